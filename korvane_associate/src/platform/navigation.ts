@@ -1,0 +1,88 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+import type { RouteArgs, RouteName } from '../res/routes/routeNames';
+import { debugPrint } from '../utils/debugPrint';
+
+export const navigationRef = createNavigationContainerRef<RouteArgs>();
+
+type ArgsOf<N extends RouteName> = RouteArgs[N];
+
+/** Name of the route on top of the stack, if the navigator is up. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** False (with a console line) for a route this build has no screen for. */
+function known(name: RouteName): boolean {
+  if (navigationRef.getRootState()?.routeNames.includes(name)) return true;
+  debugPrint(`No screen is registered for the route ${name}`);
+  return false;
+}
+
+/** Pushes a named route; nothing happens when that route is already on top. */
+export function pushNamed<N extends RouteName>(name: N, ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]): void {
+  if (!navigationRef.isReady() || currentRouteName() === name || !known(name)) return;
+  navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
+}
+
+/** Replaces the route on top with a named route. */
+export function offNamed<N extends RouteName>(name: N, ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]): void {
+  if (!navigationRef.isReady() || !known(name)) return;
+  navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+}
+
+/** Clears the stack, then opens a named route. */
+export function offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]): void {
+  if (!navigationRef.isReady() || !known(name)) return;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+  );
+}
+
+/** Goes back one route, when there is one to go back to. */
+export function back(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** The arguments the current screen was pushed with. */
+export function useRouteArgs<N extends RouteName>(): ArgsOf<N> {
+  return useRoute<RouteProp<RouteArgs, N>>().params as ArgsOf<N>;
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * Refuses the back action on this screen: the system back button, the browser's
+ * back and a back gesture do nothing. Resets and replacements still go through,
+ * so the screen can be left by clearing the stack.
+ */
+export function useRefuseBack(refuse = true): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!refuse) return undefined;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
+    });
+  }, [navigation, refuse]);
+}
+
+/** Keys of every route in a navigation state, nested navigators included. */
+export function routeKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  into: Set<string> = new Set(),
+): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    routeKeys(route.state as NavigationState | undefined, into);
+  }
+  return into;
+}

@@ -1,0 +1,113 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { back, navigationRef, offAllNamed, pushNamed, routeKeys } from './navigation';
+import { ControllerRegistry, controllers, useController } from './registry';
+
+class Counter {
+  static events: string[] = [];
+  constructor(readonly label: string) {}
+  onInit() {
+    Counter.events.push(`init ${this.label}`);
+  }
+  onClose() {
+    Counter.events.push(`close ${this.label}`);
+  }
+}
+
+describe('controller registry', () => {
+  beforeEach(() => {
+    Counter.events = [];
+  });
+
+  test('the registered instance wins and onInit runs only on first registration', () => {
+    const reg = new ControllerRegistry();
+    const first = reg.put(Counter, new Counter('a'));
+    const second = reg.put(Counter, new Counter('b'));
+    expect(second).toBe(first);
+    expect(Counter.events).toEqual(['init a']);
+  });
+
+  test('explicit removal runs onClose, and registering again runs onInit again', () => {
+    const reg = new ControllerRegistry();
+    reg.put(Counter, new Counter('a'));
+    expect(reg.remove(Counter)).toBe(true);
+    expect(reg.remove(Counter)).toBe(false);
+    expect(reg.find(Counter)).toBeUndefined();
+    expect(reg.put(Counter, new Counter('b')).label).toBe('b');
+    expect(Counter.events).toEqual(['init a', 'close a', 'init b']);
+  });
+
+  test('only controllers owned by routes that left the stack are removed', () => {
+    class Other {}
+    class AppWide {}
+    const reg = new ControllerRegistry();
+    reg.put(Counter, new Counter('a'), 'route-1');
+    reg.put(Other, new Other(), 'route-2');
+    reg.put(AppWide, new AppWide());
+    reg.retainRoutes(new Set(['route-2']));
+    expect([reg.isRegistered(Counter), reg.isRegistered(Other), reg.isRegistered(AppWide)]).toEqual([false, true, true]);
+    expect(Counter.events).toEqual(['init a', 'close a']);
+  });
+});
+
+const Stack = createStackNavigator();
+
+function CounterScreen({ label }: { label: string }) {
+  const c = useController(Counter, () => new Counter(label));
+  return <Text>{`${label} shows ${c.label}`}</Text>;
+}
+const First = () => <CounterScreen label="first" />;
+const Second = () => <CounterScreen label="second" />;
+const Plain = () => <Text>plain</Text>;
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={(s) => controllers.retainRoutes(routeKeys(s))}>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/" component={Plain} />
+        <Stack.Screen name="/About_me" component={First} />
+        <Stack.Screen name="/Search_page" component={Second} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+describe('controllers and routes', () => {
+  beforeEach(() => {
+    Counter.events = [];
+    controllers.clear();
+  });
+
+  test('screens open together share the instance; it closes when its route leaves', async () => {
+    render(<App />);
+    await act(async () => pushNamed('/About_me'));
+    await act(async () => pushNamed('/Search_page'));
+    expect(screen.getByText('second shows first')).toBeTruthy();
+    expect(Counter.events).toEqual(['init first']);
+
+    // leaving the second screen keeps the controller: its owner is still on the stack
+    await act(async () => back());
+    expect(Counter.events).toEqual(['init first']);
+
+    await act(async () => back());
+    expect(Counter.events).toEqual(['init first', 'close first']);
+    expect(controllers.isRegistered(Counter)).toBe(false);
+
+    // reached again, the screen gets a new controller that starts again
+    await act(async () => pushNamed('/Search_page'));
+    expect(screen.getByText('second shows second')).toBeTruthy();
+    expect(Counter.events).toEqual(['init first', 'close first', 'init second']);
+  });
+
+  test('pushing the route on top does nothing; clearing the stack closes its controllers', async () => {
+    render(<App />);
+    await act(async () => pushNamed('/About_me'));
+    await act(async () => pushNamed('/About_me'));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/', '/About_me']);
+    await act(async () => offAllNamed('/Search_page'));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/Search_page']);
+    expect(Counter.events).toEqual(['init first', 'close first', 'init second']);
+  });
+});

@@ -1,0 +1,24 @@
+import { Toaster, toast } from 'sonner-native';
+import { ToastCard } from '../widgets/ToastCard';
+
+export const TOAST_DURATION_MS = 3000;
+
+/** Shows one toast at the bottom centre; several stack and each closes on its own timer. */
+export function showToast(message: string): void {
+  const id = toast.custom(<ToastCard message={message} onClose={() => toast.dismiss(id)} />, {
+    duration: TOAST_DURATION_MS,
+  });
+}
+
+export function ToastHost() {
+  return (
+    <Toaster
+      position="bottom-center"
+      duration={TOAST_DURATION_MS}
+      visibleToasts={9}
+      enableStacking={false}
+      swipeToDismissDirection="left"
+      gap={8}
+    />
+  );
+}

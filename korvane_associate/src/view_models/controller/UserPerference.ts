@@ -1,0 +1,59 @@
+import { preferences } from '../../platform/preferences';
+
+/** The signed-in user's profile on the device: written at sign-in, cleared at sign-out. */
+export class UserPerference {
+  async saveUser(
+    name: string,
+    company: string,
+    phoneNo: string,
+    email: string,
+    address: string,
+    city: string,
+    state: string,
+    zipcode: string,
+    gst: string,
+    userId: number,
+    type: string,
+  ): Promise<boolean> {
+    if (!Number.isInteger(userId)) throw new TypeError(`userId must be an integer, got ${userId}`);
+    await preferences.setAll([
+      ['name', name],
+      ['company', company],
+      ['phoneNo', phoneNo],
+      ['email', email],
+      ['address', address],
+      ['city', city],
+      ['state', state],
+      ['zipcode', zipcode],
+      ['gst', gst],
+      ['userId', userId],
+      ['type', type],
+    ]);
+    return true;
+  }
+
+  /** The saved phone number, "" when nobody is signed in. */
+  async getUser(): Promise<string> {
+    return (await preferences.getText('phoneNo')) ?? '';
+  }
+
+  async getUserType(): Promise<string> {
+    return (await preferences.getText('type')) ?? '';
+  }
+
+  /** A saved text key, "" when absent. */
+  async getText(key: string): Promise<string> {
+    return (await preferences.getText(key)) ?? '';
+  }
+
+  /** The saved user id, or null when absent. */
+  async getUserId(): Promise<number | null> {
+    return preferences.getInt('userId');
+  }
+
+  /** Clears the whole store, keys written by other code included. */
+  async logout(): Promise<boolean> {
+    await preferences.clear();
+    return true;
+  }
+}

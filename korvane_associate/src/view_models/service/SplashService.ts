@@ -1,0 +1,45 @@
+import { pushNamed } from '../../platform/navigation';
+import type { RouteName } from '../../res/routes/routeNames';
+import { debugPrint } from '../../utils/debugPrint';
+import { UserPerference } from '../controller/UserPerference';
+
+export const SPLASH_DELAY_MS = 2000;
+
+type Push = (name: RouteName) => void;
+
+/** Decides where the app goes after the splash: welcome, customer shell or admin panel. */
+export class SplashService {
+  constructor(
+    private readonly userPreference = new UserPerference(),
+    private readonly push: Push = (name) => pushNamed(name as '/'),
+  ) {}
+
+  /** Starts the decision and returns at once; the push follows 2 s after the reads. */
+  login(): void {
+    void this.decide();
+  }
+
+  private async decide(): Promise<void> {
+    let phone: string;
+    try {
+      phone = await this.userPreference.getUser();
+    } catch (e) {
+      debugPrint(`Error in splash service: ${String(e)}`);
+      return;
+    }
+    if (phone === '') {
+      this.later('/splash_Page2');
+      return;
+    }
+    try {
+      const type = await this.userPreference.getUserType();
+      this.later(type === 'vendors' ? '/Dashboard_admin' : '/dashboard');
+    } catch (e) {
+      debugPrint(`Error in splash service type: ${String(e)}`);
+    }
+  }
+
+  private later(name: RouteName): void {
+    setTimeout(() => this.push(name), SPLASH_DELAY_MS);
+  }
+}

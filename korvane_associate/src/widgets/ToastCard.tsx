@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
+import { font } from '../res/theme/typography';
+
+/** The one look of every toast: the message on white, at most two lines, and a close button. */
+export function ToastCard({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <View style={styles.card} testID="toast.card" accessibilityRole="alert">
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="toast.card.message">
+        {message}
+      </Text>
+      <Pressable
+        onPress={onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="toast.card.close"
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: 340,
+    maxWidth: '100%',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderLeftWidth: 4,
+    borderLeftColor: AppColors.orange,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  title: { flex: 1, ...font('Poppins', 12, 400, AppColors.ink) },
+  close: {
+    marginLeft: 8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 141, 11, 0.12)',
+  },
+  closeText: { fontSize: 16, lineHeight: 18, color: AppColors.ink },
+});
