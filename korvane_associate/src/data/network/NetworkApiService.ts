@@ -1,0 +1,199 @@
+import { settings } from '../../platform/settings';
+import { readDeviceFile, type DeviceFile, type DeviceFileReader } from '../../platform/files';
+import {
+  FetchDataException,
+  InternetException,
+  RequestTimeOut,
+} from '../app_exceptions/AppExceptions';
+import { HttpException } from '../app_exceptions/HttpException';
+import type { ApiResponse, BasicApiService, FormFields, PostBody } from './BasicApiService';
+import { encodeMultipart, type MultipartPart } from './multipart';
+
+/** What the service needs of a fetch: the platform's, or one a test injects. */
+export type FetchFunction = (
+  url: string,
+  init: {
+    method: 'GET' | 'POST';
+    headers: Record<string, string>;
+    body?: string | Uint8Array<ArrayBuffer>;
+    signal?: AbortSignal;
+  },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+export interface NetworkApiServiceOptions {
+  fetch?: FetchFunction;
+  getTimeoutMs?: number;
+  postTimeoutMs?: number;
+  readFile?: DeviceFileReader;
+}
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+const TEXT_CONTENT_TYPE = 'text/plain;charset=utf-8';
+
+// Called through a wrapper: a browser's fetch throws when called detached from window.
+const platformFetch: FetchFunction = (url, init) => globalThis.fetch(url, init);
+
+function encodeForm(fields: FormFields): string {
+  const entries = fields instanceof Map ? [...fields.entries()] : Object.entries(fields);
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return entries.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&');
+}
+
+// A failed handshake or a refused certificate is not a missing connection: it is
+// passed on as the platform reported it. A socket error code (ECONNRESET during a
+// handshake, say) still counts as a connection failure.
+function isTlsFailure(error: unknown): boolean {
+  const texts: string[] = [];
+  for (let e: unknown = error, depth = 0; e && depth < 3; depth++) {
+    const { message, code, cause } = e as { message?: unknown; code?: unknown; cause?: unknown };
+    if (typeof code === 'string') {
+      if (/^E[A-Z]+$|^UND_ERR_SOCKET$/.test(code)) return false;
+      texts.push(code);
+    }
+    if (typeof message === 'string') texts.push(message);
+    e = cause;
+  }
+  return texts.some((text) => /certificat|trust anchor|(^|[^a-z])(cert|ssl|tls)/i.test(text));
+}
+
+/** Parses the URL text first, so a malformed one fails as itself. */
+function parseUrl(url: string): string {
+  return new URL(url).href;
+}
+
+export class NetworkApiService implements BasicApiService {
+  private readonly fetchFn: FetchFunction;
+  private readonly getTimeoutMs: number;
+  private readonly postTimeoutMs: number;
+  private readonly readFile: DeviceFileReader;
+
+  constructor(options: NetworkApiServiceOptions = {}) {
+    this.fetchFn = options.fetch ?? platformFetch;
+    this.getTimeoutMs = options.getTimeoutMs ?? 30_000;
+    this.postTimeoutMs = options.postTimeoutMs ?? 15_000;
+    this.readFile = options.readFile ?? readDeviceFile;
+  }
+
+  getAPI(url: string): Promise<unknown> {
+    return this.request(url, { method: 'GET', headers: {} }, this.getTimeoutMs);
+  }
+
+  getAPIWithToken(url: string): Promise<unknown> {
+    return this.getAPIWithToken2(url, settings().apiTokenPrimary);
+  }
+
+  getAPIWithToken2(url: string, token: string): Promise<unknown> {
+    return this.request(
+      url,
+      { method: 'GET', headers: { Authorization: token } },
+      this.getTimeoutMs,
+    );
+  }
+
+  postAPI(body: PostBody, url: string, token: string): Promise<unknown> {
+    const text = typeof body === 'string';
+    return this.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: token,
+          'content-type': text ? TEXT_CONTENT_TYPE : FORM_CONTENT_TYPE,
+        },
+        body: text ? body : encodeForm(body),
+      },
+      this.postTimeoutMs,
+    );
+  }
+
+  returnResponse(response: ApiResponse): unknown {
+    switch (response.status) {
+      case 200:
+        return JSON.parse(response.body);
+      case 400:
+        throw new InternetException('Please check your Internet connection.');
+      default:
+        throw new FetchDataException('Error while fetching data');
+    }
+  }
+
+  async multipartRequest(
+    fields: Readonly<Record<string, string>>,
+    files: Readonly<Record<string, DeviceFile>> | null | undefined,
+    url: string,
+  ): Promise<unknown> {
+    try {
+      const target = parseUrl(url);
+      const parts: MultipartPart[] = Object.entries(fields).map(([name, value]) => ({
+        name,
+        value,
+      }));
+      for (const [name, file] of Object.entries(files ?? {})) {
+        const content = await this.readFile(file);
+        if (!content) continue;
+        parts.push({
+          name,
+          fileName: content.name,
+          contentType: 'application/octet-stream',
+          bytes: content.bytes,
+        });
+      }
+      const { body, contentType } = encodeMultipart(parts);
+      const response = await this.fetchFn(target, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${settings().apiTokenUploads}`,
+          'content-type': contentType,
+        },
+        body,
+      });
+      const text = await response.text();
+      if (response.status >= 200 && response.status < 300) return JSON.parse(text);
+      throw new HttpException(`Request failed with status: ${response.status}`, url);
+    } catch (error) {
+      throw new HttpException(`Multipart request failed: ${String(error)}`, url);
+    }
+  }
+
+  /** Sends one GET or form POST and waits for the whole answer within `timeoutMs`. */
+  private async request(
+    url: string,
+    init: Parameters<FetchFunction>[1],
+    timeoutMs: number,
+  ): Promise<unknown> {
+    return this.returnResponse(await this.exchange(parseUrl(url), init, timeoutMs));
+  }
+
+  private async exchange(
+    url: string,
+    init: Parameters<FetchFunction>[1],
+    timeoutMs: number,
+  ): Promise<ApiResponse> {
+    // Our own flag: on phones an abort and a network failure reject with the same error.
+    let timedOut = false;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new RequestTimeOut('Request Time out'));
+      }, timeoutMs);
+    });
+    const attempt = (async () => {
+      const response = await this.fetchFn(url, { ...init, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    })();
+    // Past the deadline the request is abandoned; its late outcome is ignored.
+    attempt.catch(() => undefined);
+    try {
+      return await Promise.race([attempt, deadline]);
+    } catch (error) {
+      if (timedOut) throw new RequestTimeOut('Request Time out');
+      if (isTlsFailure(error)) throw error;
+      throw new InternetException('Check your Internet Connection');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
