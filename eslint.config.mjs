@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['korvane_associate/*.js', 'korvane_associate/scripts/**/*.{js,mjs}'],
+    files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
