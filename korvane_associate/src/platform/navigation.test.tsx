@@ -11,7 +11,7 @@ function Refusing() {
   return <Text>refusing</Text>;
 }
 
-const names = () => navigationRef.getRootState().routes.map((r) => r.name);
+const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function start() {
   render(

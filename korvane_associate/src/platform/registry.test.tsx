@@ -105,9 +105,9 @@ describe('controllers and routes', () => {
     render(<App />);
     await act(async () => pushNamed('/About_me'));
     await act(async () => pushNamed('/About_me'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/', '/About_me']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/About_me']);
     await act(async () => offAllNamed('/Search_page'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/Search_page']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/Search_page']);
     expect(Counter.events).toEqual(['init first', 'close first', 'init second']);
   });
 });

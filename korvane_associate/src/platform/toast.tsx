@@ -5,9 +5,12 @@ export const TOAST_DURATION_MS = 3000;
 
 /** Shows one toast at the bottom centre; several stack and each closes on its own timer. */
 export function showToast(message: string): void {
+  // Each toast keeps its own timer: the presenter's timers restart whenever
+  // another toast joins the stack, which would keep earlier ones up longer.
   const id = toast.custom(<ToastCard message={message} onClose={() => toast.dismiss(id)} />, {
-    duration: TOAST_DURATION_MS,
+    duration: Infinity,
   });
+  setTimeout(() => toast.dismiss(id), TOAST_DURATION_MS);
 }
 
 export function ToastHost() {

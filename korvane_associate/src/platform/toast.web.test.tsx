@@ -1,0 +1,63 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { toast } from 'sonner';
+import { showToast, ToastHost } from './toast.web';
+
+// The browser presenter, rendered for real: stacking, own timers, close button.
+const visible = () =>
+  Array.from(
+    document.querySelectorAll('[data-sonner-toast]:not([data-removed="true"]) [data-testid="toast.card.message"]'),
+    (n) => n.textContent,
+  );
+
+describe('toasts on the web', () => {
+  let root: Root;
+  let host: HTMLDivElement;
+
+  beforeEach(async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    jest.useFakeTimers();
+    // jsdom reports a hidden page, and toasts wait while the page is hidden
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    await act(async () => root.render(<ToastHost />));
+  });
+
+  afterEach(async () => {
+    await act(async () => void toast.dismiss());
+    await act(async () => void jest.advanceTimersByTime(1000));
+    await act(async () => root.unmount());
+    host.remove();
+    jest.useRealTimers();
+  });
+
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  test('three toasts in quick succession show together and close one after another', async () => {
+    await act(async () => showToast('first'));
+    await advance(500);
+    await act(async () => showToast('second'));
+    await advance(500);
+    await act(async () => showToast('third'));
+    await advance(100);
+    expect(visible().sort()).toEqual(['first', 'second', 'third']);
+
+    await advance(2000); // 3.1 s after the first
+    expect(visible().sort()).toEqual(['second', 'third']);
+    await advance(500);
+    expect(visible()).toEqual(['third']);
+    await advance(1000);
+    expect(visible()).toEqual([]);
+  });
+
+  test('the close button removes a toast before its time is up', async () => {
+    await act(async () => showToast('closable'));
+    await advance(100);
+    const close = document.querySelector('[data-testid="toast.card.close"]') as HTMLElement;
+    await act(async () => close.click());
+    await advance(500);
+    expect(visible()).toEqual([]);
+  });
+});
