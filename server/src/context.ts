@@ -1,0 +1,17 @@
+import type { Db } from './db.ts';
+import type { MediaStore } from './images.ts';
+import type { OtpService } from './otp.ts';
+import type { ServerSettings } from './settings.ts';
+
+/** What every group of routes works with. */
+export interface AppContext {
+  db: Db;
+  settings: ServerSettings;
+  clock: () => number;
+  otp: OtpService;
+  media: MediaStore;
+  uploadsDir: string;
+  /** Drops cached answers after the demo data was replaced. */
+  invalidate: () => void;
+  invalidators: (() => void)[];
+}

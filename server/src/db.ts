@@ -1,0 +1,256 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS states (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  country_id INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tax_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_by INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS units (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS brands (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  status TEXT NOT NULL,
+  image TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  hsn TEXT NOT NULL,
+  vendor_price INTEGER NOT NULL,      -- paise
+  customer_price INTEGER NOT NULL,    -- paise
+  brands_id INTEGER NOT NULL REFERENCES brands(id),
+  quantity TEXT NOT NULL,
+  units_id INTEGER NOT NULL REFERENCES units(id),
+  tax_types_id INTEGER NOT NULL REFERENCES tax_types(id),
+  image TEXT NOT NULL,
+  stock INTEGER NOT NULL,
+  popular INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_brand ON products(brands_id);
+CREATE INDEX IF NOT EXISTS products_popular ON products(popular) WHERE popular = 1;
+CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(
+  title, brand, description, tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS products_fts_insert AFTER INSERT ON products BEGIN
+  INSERT INTO products_fts(rowid, title, brand, description)
+  VALUES (new.id, new.title, (SELECT name FROM brands WHERE id = new.brands_id), new.description);
+END;
+CREATE TRIGGER IF NOT EXISTS products_fts_update AFTER UPDATE ON products BEGIN
+  DELETE FROM products_fts WHERE rowid = old.id;
+  INSERT INTO products_fts(rowid, title, brand, description)
+  VALUES (new.id, new.title, (SELECT name FROM brands WHERE id = new.brands_id), new.description);
+END;
+CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
+  DELETE FROM products_fts WHERE rowid = old.id;
+END;
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  name TEXT NOT NULL,
+  company_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL UNIQUE,
+  address TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  states_id INTEGER REFERENCES states(id),
+  zipcode TEXT NOT NULL DEFAULT '',
+  gst_number TEXT NOT NULL DEFAULT '',
+  opening_balance INTEGER NOT NULL DEFAULT 0,
+  customer_type TEXT NOT NULL DEFAULT '',
+  last_year_balance INTEGER NOT NULL DEFAULT 0,
+  tax_types_id INTEGER REFERENCES tax_types(id),
+  phone_verified TEXT NOT NULL DEFAULT '0',
+  about_me TEXT NOT NULL DEFAULT '',
+  map_link TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  notification_token TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_type ON users(type, status);
+CREATE VIRTUAL TABLE IF NOT EXISTS users_fts USING fts5(
+  name, company_name, phone, city, tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS users_fts_insert AFTER INSERT ON users BEGIN
+  INSERT INTO users_fts(rowid, name, company_name, phone, city)
+  VALUES (new.id, new.name, new.company_name, new.phone, new.city);
+END;
+CREATE TRIGGER IF NOT EXISTS users_fts_update AFTER UPDATE ON users BEGIN
+  DELETE FROM users_fts WHERE rowid = old.id;
+  INSERT INTO users_fts(rowid, name, company_name, phone, city)
+  VALUES (new.id, new.name, new.company_name, new.phone, new.city);
+END;
+CREATE TRIGGER IF NOT EXISTS users_fts_delete AFTER DELETE ON users BEGIN
+  DELETE FROM users_fts WHERE rowid = old.id;
+END;
+
+CREATE TABLE IF NOT EXISTS cart_items (
+  id INTEGER PRIMARY KEY,
+  users_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  products_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  created_at TEXT NOT NULL,
+  UNIQUE (users_id, products_id)
+);
+
+CREATE TABLE IF NOT EXISTS order_statuses (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  status TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  users_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  customer_name TEXT NOT NULL DEFAULT '',
+  invoice_number TEXT NOT NULL UNIQUE,
+  po_number TEXT NOT NULL DEFAULT '',
+  order_number TEXT NOT NULL UNIQUE,
+  order_date TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  notes TEXT NOT NULL DEFAULT '',
+  terms TEXT NOT NULL DEFAULT '',
+  loyalty_redeemed INTEGER NOT NULL DEFAULT 0,
+  subtotal INTEGER NOT NULL,          -- paise
+  tax INTEGER NOT NULL,               -- paise
+  order_statuses_id INTEGER NOT NULL REFERENCES order_statuses(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(users_id);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  orders_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  products_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+  product_name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  price INTEGER NOT NULL,             -- paise
+  tax_rate INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items(orders_id);
+CREATE TABLE IF NOT EXISTS payment_modes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  orders_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  payment_modes_id INTEGER NOT NULL REFERENCES payment_modes(id),
+  amount INTEGER NOT NULL,            -- paise
+  date TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(orders_id);
+
+CREATE TABLE IF NOT EXISTS otp_challenges (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  users_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS otp_phones (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS otp_sends (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends(phone, sent_at);
+`;
+
+/** Tables holding demo and business data, emptied by a reset (children first). */
+export const DATA_TABLES = [
+  'otp_challenges',
+  'otp_phones',
+  'otp_sends',
+  'payments',
+  'order_items',
+  'orders',
+  'cart_items',
+  'users',
+  'products',
+  'banners',
+  'brands',
+  'units',
+  'order_statuses',
+  'payment_modes',
+  'tax_types',
+  'states',
+];
+
+export function openDatabase(dbPath: string): Db {
+  fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  // FULL makes every committed transaction durable, also when the process is killed.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  db.prepare('INSERT OR IGNORE INTO meta(key, value) VALUES (?, ?)').run(
+    'schema_version',
+    SCHEMA_VERSION,
+  );
+  return db;
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined;
+  return row?.value;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta(key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+export function wipeData(db: Db): void {
+  db.transaction(() => {
+    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare("DELETE FROM meta WHERE key = 'seeded'").run();
+  })();
+}

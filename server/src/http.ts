@@ -1,0 +1,52 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+
+export interface Envelope {
+  status: string;
+  message: string;
+  data?: unknown;
+}
+
+export function ok(message: string, data?: unknown): Envelope {
+  return data === undefined ? { status: '1', message } : { status: '1', message, data };
+}
+
+export function refusal(message: string): Envelope {
+  return { status: '0', message };
+}
+
+/** The scheme and host the request came to, for absolute picture URLs. */
+export function baseUrl(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
+}
+
+export const UNAUTHORISED = refusal('This request needs a valid access token.');
+
+function authorization(request: FastifyRequest): string {
+  const value = request.headers.authorization;
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Checks the Authorization header against a token before the body is read (an onRequest hook
+ * runs before any body parsing). `choose` may pick the token from the query.
+ */
+export function tokenGuard(choose: (request: FastifyRequest) => string): onRequestHookHandler {
+  return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    if (sameText(authorization(request), choose(request))) {
+      done();
+      return;
+    }
+    reply.code(401).send(UNAUTHORISED);
+  };
+}
+
+export function headerToken(request: FastifyRequest): string {
+  return authorization(request);
+}

@@ -1,0 +1,131 @@
+/** Reading and checking the form fields of a request. */
+
+/** A refusal of bad input: answered as a refusal envelope with this message. */
+export class InputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InputError';
+  }
+}
+
+export type Fields = Record<string, string>;
+
+/** Turns a parsed body (form, JSON object, empty text) into a map of text fields. */
+export function readFields(body: unknown): Fields {
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body === 'string') {
+    const fields: Fields = {};
+    for (const [key, value] of new URLSearchParams(body)) {
+      if (key in fields) throw new InputError(`The field "${key}" was sent more than once.`);
+      fields[key] = value;
+    }
+    return fields;
+  }
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new InputError('The request body must be form fields.');
+  }
+  const fields: Fields = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value === 'string') fields[key] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) fields[key] = String(value);
+    else if (value === null) fields[key] = '';
+    else if (Array.isArray(value)) {
+      throw new InputError(`The field "${key}" was sent more than once.`);
+    } else throw new InputError(`The field "${key}" must be text.`);
+  }
+  return fields;
+}
+
+/** Reads a query map the same way (repeated keys are refused). */
+export function readQuery(query: unknown): Fields {
+  return readFields(query);
+}
+
+export const LIMITS = {
+  name: 120,
+  text: 200,
+  address: 500,
+  description: 5000,
+  search: 100,
+  token: 4096,
+};
+
+function limit(value: string, label: string, max: number): string {
+  if (value.length > max) throw new InputError(`${label} is too long (at most ${max} characters).`);
+  return value;
+}
+
+/** A text that must be given and not blank; returned trimmed. */
+export function requiredText(fields: Fields, key: string, label: string, max: number): string {
+  const value = (fields[key] ?? '').trim();
+  if (value === '') throw new InputError(`Please fill ${label}.`);
+  return limit(value, label, max);
+}
+
+/** A text that may be left out (undefined) or empty; returned trimmed. */
+export function optionalText(
+  fields: Fields,
+  key: string,
+  label: string,
+  max: number,
+): string | undefined {
+  const value = fields[key];
+  if (value === undefined) return undefined;
+  return limit(value.trim(), label, max);
+}
+
+const ID_PATTERN = /^[1-9]\d{0,11}$/;
+
+/** A positive whole-number id that must be given. */
+export function requiredId(fields: Fields, key: string, label: string): number {
+  const value = (fields[key] ?? '').trim();
+  if (value === '') throw new InputError(`${label} is missing.`);
+  if (!ID_PATTERN.test(value)) throw new InputError(`${label} must be a whole number.`);
+  return Number(value);
+}
+
+/** An id that may be absent or empty (undefined), otherwise a positive whole number. */
+export function optionalId(fields: Fields, key: string, label: string): number | undefined {
+  const value = (fields[key] ?? '').trim();
+  if (value === '') return undefined;
+  if (!ID_PATTERN.test(value)) throw new InputError(`${label} must be a whole number.`);
+  return Number(value);
+}
+
+/** A whole number of rupees that may be absent or empty (undefined); negatives allowed. */
+export function optionalAmount(fields: Fields, key: string, label: string): number | undefined {
+  const value = (fields[key] ?? '').trim();
+  if (value === '') return undefined;
+  if (!/^-?\d{1,10}$/.test(value)) throw new InputError(`${label} must be a whole number of rupees.`);
+  return Number(value);
+}
+
+/** A quantity of at least 1. */
+export function requiredQuantity(fields: Fields, key: string): number {
+  const value = (fields[key] ?? '').trim();
+  if (value === '') throw new InputError('Quantity is missing.');
+  if (!/^-?\d{1,9}$/.test(value)) throw new InputError('Quantity must be a whole number.');
+  const quantity = Number(value);
+  if (quantity < 1) throw new InputError('Quantity must be at least 1.');
+  if (quantity > 100000) throw new InputError('Quantity is too large (at most 100000).');
+  return quantity;
+}
+
+/** A price in rupees with at most two decimals, returned in paise. */
+export function parsePrice(value: string, label: string): number {
+  const text = value.trim();
+  if (text === '') throw new InputError(`Please fill ${label}.`);
+  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!match) throw new InputError(`${label} must be an amount in rupees, such as 450 or 120.50.`);
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+/** A phone number as typed: spaces and dashes are dropped, then 6 to 15 digits. */
+export function normalisePhone(value: string | undefined): string {
+  const text = (value ?? '').replace(/[\s-]/g, '');
+  if (text === '') throw new InputError('Please fill Phone number.');
+  if (!/^\d{6,15}$/.test(text)) {
+    throw new InputError('The phone number must be digits only, without the country code.');
+  }
+  return text;
+}

@@ -1,0 +1,193 @@
+import crypto from 'node:crypto';
+import type { Db } from './db.ts';
+import { readMeta, writeMeta } from './db.ts';
+
+export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_SENDS_PER_HOUR = 5;
+/** Wrong codes per phone (over all its codes) before each further one costs a wait. */
+export const OTP_FREE_FAILURES = 4;
+const FIRST_WAIT_MS = 30 * 1000;
+const LONGEST_WAIT_MS = 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+
+export type OtpPurpose = 'sign-in' | 'deactivate';
+
+export type OtpIssued = (phone: string, code: string, purpose: OtpPurpose) => void;
+
+export type IssueResult = { ok: true; token: string } | { ok: false; message: string };
+export type VerifyResult = { ok: true; usersId: number } | { ok: false; message: string };
+
+interface ChallengeRow {
+  id: number;
+  users_id: number;
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+function minutes(ms: number): string {
+  const count = Math.max(1, Math.ceil(ms / 60000));
+  return count === 1 ? '1 minute' : `${count} minutes`;
+}
+
+/**
+ * One-time codes: four random digits, kept only as a keyed hash, valid for a few minutes and
+ * accepted once. Wrong answers count per code and per phone; a new code does not clear the
+ * phone's count, so guessing across fresh codes meets growing waits.
+ */
+export class OtpService {
+  private readonly key: Buffer;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number,
+    private readonly fixedCode: string | null,
+    private readonly onIssued: OtpIssued,
+  ) {
+    let keyHex = readMeta(db, 'otp_key');
+    if (keyHex === undefined) {
+      keyHex = crypto.randomBytes(32).toString('hex');
+      writeMeta(db, 'otp_key', keyHex);
+    }
+    this.key = Buffer.from(keyHex, 'hex');
+  }
+
+  private codeHash(tokenHash: string, code: string): string {
+    return crypto.createHmac('sha256', this.key).update(`${tokenHash}:${code}`).digest('hex');
+  }
+
+  private waitLeft(phone: string, now: number): number {
+    const row = this.db.prepare('SELECT locked_until FROM otp_phones WHERE phone = ?').get(phone) as
+      | { locked_until: number }
+      | undefined;
+    return row && row.locked_until > now ? row.locked_until - now : 0;
+  }
+
+  /** Issues a code for a user's phone; the token names the code in the verification. */
+  issue(usersId: number, phone: string, purpose: OtpPurpose): IssueResult {
+    const now = this.clock();
+    const result = this.db.transaction((): IssueResult & { code?: string } => {
+      const wait = this.waitLeft(phone, now);
+      if (wait > 0) {
+        return {
+          ok: false,
+          message: `Too many wrong codes for this number. Please try again in ${minutes(wait)}.`,
+        };
+      }
+      this.db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - HOUR);
+      const sends = this.db
+        .prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE phone = ?')
+        .get(phone) as { n: number; first: number | null };
+      if (sends.n >= OTP_SENDS_PER_HOUR) {
+        const left = (sends.first ?? now) + HOUR - now;
+        return {
+          ok: false,
+          message: `Too many codes were sent to this number. Please try again in ${minutes(left)}.`,
+        };
+      }
+      const token = crypto.randomBytes(32).toString('hex');
+      const tokenHash = sha256(token);
+      const code = this.fixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
+      // A new code replaces the earlier ones of this phone.
+      this.db
+        .prepare(
+          'UPDATE otp_challenges SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL',
+        )
+        .run(now, phone, purpose);
+      this.db.prepare('DELETE FROM otp_challenges WHERE expires_at < ?').run(now - 24 * HOUR);
+      this.db
+        .prepare(
+          `INSERT INTO otp_challenges(token_hash, users_id, phone, purpose, code_hash, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(tokenHash, usersId, phone, purpose, this.codeHash(tokenHash, code), now + OTP_LIFETIME_MS);
+      this.db.prepare('INSERT INTO otp_sends(phone, sent_at) VALUES (?, ?)').run(phone, now);
+      return { ok: true, token, code };
+    })();
+    if (!result.ok) return result;
+    if (result.code !== undefined) this.onIssued(phone, result.code, purpose);
+    return { ok: true, token: result.token };
+  }
+
+  /** Whether a token names a code of this purpose (used or not): the access check. */
+  knows(token: string, purpose: OtpPurpose): boolean {
+    if (!/^[0-9a-f]{64}$/.test(token)) return false;
+    const row = this.db
+      .prepare('SELECT 1 FROM otp_challenges WHERE token_hash = ? AND purpose = ?')
+      .get(sha256(token), purpose);
+    return row !== undefined;
+  }
+
+  verify(token: string, code: string, purpose: OtpPurpose): VerifyResult {
+    const now = this.clock();
+    const tokenHash = sha256(token);
+    return this.db.transaction((): VerifyResult => {
+      const row = this.db
+        .prepare('SELECT * FROM otp_challenges WHERE token_hash = ? AND purpose = ?')
+        .get(tokenHash, purpose) as ChallengeRow | undefined;
+      if (!row) return { ok: false, message: 'This code is not known. Please ask for a new one.' };
+      if (row.used_at !== null) {
+        return { ok: false, message: 'This code was already used. Please ask for a new one.' };
+      }
+      if (row.expires_at <= now) {
+        return { ok: false, message: 'This code has expired. Please ask for a new one.' };
+      }
+      if (row.attempts >= OTP_MAX_ATTEMPTS) {
+        return { ok: false, message: 'Too many wrong tries for this code. Please ask for a new one.' };
+      }
+      const wait = this.waitLeft(row.phone, now);
+      if (wait > 0) {
+        return {
+          ok: false,
+          message: `Too many wrong codes for this number. Please try again in ${minutes(wait)}.`,
+        };
+      }
+      const given = Buffer.from(this.codeHash(tokenHash, code.trim()), 'hex');
+      const stored = Buffer.from(row.code_hash, 'hex');
+      if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
+        const claimed = this.db
+          .prepare('UPDATE otp_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
+          .run(now, row.id);
+        if (claimed.changes !== 1) {
+          return { ok: false, message: 'This code was already used. Please ask for a new one.' };
+        }
+        this.db.prepare('DELETE FROM otp_phones WHERE phone = ?').run(row.phone);
+        return { ok: true, usersId: row.users_id };
+      }
+      this.db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      this.db
+        .prepare(
+          `INSERT INTO otp_phones(phone, failures, locked_until) VALUES (?, 1, 0)
+           ON CONFLICT(phone) DO UPDATE SET failures = failures + 1`,
+        )
+        .run(row.phone);
+      const { failures } = this.db
+        .prepare('SELECT failures FROM otp_phones WHERE phone = ?')
+        .get(row.phone) as { failures: number };
+      if (failures > OTP_FREE_FAILURES) {
+        const wait = Math.min(FIRST_WAIT_MS * 2 ** (failures - OTP_FREE_FAILURES - 1), LONGEST_WAIT_MS);
+        this.db.prepare('UPDATE otp_phones SET locked_until = ? WHERE phone = ?').run(now + wait, row.phone);
+        return {
+          ok: false,
+          message: `The code is not correct. Please wait ${minutes(wait)} before the next try.`,
+        };
+      }
+      const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
+      return {
+        ok: false,
+        message:
+          left > 0
+            ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+            : 'The code is not correct. Please ask for a new one.',
+      };
+    })();
+  }
+}

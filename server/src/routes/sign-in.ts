@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { headerToken, ok, refusal, UNAUTHORISED } from '../http.ts';
+import { InputError, LIMITS, normalisePhone, readFields } from '../input.ts';
+import { findUser, verifiedUser, type UserRow } from '../records.ts';
+
+export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
+  const row = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+    | { id: number }
+    | undefined;
+  return row ? findUser(ctx.db, row.id) : undefined;
+}
+
+/** The user's row as the code request answers it: no empty or secret fields. */
+function pendingSignIn(row: UserRow, token: string) {
+  const data: Record<string, string | number> = { id: row.id, type: row.type };
+  const texts = [
+    ['name', row.name],
+    ['company_name', row.company_name],
+    ['email', row.email],
+    ['phone', row.phone],
+    ['address', row.address],
+    ['city', row.city],
+    ['states_name', row.states_name],
+    ['zipcode', row.zipcode],
+    ['gst_number', row.gst_number],
+  ] as const;
+  for (const [key, value] of texts) if (value !== null) data[key] = value;
+  data.token = token;
+  return data;
+}
+
+export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
+  // The code request carries an empty Authorization header: anyone may ask for a code.
+  app.post('/api/send-otp', async (request) => {
+    const fields = readFields(request.body);
+    const phone = normalisePhone(fields.phone_number);
+    const user = findUserByPhone(ctx, phone);
+    if (!user) {
+      return refusal('This phone number is not registered. Please sign up first.');
+    }
+    const issued = ctx.otp.issue(user.id, phone, 'sign-in');
+    if (!issued.ok) return refusal(issued.message);
+    return ok('OTP sent to your phone number.', pendingSignIn(user, issued.token));
+  });
+
+  app.post(
+    '/api/verify-otp',
+    {
+      onRequest: (request, reply, done) => {
+        if (ctx.otp.knows(headerToken(request), 'sign-in')) done();
+        else reply.code(401).send(UNAUTHORISED);
+      },
+    },
+    async (request) => {
+      const fields = readFields(request.body);
+      const code = fields.otp ?? '';
+      if (code.trim() === '') throw new InputError('Please enter the code.');
+      if (code.length > 16) throw new InputError('The code is not correct.');
+      const notificationToken = fields.notification_token ?? '';
+      if (notificationToken.length > LIMITS.token) {
+        throw new InputError('The notification token is too long.');
+      }
+      const result = ctx.otp.verify(headerToken(request), code, 'sign-in');
+      if (!result.ok) return refusal(result.message);
+      ctx.db
+        .prepare(
+          `UPDATE users SET phone_verified = '1',
+             notification_token = CASE WHEN ? = '' THEN notification_token ELSE ? END
+           WHERE id = ?`,
+        )
+        .run(notificationToken, notificationToken, result.usersId);
+      const user = findUser(ctx.db, result.usersId);
+      if (!user) return refusal('This account no longer exists.');
+      return ok('OTP verified.', verifiedUser(user));
+    },
+  );
+}

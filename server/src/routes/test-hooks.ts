@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { seedDemo } from '../seed.ts';
+
+/** Test-only: puts the database back to the known demo state. */
+export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/__test/reset', async () => {
+    seedDemo(ctx.db, ctx.clock());
+    ctx.invalidate();
+    return { status: '1' };
+  });
+}

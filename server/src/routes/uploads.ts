@@ -1,0 +1,202 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { timestamp } from '../format.ts';
+import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
+import {
+  InputError,
+  LIMITS,
+  optionalId,
+  optionalText,
+  parsePrice,
+  requiredId,
+  requiredText,
+  type Fields,
+} from '../input.ts';
+import { findProduct, productItem } from '../records.ts';
+
+export const UPLOAD_LIMIT_BYTES = 4 * 1024 * 1024;
+
+export const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The picture format told by the file's first bytes, whatever its name says. */
+export function imageKind(bytes: Buffer): string | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'webp';
+  }
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
+  return undefined;
+}
+
+interface Upload {
+  fields: Fields;
+  image?: Buffer;
+}
+
+const MULTIPART_MESSAGES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'The picture is larger than 4 MB. Please choose a smaller one.',
+  FST_FILES_LIMIT: 'Only one picture can be sent.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_PROTO_VIOLATION: 'The form is not valid.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The form must be sent as multipart form data.',
+};
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) throw new InputError('The form must be sent as multipart form data.');
+  const fields: Fields = {};
+  let image: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image' || image !== undefined) {
+          await part.toBuffer();
+          throw new InputError('Only one picture, named "image", can be sent.');
+        }
+        image = await part.toBuffer();
+      } else {
+        if (part.valueTruncated) throw new InputError(`The field "${part.fieldname}" is too long.`);
+        if (part.fieldname in fields) {
+          throw new InputError(`The field "${part.fieldname}" was sent more than once.`);
+        }
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (error) {
+    if (error instanceof InputError) throw error;
+    const code = (error as { code?: string }).code ?? '';
+    const message = MULTIPART_MESSAGES[code];
+    if (message) throw new InputError(message);
+    throw error;
+  }
+  return { fields, image };
+}
+
+function checkRef(db: Db, table: 'brands' | 'units' | 'tax_types', id: number | undefined, what: string): void {
+  if (id !== undefined && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) {
+    throw new InputError(`The selected ${what} is not known.`);
+  }
+}
+
+function storeImage(dir: string, image: Buffer): string {
+  const kind = imageKind(image);
+  if (kind === undefined) {
+    throw new InputError('The file is not a picture. Please choose a PNG, JPG, WebP or GIF image.');
+  }
+  // Generated names only: the client's file name never becomes part of a path.
+  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+  fs.writeFileSync(path.join(dir, name), image, { flag: 'wx' });
+  return `uploads/${name}`;
+}
+
+function removeStored(dir: string, stored: string | undefined): void {
+  if (stored === undefined || !stored.startsWith('uploads/')) return;
+  fs.rm(path.join(dir, path.basename(stored)), { force: true }, () => {});
+}
+
+export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings, uploadsDir } = ctx;
+  const guard = tokenGuard(() => `Bearer ${settings.tokens.uploads}`);
+
+  app.post('/api/add-product', { onRequest: guard }, async (request) => {
+    const { fields, image } = await readUpload(request);
+    const title = requiredText(fields, 'title', 'Title', LIMITS.text);
+    const hsn = optionalText(fields, 'hsn', 'HSN', 20) ?? '';
+    const vendorPrice = parsePrice(fields.vendor_price ?? '', 'Vendor Price');
+    const customerPrice = parsePrice(fields.customer_price ?? '', 'Customer Price');
+    const brandsId = requiredId(fields, 'brands_id', 'Brand');
+    const quantity = requiredText(fields, 'quantity', 'Quantity', 20);
+    const unitsId = requiredId(fields, 'units_id', 'Unit');
+    const description = optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
+    const taxTypesId = requiredId(fields, 'tax_types_id', 'Tax Type');
+    const stockText = (fields.stock ?? '').trim();
+    if (stockText !== '' && !/^\d{1,9}$/.test(stockText)) throw new InputError('Stock must be a whole number.');
+    checkRef(db, 'brands', brandsId, 'brand');
+    checkRef(db, 'units', unitsId, 'unit');
+    checkRef(db, 'tax_types', taxTypesId, 'tax type');
+    if (image === undefined || image.length === 0) throw new InputError('Please choose a picture of the product.');
+    const stored = storeImage(uploadsDir, image);
+    const now = timestamp(ctx.clock());
+    let id: number;
+    try {
+      id = db.transaction(() =>
+        Number(
+          db
+            .prepare(
+              `INSERT INTO products(title, description, hsn, vendor_price, customer_price, brands_id,
+                 quantity, units_id, tax_types_id, image, stock, popular, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+            )
+            .run(title, description, hsn, vendorPrice, customerPrice, brandsId, quantity, unitsId,
+              taxTypesId, stored, stockText === '' ? 0 : Number(stockText), now, now).lastInsertRowid,
+        ),
+      )();
+    } catch (error) {
+      removeStored(uploadsDir, stored);
+      throw error;
+    }
+    const row = findProduct(db, id);
+    return ok('Product added successfully.', row ? productItem(row, baseUrl(request)) : undefined);
+  });
+
+  app.post('/api/edit-product', { onRequest: guard }, async (request) => {
+    const { fields, image } = await readUpload(request);
+    const id = requiredId(fields, 'products_id', 'Product id');
+    const changes: Record<string, string | number> = {};
+    if (fields.title !== undefined) changes.title = requiredText(fields, 'title', 'Title', LIMITS.text);
+    if (fields.hsn !== undefined) changes.hsn = optionalText(fields, 'hsn', 'HSN', 20) ?? '';
+    if (fields.vendor_price !== undefined) changes.vendor_price = parsePrice(fields.vendor_price, 'Vendor Price');
+    if (fields.customer_price !== undefined) {
+      changes.customer_price = parsePrice(fields.customer_price, 'Customer Price');
+    }
+    if (fields.quantity !== undefined) changes.quantity = requiredText(fields, 'quantity', 'Quantity', 20);
+    if (fields.description !== undefined) {
+      changes.description = optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
+    }
+    const brandsId = optionalId(fields, 'brands_id', 'Brand');
+    const unitsId = optionalId(fields, 'units_id', 'Unit');
+    const taxTypesId = optionalId(fields, 'tax_types_id', 'Tax Type');
+    checkRef(db, 'brands', brandsId, 'brand');
+    checkRef(db, 'units', unitsId, 'unit');
+    checkRef(db, 'tax_types', taxTypesId, 'tax type');
+    if (brandsId !== undefined) changes.brands_id = brandsId;
+    if (unitsId !== undefined) changes.units_id = unitsId;
+    if (taxTypesId !== undefined) changes.tax_types_id = taxTypesId;
+    const old = db.prepare('SELECT image FROM products WHERE id = ?').get(id) as { image: string } | undefined;
+    if (!old) return refusal('This product is not known.');
+    const stored = image !== undefined && image.length > 0 ? storeImage(uploadsDir, image) : undefined;
+    if (stored !== undefined) changes.image = stored;
+    const keys = Object.keys(changes);
+    let found: boolean;
+    try {
+      found = db.transaction(() => {
+        const result = db
+          .prepare(`UPDATE products SET ${[...keys.map((k) => `${k} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`)
+          .run(...keys.map((k) => changes[k]), timestamp(ctx.clock()), id);
+        return result.changes === 1;
+      })();
+    } catch (error) {
+      removeStored(uploadsDir, stored);
+      throw error;
+    }
+    if (!found) {
+      removeStored(uploadsDir, stored);
+      return refusal('This product is not known.');
+    }
+    if (stored !== undefined) removeStored(uploadsDir, old.image);
+    const row = findProduct(db, id);
+    return ok('Product updated successfully.', row ? productItem(row, baseUrl(request)) : undefined);
+  });
+}

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { AppContext } from '../context.ts';
+import { refusal } from '../http.ts';
+
+/** Paths that never fall back to the app's page. */
+const SERVER_PREFIXES = ['/api/', '/uploads/', '/media/', '/deactivate-account', '/__test/'];
+
+const NO_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane Associates</title></head>
+<body style="font-family: system-ui, sans-serif; padding: 32px">
+<h1>Korvane Associates server</h1>
+<p>The server is running, but the app's web build is not there yet. Build it with <code>npm run build:web</code>, then reload.</p>
+</body></html>`;
+
+export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const root = ctx.settings.webRoot;
+  const index = path.join(root, 'index.html');
+  const hasBuild = fs.existsSync(index);
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const serverPath = SERVER_PREFIXES.some((prefix) => url === prefix.replace(/\/$/, '') || url.startsWith(prefix));
+    if ((request.method === 'GET' || request.method === 'HEAD') && !serverPath) {
+      if (hasBuild) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+      }
+      if (url === '/') return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+    }
+    return reply.code(404).send(refusal(`There is no ${request.method} ${url.slice(0, 100)} here.`));
+  });
+}

@@ -1,0 +1,113 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type ServerMode = 'development' | 'production';
+
+export interface ServerTokens {
+  primary: string;
+  orders: string;
+  uploads: string;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file; media and uploads live in its folder. */
+  dbPath: string;
+  tokens: ServerTokens;
+  mode: ServerMode;
+  /** A fixed one-time code for demos and tests, or null for random codes. */
+  otpFixed: string | null;
+  /** Folder of the app's web build; served at `/` only when it exists. */
+  webRoot: string;
+  testHooks: boolean;
+}
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The server package folder (`server/`). */
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const TOKEN_PATTERN = /^[0-9a-f]{10}$/;
+
+function readToken(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') {
+    throw new SettingsError(
+      `${name} is not set: give it 10 lowercase hexadecimal characters (npm start makes one for you).`,
+    );
+  }
+  if (!TOKEN_PATTERN.test(value)) {
+    throw new SettingsError(`${name} must be exactly 10 lowercase hexadecimal characters (0-9, a-f).`);
+  }
+  return value;
+}
+
+function readPath(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : path.resolve(value);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const portText = env.KORVANE_PORT ?? '';
+  let port = 8080;
+  if (portText !== '') {
+    if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+      throw new SettingsError(`KORVANE_PORT must be a port number from 0 to 65535, not "${portText}".`);
+    }
+    port = Number(portText);
+  }
+
+  const modeText = env.KORVANE_MODE ?? '';
+  if (modeText !== '' && modeText !== 'development' && modeText !== 'production') {
+    throw new SettingsError(`KORVANE_MODE must be "development" or "production", not "${modeText}".`);
+  }
+  const mode: ServerMode = modeText === 'production' ? 'production' : 'development';
+
+  const tokens: ServerTokens = {
+    primary: readToken(env, 'KORVANE_TOKEN_PRIMARY'),
+    orders: readToken(env, 'KORVANE_TOKEN_ORDERS'),
+    uploads: readToken(env, 'KORVANE_TOKEN_UPLOADS'),
+  };
+
+  const otpText = env.KORVANE_OTP_FIXED ?? '';
+  let otpFixed: string | null = null;
+  if (otpText !== '') {
+    if (mode === 'production') {
+      throw new SettingsError(
+        'KORVANE_OTP_FIXED is refused in production mode: every sign-in needs a random code.',
+      );
+    }
+    if (!/^\d{4}$/.test(otpText)) {
+      throw new SettingsError('KORVANE_OTP_FIXED must be exactly four digits.');
+    }
+    otpFixed = otpText;
+  }
+
+  const hooksText = env.KORVANE_TEST_HOOKS ?? '';
+  if (hooksText !== '' && hooksText !== '0' && hooksText !== '1') {
+    throw new SettingsError('KORVANE_TEST_HOOKS must be "1" (enabled) or "0" (disabled).');
+  }
+  const testHooks = hooksText === '1';
+  if (testHooks && mode === 'production') {
+    throw new SettingsError('KORVANE_TEST_HOOKS is refused in production mode.');
+  }
+
+  const host = env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
+
+  return {
+    port,
+    host,
+    dbPath: readPath(env, 'KORVANE_DB', path.join(serverDir, 'data', 'korvane.db')),
+    tokens,
+    mode,
+    otpFixed,
+    webRoot: readPath(env, 'KORVANE_WEB_ROOT', path.resolve(serverDir, '..', 'korvane_associate', 'dist')),
+    testHooks,
+  };
+}
