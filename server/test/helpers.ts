@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import type { OtpPurpose } from '../src/otp.ts';
+import type { ServerSettings } from '../src/settings.ts';
+
+export const TOKENS = { primary: '0a1b2c3d4e', orders: '5f6a7b8c9d', uploads: 'e0f1a2b3c4' };
+
+export interface TestServer {
+  base: string;
+  app: FastifyInstance;
+  settings: ServerSettings;
+  dir: string;
+  /** Codes issued so far, newest last. */
+  codes: { phone: string; code: string; purpose: OtpPurpose }[];
+  /** Moves the server's clock forward. */
+  advance: (ms: number) => void;
+  /** A second connection to the server's database, for fixtures and checks. */
+  sql: () => Database.Database;
+  close: () => Promise<void>;
+}
+
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-test-'));
+  const settings: ServerSettings = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: path.join(dir, 'korvane.db'),
+    tokens: { ...TOKENS },
+    mode: 'development',
+    otpFixed: '4321',
+    webRoot: path.join(dir, 'no-web-build'),
+    testHooks: true,
+    ...overrides,
+  };
+  let offset = 0;
+  const codes: TestServer['codes'] = [];
+  const app = await buildApp(settings, {
+    clock: () => Date.now() + offset,
+    onOtpIssued: (phone, code, purpose) => codes.push({ phone, code, purpose }),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  let extra: Database.Database | undefined;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    app,
+    settings,
+    dir,
+    codes,
+    advance: (ms) => {
+      offset += ms;
+    },
+    sql: () => {
+      extra ??= new Database(settings.dbPath);
+      return extra;
+    },
+    close: async () => {
+      extra?.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  code: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  json: any;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { code: response.status, json };
+}
+
+export async function get(server: TestServer, url: string, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = token === undefined ? {} : { authorization: token };
+  return answer(await fetch(server.base + url, { headers }));
+}
+
+/** A form POST as the app sends it: form-encoded, Authorization always present. */
+export async function post(
+  server: TestServer,
+  url: string,
+  fields: Record<string, string> | string,
+  token: string | undefined,
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.authorization = token;
+  let body: string;
+  if (typeof fields === 'string') {
+    headers['content-type'] = 'text/plain;charset=UTF-8';
+    body = fields;
+  } else {
+    headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+    body = new URLSearchParams(fields).toString();
+  }
+  return answer(await fetch(server.base + url, { method: 'POST', headers, body }));
+}
+
+export async function upload(
+  server: TestServer,
+  url: string,
+  fields: Record<string, string>,
+  file?: { bytes: Buffer; name: string },
+  token = `Bearer ${TOKENS.uploads}`,
+): Promise<Answer> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (file) {
+    form.append('image', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+  }
+  return answer(
+    await fetch(server.base + url, { method: 'POST', headers: { authorization: token }, body: form }),
+  );
+}
+
+export async function reset(server: TestServer): Promise<void> {
+  const response = await fetch(`${server.base}/__test/reset`, { method: 'POST' });
+  if (response.status !== 200) throw new Error(`reset failed: ${response.status}`);
+  server.codes.length = 0;
+}
+
+/** Signs in by phone with the fixed code; answers the verification. */
+export async function signIn(server: TestServer, phone: string): Promise<Answer> {
+  const sent = await post(server, '/api/send-otp', { phone_number: phone }, '');
+  if (sent.json.status !== '1') throw new Error(`send-otp refused: ${sent.json.message}`);
+  const code = server.codes[server.codes.length - 1].code;
+  return post(server, '/api/verify-otp', { otp: code, notification_token: '' }, sent.json.data.token);
+}
+
+/** A tiny valid PNG (1 x 1 pixel). */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

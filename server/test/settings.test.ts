@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { readSettings, serverDir } from '../src/settings.ts';
+
+const tokens = {
+  KORVANE_TOKEN_PRIMARY: '0123456789',
+  KORVANE_TOKEN_ORDERS: 'abcdefabcd',
+  KORVANE_TOKEN_UPLOADS: 'a1b2c3d4e5',
+};
+
+describe('settings', () => {
+  it('gives the documented defaults', () => {
+    const settings = readSettings({ ...tokens });
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.mode, 'development');
+    assert.equal(settings.otpFixed, null);
+    assert.equal(settings.testHooks, false);
+    assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
+    assert.equal(settings.webRoot, path.resolve(serverDir, '..', 'korvane_associate', 'dist'));
+    assert.deepEqual(settings.tokens, { primary: '0123456789', orders: 'abcdefabcd', uploads: 'a1b2c3d4e5' });
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings({
+      ...tokens,
+      KORVANE_PORT: '9000',
+      KORVANE_DB: '/tmp/x/k.db',
+      KORVANE_MODE: 'development',
+      KORVANE_OTP_FIXED: '0007',
+      KORVANE_WEB_ROOT: '/tmp/web',
+      KORVANE_TEST_HOOKS: '1',
+      KORVANE_HOST: '0.0.0.0',
+    });
+    assert.equal(settings.port, 9000);
+    assert.equal(settings.dbPath, '/tmp/x/k.db');
+    assert.equal(settings.otpFixed, '0007');
+    assert.equal(settings.webRoot, '/tmp/web');
+    assert.equal(settings.testHooks, true);
+    assert.equal(settings.host, '0.0.0.0');
+  });
+
+  const refusals: [string, Record<string, string>, RegExp][] = [
+    ['missing token', { KORVANE_TOKEN_PRIMARY: '' }, /KORVANE_TOKEN_PRIMARY is not set/],
+    ['upper-case token', { KORVANE_TOKEN_ORDERS: 'ABCDEF1234' }, /KORVANE_TOKEN_ORDERS must be exactly 10/],
+    ['short token', { KORVANE_TOKEN_UPLOADS: 'abc' }, /KORVANE_TOKEN_UPLOADS must be exactly 10/],
+    ['bad port', { KORVANE_PORT: '80a' }, /KORVANE_PORT/],
+    ['bad mode', { KORVANE_MODE: 'staging' }, /KORVANE_MODE/],
+    ['fixed code in production', { KORVANE_MODE: 'production', KORVANE_OTP_FIXED: '1234' }, /refused in production/],
+    ['fixed code not four digits', { KORVANE_OTP_FIXED: '12345' }, /four digits/],
+    ['test hooks in production', { KORVANE_MODE: 'production', KORVANE_TEST_HOOKS: '1' }, /refused in production/],
+  ];
+  for (const [name, env, message] of refusals) {
+    it(`refuses a ${name}`, () => {
+      assert.throws(() => readSettings({ ...tokens, ...env }), message);
+    });
+  }
+});
