@@ -103,7 +103,7 @@ function storeImage(dir: string, image: Buffer): string {
 
 function removeStored(dir: string, stored: string | undefined): void {
   if (stored === undefined || !stored.startsWith('uploads/')) return;
-  fs.rm(path.join(dir, path.basename(stored)), { force: true }, () => {});
+  fs.rmSync(path.join(dir, path.basename(stored)), { force: true });
 }
 
 export function registerUploads(app: FastifyInstance, ctx: AppContext): void {

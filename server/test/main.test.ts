@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { serverDir } from '../src/settings.ts';
+import { TOKENS } from './helpers.ts';
+
+interface Running {
+  child: ChildProcess;
+  output: () => string;
+  base: Promise<string>;
+  exited: Promise<number | null>;
+}
+
+function run(env: Record<string, string>): Running {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const base = new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+)\//.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', () => reject(new Error(`server exited: ${output}`)));
+  });
+  base.catch(() => {});
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => output, base, exited };
+}
+
+describe('the server process', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-main-'));
+  const env = {
+    KORVANE_PORT: '0',
+    KORVANE_DB: path.join(dir, 'k.db'),
+    KORVANE_TOKEN_PRIMARY: TOKENS.primary,
+    KORVANE_TOKEN_ORDERS: TOKENS.orders,
+    KORVANE_TOKEN_UPLOADS: TOKENS.uploads,
+    KORVANE_WEB_ROOT: path.join(dir, 'web'),
+  };
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('prints its address and the codes in development, and loses no write when killed', async () => {
+    const server = run(env);
+    const base = await server.base;
+    const sent = await fetch(`${base}/api/send-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: '' },
+      body: 'phone_number=9876500002',
+    });
+    const token = ((await sent.json()) as { data: { token: string } }).data.token;
+    const registered = await fetch(`${base}/api/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: TOKENS.primary },
+      body: 'name=Durable&company_name=Kept&phone=9555500001',
+    });
+    assert.equal(((await registered.json()) as { status: string }).status, '1');
+    server.child.kill('SIGKILL');
+    await server.exited;
+
+    const lines = server.output().trim().split('\n');
+    assert.match(lines[0], /^Korvane Associates is running at http:\/\/localhost:\d+\/$/);
+    assert.match(lines[1], /^One-time code for sign-in, phone ending 0002: \d{4}$/);
+    assert.equal(lines.length, 2);
+    assert.ok(!server.output().includes(token), 'no token in the output');
+    assert.ok(!server.output().includes('9876500002'), 'no whole phone number in the output');
+
+    const db = new Database(env.KORVANE_DB, { readonly: true });
+    const row = db.prepare("SELECT name FROM users WHERE phone = '9555500001'").get() as { name: string } | undefined;
+    db.close();
+    assert.equal(row?.name, 'Durable');
+  });
+
+  it('stops cleanly on SIGTERM', async () => {
+    const server = run(env);
+    await server.base;
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+  });
+
+  it('refuses to start with a clear message on bad settings, and never prints codes in production', async () => {
+    const bad = run({ ...env, KORVANE_TOKEN_ORDERS: 'nope' });
+    assert.equal(await bad.exited, 1);
+    assert.match(bad.output(), /cannot start: KORVANE_TOKEN_ORDERS must be exactly 10/);
+    const fixed = run({ ...env, KORVANE_MODE: 'production', KORVANE_OTP_FIXED: '1234' });
+    assert.equal(await fixed.exited, 1);
+    assert.match(fixed.output(), /KORVANE_OTP_FIXED is refused in production/);
+
+    const production = run({ ...env, KORVANE_MODE: 'production' });
+    const base = await production.base;
+    await fetch(`${base}/api/send-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'phone_number=9876500001',
+    });
+    production.child.kill('SIGTERM');
+    await production.exited;
+    assert.ok(!/One-time code/.test(production.output()));
+  });
+});
