@@ -97,7 +97,9 @@ export async function buildApp(
     const statusCode = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (statusCode >= 500) {
       // Only the kind of failure: bodies and headers may hold personal data or tokens.
-      console.error(`Request failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}`);
+      console.error(
+        `Request failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}`,
+      );
       reply.code(500).send(refusal('Something went wrong on the server. Please try again.'));
       return;
     }

@@ -96,7 +96,8 @@ export function optionalId(fields: Fields, key: string, label: string): number |
 export function optionalAmount(fields: Fields, key: string, label: string): number | undefined {
   const value = (fields[key] ?? '').trim();
   if (value === '') return undefined;
-  if (!/^-?\d{1,10}$/.test(value)) throw new InputError(`${label} must be a whole number of rupees.`);
+  if (!/^-?\d{1,10}$/.test(value))
+    throw new InputError(`${label} must be a whole number of rupees.`);
   return Number(value);
 }
 

@@ -3,7 +3,11 @@ import { readSettings, SettingsError, type ServerSettings } from './settings.ts'
 
 function localAddress(settings: ServerSettings, port: number): string {
   const loopback = ['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'].includes(settings.host);
-  const host = loopback ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const host = loopback
+    ? 'localhost'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host;
   return `http://${host}:${port}/`;
 }
 
@@ -42,7 +46,9 @@ async function main(): Promise<void> {
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(`Error while stopping on ${signal}: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(
+          `Error while stopping on ${signal}: ${error instanceof Error ? error.message : String(error)}`,
+        );
         process.exit(1);
       },
     );
@@ -52,6 +58,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Korvane Associates server stopped: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Korvane Associates server stopped: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

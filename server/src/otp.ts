@@ -65,9 +65,9 @@ export class OtpService {
   }
 
   private waitLeft(phone: string, now: number): number {
-    const row = this.db.prepare('SELECT locked_until FROM otp_phones WHERE phone = ?').get(phone) as
-      | { locked_until: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT locked_until FROM otp_phones WHERE phone = ?')
+      .get(phone) as { locked_until: number } | undefined;
     return row && row.locked_until > now ? row.locked_until - now : 0;
   }
 
@@ -108,7 +108,14 @@ export class OtpService {
           `INSERT INTO otp_challenges(token_hash, users_id, phone, purpose, code_hash, expires_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(tokenHash, usersId, phone, purpose, this.codeHash(tokenHash, code), now + OTP_LIFETIME_MS);
+        .run(
+          tokenHash,
+          usersId,
+          phone,
+          purpose,
+          this.codeHash(tokenHash, code),
+          now + OTP_LIFETIME_MS,
+        );
       this.db.prepare('INSERT INTO otp_sends(phone, sent_at) VALUES (?, ?)').run(phone, now);
       return { ok: true, token, code };
     })();
@@ -141,7 +148,10 @@ export class OtpService {
         return { ok: false, message: 'This code has expired. Please ask for a new one.' };
       }
       if (row.attempts >= OTP_MAX_ATTEMPTS) {
-        return { ok: false, message: 'Too many wrong tries for this code. Please ask for a new one.' };
+        return {
+          ok: false,
+          message: 'Too many wrong tries for this code. Please ask for a new one.',
+        };
       }
       const wait = this.waitLeft(row.phone, now);
       if (wait > 0) {
@@ -173,8 +183,13 @@ export class OtpService {
         .prepare('SELECT failures FROM otp_phones WHERE phone = ?')
         .get(row.phone) as { failures: number };
       if (failures > OTP_FREE_FAILURES) {
-        const wait = Math.min(FIRST_WAIT_MS * 2 ** (failures - OTP_FREE_FAILURES - 1), LONGEST_WAIT_MS);
-        this.db.prepare('UPDATE otp_phones SET locked_until = ? WHERE phone = ?').run(now + wait, row.phone);
+        const wait = Math.min(
+          FIRST_WAIT_MS * 2 ** (failures - OTP_FREE_FAILURES - 1),
+          LONGEST_WAIT_MS,
+        );
+        this.db
+          .prepare('UPDATE otp_phones SET locked_until = ? WHERE phone = ?')
+          .run(now + wait, row.phone);
         return {
           ok: false,
           message: `The code is not correct. Please wait ${minutes(wait)} before the next try.`,

@@ -301,9 +301,7 @@ function paymentEntry(payment: PaymentRow) {
 }
 
 function paymentsText(payments: PaymentRow[]): string {
-  return payments
-    .map((p) => `${p.payment_mode} ${amountText(p.amount)} on ${p.date}`)
-    .join('; ');
+  return payments.map((p) => `${p.payment_mode} ${amountText(p.amount)} on ${p.date}`).join('; ');
 }
 
 function orderItem(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
@@ -333,7 +331,9 @@ export function listOrders(db: Db, usersId: number | undefined) {
   const orders = (
     usersId === undefined
       ? db.prepare(`${ORDER_SELECT} ORDER BY o.order_date DESC, o.id DESC`).all()
-      : db.prepare(`${ORDER_SELECT} WHERE o.users_id = ? ORDER BY o.order_date DESC, o.id DESC`).all(usersId)
+      : db
+          .prepare(`${ORDER_SELECT} WHERE o.users_id = ? ORDER BY o.order_date DESC, o.id DESC`)
+          .all(usersId)
   ) as OrderRow[];
   const ids = orders.map((o) => o.id);
   const items = itemsByOrder(db, ids);
@@ -344,7 +344,11 @@ export function listOrders(db: Db, usersId: number | undefined) {
 export function orderById(db: Db, id: number) {
   const order = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!order) return undefined;
-  return orderItem(order, itemsByOrder(db, [id]).get(id) ?? [], paymentsByOrder(db, [id]).get(id) ?? []);
+  return orderItem(
+    order,
+    itemsByOrder(db, [id]).get(id) ?? [],
+    paymentsByOrder(db, [id]).get(id) ?? [],
+  );
 }
 
 function invoiceDetails(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
@@ -410,4 +414,3 @@ export function listTransactions(db: Db, usersId: number | undefined) {
 export function loyaltyEarned(subtotalPaise: number): number {
   return Math.floor(subtotalPaise / 10000);
 }
-

@@ -86,11 +86,29 @@ export const BRANDS: readonly BrandDef[] = [
   { name: 'Tarakin', tagline: 'Fleet oils', colour: '#EF6C00', accent: '#212121', factor: 0.95 },
   { name: 'Nilvara', tagline: 'Lubricants', colour: '#00838F', accent: '#E0F7FA', factor: 0.9 },
   { name: 'Ironvale', tagline: 'Heavy duty', colour: '#37474F', accent: '#FFB300', factor: 1.0 },
-  { name: 'Sundaro', tagline: 'Two-wheeler care', colour: '#F9A825', accent: '#3E2723', factor: 0.92 },
-  { name: 'Axelmont', tagline: 'Gear and drive', colour: '#AD1457', accent: '#F8BBD0', factor: 1.1 },
+  {
+    name: 'Sundaro',
+    tagline: 'Two-wheeler care',
+    colour: '#F9A825',
+    accent: '#3E2723',
+    factor: 0.92,
+  },
+  {
+    name: 'Axelmont',
+    tagline: 'Gear and drive',
+    colour: '#AD1457',
+    accent: '#F8BBD0',
+    factor: 1.1,
+  },
   { name: 'Bhavira', tagline: 'Farm and pump', colour: '#558B2F', accent: '#FFF59D', factor: 0.88 },
   { name: 'Quorvel', tagline: 'Performance', colour: '#283593', accent: '#FF7043', factor: 1.25 },
-  { name: 'Lumarine', tagline: 'Marine and industry', colour: '#4E342E', accent: '#80DEEA', factor: 0.98 },
+  {
+    name: 'Lumarine',
+    tagline: 'Marine and industry',
+    colour: '#4E342E',
+    accent: '#80DEEA',
+    factor: 0.98,
+  },
 ];
 
 export interface PackDef {
@@ -113,7 +131,11 @@ export interface LineDef {
 }
 
 const L = (quantity: string, amount: number): PackDef => ({ quantity, unit: 'Litre', amount });
-const ML = (quantity: string): PackDef => ({ quantity, unit: 'ml', amount: Number(quantity) / 1000 });
+const ML = (quantity: string): PackDef => ({
+  quantity,
+  unit: 'ml',
+  amount: Number(quantity) / 1000,
+});
 const KG = (quantity: string): PackDef => ({ quantity, unit: 'Kg', amount: Number(quantity) });
 
 export const LINES: readonly LineDef[] = [
@@ -293,41 +315,160 @@ export interface CityDef {
 export const CITIES: readonly CityDef[] = [
   { city: 'Pune', state: 'Maharashtra', zip: '411001', lat: 18.5204, lon: 73.8567, gstCode: '27' },
   { city: 'Mumbai', state: 'Maharashtra', zip: '400001', lat: 19.076, lon: 72.8777, gstCode: '27' },
-  { city: 'Nagpur', state: 'Maharashtra', zip: '440001', lat: 21.1458, lon: 79.0882, gstCode: '27' },
+  {
+    city: 'Nagpur',
+    state: 'Maharashtra',
+    zip: '440001',
+    lat: 21.1458,
+    lon: 79.0882,
+    gstCode: '27',
+  },
   { city: 'Ahmedabad', state: 'Gujarat', zip: '380001', lat: 23.0225, lon: 72.5714, gstCode: '24' },
   { city: 'Surat', state: 'Gujarat', zip: '395003', lat: 21.1702, lon: 72.8311, gstCode: '24' },
   { city: 'Jaipur', state: 'Rajasthan', zip: '302001', lat: 26.9124, lon: 75.7873, gstCode: '08' },
-  { city: 'Indore', state: 'Madhya Pradesh', zip: '452001', lat: 22.7196, lon: 75.8577, gstCode: '23' },
-  { city: 'Lucknow', state: 'Uttar Pradesh', zip: '226001', lat: 26.8467, lon: 80.9462, gstCode: '09' },
-  { city: 'Bengaluru', state: 'Karnataka', zip: '560001', lat: 12.9716, lon: 77.5946, gstCode: '29' },
-  { city: 'Chennai', state: 'Tamil Nadu', zip: '600001', lat: 13.0827, lon: 80.2707, gstCode: '33' },
-  { city: 'Coimbatore', state: 'Tamil Nadu', zip: '641001', lat: 11.0168, lon: 76.9558, gstCode: '33' },
-  { city: 'Hyderabad', state: 'Telangana', zip: '500001', lat: 17.385, lon: 78.4867, gstCode: '36' },
+  {
+    city: 'Indore',
+    state: 'Madhya Pradesh',
+    zip: '452001',
+    lat: 22.7196,
+    lon: 75.8577,
+    gstCode: '23',
+  },
+  {
+    city: 'Lucknow',
+    state: 'Uttar Pradesh',
+    zip: '226001',
+    lat: 26.8467,
+    lon: 80.9462,
+    gstCode: '09',
+  },
+  {
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    zip: '560001',
+    lat: 12.9716,
+    lon: 77.5946,
+    gstCode: '29',
+  },
+  {
+    city: 'Chennai',
+    state: 'Tamil Nadu',
+    zip: '600001',
+    lat: 13.0827,
+    lon: 80.2707,
+    gstCode: '33',
+  },
+  {
+    city: 'Coimbatore',
+    state: 'Tamil Nadu',
+    zip: '641001',
+    lat: 11.0168,
+    lon: 76.9558,
+    gstCode: '33',
+  },
+  {
+    city: 'Hyderabad',
+    state: 'Telangana',
+    zip: '500001',
+    lat: 17.385,
+    lon: 78.4867,
+    gstCode: '36',
+  },
   { city: 'Kochi', state: 'Kerala', zip: '682001', lat: 9.9312, lon: 76.2673, gstCode: '32' },
-  { city: 'Kolkata', state: 'West Bengal', zip: '700001', lat: 22.5726, lon: 88.3639, gstCode: '19' },
+  {
+    city: 'Kolkata',
+    state: 'West Bengal',
+    zip: '700001',
+    lat: 22.5726,
+    lon: 88.3639,
+    gstCode: '19',
+  },
 ];
 
 export const FIRST_NAMES: readonly string[] = [
-  'Aarav', 'Priya', 'Vikram', 'Sneha', 'Rahul', 'Ananya', 'Karan', 'Meena', 'Sanjay', 'Farah',
-  'Deepak', 'Lakshmi', 'Imran', 'Pooja', 'Suresh', 'Nisha', 'Harish', 'Gita', 'Manoj', 'Rekha',
-  'Tarun', 'Divya', 'Anil', 'Shalini', 'Ravi', 'Zoya', 'Gopal', 'Asha', 'Naveen', 'Kiran',
+  'Aarav',
+  'Priya',
+  'Vikram',
+  'Sneha',
+  'Rahul',
+  'Ananya',
+  'Karan',
+  'Meena',
+  'Sanjay',
+  'Farah',
+  'Deepak',
+  'Lakshmi',
+  'Imran',
+  'Pooja',
+  'Suresh',
+  'Nisha',
+  'Harish',
+  'Gita',
+  'Manoj',
+  'Rekha',
+  'Tarun',
+  'Divya',
+  'Anil',
+  'Shalini',
+  'Ravi',
+  'Zoya',
+  'Gopal',
+  'Asha',
+  'Naveen',
+  'Kiran',
 ];
 
 export const LAST_NAMES: readonly string[] = [
-  'Sharma', 'Patel', 'Nair', 'Reddy', 'Kulkarni', 'Khan', 'Menon', 'Joshi', 'Gupta', 'Das',
-  'Pillai', 'Chauhan', 'Rao', 'Bose', 'Shetty', 'Verma', 'Iyer', 'Mehta', 'Sinha', 'Naidu',
+  'Sharma',
+  'Patel',
+  'Nair',
+  'Reddy',
+  'Kulkarni',
+  'Khan',
+  'Menon',
+  'Joshi',
+  'Gupta',
+  'Das',
+  'Pillai',
+  'Chauhan',
+  'Rao',
+  'Bose',
+  'Shetty',
+  'Verma',
+  'Iyer',
+  'Mehta',
+  'Sinha',
+  'Naidu',
 ];
 
 export const CUSTOMER_COMPANIES: readonly string[] = [
-  'Auto Spares', 'Motor Works', 'Lubes and Spares', 'Tyre and Service', 'Auto Care', 'Garage',
-  'Automobiles', 'Oil Depot', 'Tractor Spares', 'Bike Point',
+  'Auto Spares',
+  'Motor Works',
+  'Lubes and Spares',
+  'Tyre and Service',
+  'Auto Care',
+  'Garage',
+  'Automobiles',
+  'Oil Depot',
+  'Tractor Spares',
+  'Bike Point',
 ];
 
 export const CUSTOMER_TYPES: readonly string[] = ['Retailer', 'Workshop', 'Wholesaler', 'Fleet'];
 
 export const STREETS: readonly string[] = [
-  'Station Road', 'MG Road', 'Market Yard', 'Ring Road', 'Industrial Estate', 'Gandhi Nagar',
-  'Nehru Chowk', 'Transport Nagar', 'Old Highway', 'Temple Street', 'Canal Road', 'Bus Stand Road',
+  'Station Road',
+  'MG Road',
+  'Market Yard',
+  'Ring Road',
+  'Industrial Estate',
+  'Gandhi Nagar',
+  'Nehru Chowk',
+  'Transport Nagar',
+  'Old Highway',
+  'Temple Street',
+  'Canal Road',
+  'Bus Stand Road',
 ];
 
 export const MECHANIC_SKILLS: readonly string[] = [
@@ -374,5 +515,12 @@ export function packLabel(pack: PackDef): string {
 }
 
 export const AVATAR_COLOURS: readonly string[] = [
-  '#FF8D0B', '#1565C0', '#2E7D32', '#6A1B9A', '#00838F', '#AD1457', '#37474F', '#EF6C00',
+  '#FF8D0B',
+  '#1565C0',
+  '#2E7D32',
+  '#6A1B9A',
+  '#00838F',
+  '#AD1457',
+  '#37474F',
+  '#EF6C00',
 ];

@@ -166,7 +166,8 @@ interface UserSeed {
 
 function insertUsers(db: Db, now: number): number[] {
   const rnd = random(11);
-  const insert = db.prepare(`INSERT INTO users(type, status, name, company_name, email, phone, address,
+  const insert =
+    db.prepare(`INSERT INTO users(type, status, name, company_name, email, phone, address,
     city, states_id, zipcode, gst_number, opening_balance, customer_type, last_year_balance,
     tax_types_id, phone_verified, about_me, map_link, photo, created_at, updated_at)
     VALUES (@type, @status, @name, @company_name, @email, @phone, @address, @city, @states_id,
@@ -265,8 +266,7 @@ function insertUsers(db: Db, now: number): number[] {
             ? pick(rnd, SERVICE_CENTRE_KINDS)
             : '',
       map_link: type === 'customers' && rnd() < 0.5 ? '' : mapLink(city, rnd),
-      photo:
-        type === 'customers' ? '' : `media/avatars/${(i % AVATAR_COLOURS.length) + 1}.png`,
+      photo: type === 'customers' ? '' : `media/avatars/${(i % AVATAR_COLOURS.length) + 1}.png`,
       created_at: stamp(status === 'pending' ? 1 + i : 60 + ((i * 13) % 300)),
       updated_at: stamp(status === 'pending' ? 1 + i : 5 + (i % 50)),
     } satisfies UserSeed);
@@ -301,7 +301,9 @@ function insertOrders(db: Db, customers: number[], now: number): void {
   const owners: number[] = [];
   for (let i = 0; i < 36; i++) {
     owners.push(
-      demoOrders.has(i) ? DEMO_CUSTOMER_ID : customers[1 + Math.floor(rnd() * (customers.length - 1))],
+      demoOrders.has(i)
+        ? DEMO_CUSTOMER_ID
+        : customers[1 + Math.floor(rnd() * (customers.length - 1))],
     );
   }
 
@@ -310,8 +312,21 @@ function insertOrders(db: Db, customers: number[], now: number): void {
     const daysAgo = Math.round(118 - index * 3.3);
     const placed = now - daysAgo * DAY;
     const statusId =
-      daysAgo > 45 ? 4 : daysAgo > 25 ? pick(rnd, [3, 4, 4, 5]) : daysAgo > 10 ? pick(rnd, [2, 3]) : 1;
-    const lines: { id: number; title: string; description: string; price: number; rate: number; quantity: number }[] = [];
+      daysAgo > 45
+        ? 4
+        : daysAgo > 25
+          ? pick(rnd, [3, 4, 4, 5])
+          : daysAgo > 10
+            ? pick(rnd, [2, 3])
+            : 1;
+    const lines: {
+      id: number;
+      title: string;
+      description: string;
+      price: number;
+      rate: number;
+      quantity: number;
+    }[] = [];
     const count = 1 + Math.floor(rnd() * 4);
     for (let k = 0; k < count; k++) {
       const row = product.get(1 + Math.floor(rnd() * CATALOGUE_SIZE)) as {
@@ -352,16 +367,35 @@ function insertOrders(db: Db, customers: number[], now: number): void {
       created_at: timestamp(placed),
     });
     const orderId = Number(result.lastInsertRowid);
-    for (const l of lines) insertItem.run(orderId, l.id, l.title, l.description, l.quantity, l.price, l.rate);
+    for (const l of lines)
+      insertItem.run(orderId, l.id, l.title, l.description, l.quantity, l.price, l.rate);
 
     const total = subtotal + tax;
     if (statusId === 4) {
       const first = Math.round((total * (0.4 + rnd() * 0.3)) / 100) * 100;
-      insertPayment.run(orderId, 1 + Math.floor(rnd() * 5), first, dateText(placed + 5 * DAY), 'Part payment');
-      insertPayment.run(orderId, 1 + Math.floor(rnd() * 5), total - first, dateText(placed + 20 * DAY), 'Balance cleared');
+      insertPayment.run(
+        orderId,
+        1 + Math.floor(rnd() * 5),
+        first,
+        dateText(placed + 5 * DAY),
+        'Part payment',
+      );
+      insertPayment.run(
+        orderId,
+        1 + Math.floor(rnd() * 5),
+        total - first,
+        dateText(placed + 20 * DAY),
+        'Balance cleared',
+      );
     } else if (statusId === 3 || (statusId === 2 && rnd() < 0.5)) {
       const part = Math.round((total * 0.5) / 100) * 100;
-      insertPayment.run(orderId, 1 + Math.floor(rnd() * 5), part, dateText(placed + 3 * DAY), 'Advance');
+      insertPayment.run(
+        orderId,
+        1 + Math.floor(rnd() * 5),
+        part,
+        dateText(placed + 3 * DAY),
+        'Advance',
+      );
     }
   });
 }

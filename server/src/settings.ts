@@ -43,7 +43,9 @@ function readToken(env: NodeJS.ProcessEnv, name: string): string {
     );
   }
   if (!TOKEN_PATTERN.test(value)) {
-    throw new SettingsError(`${name} must be exactly 10 lowercase hexadecimal characters (0-9, a-f).`);
+    throw new SettingsError(
+      `${name} must be exactly 10 lowercase hexadecimal characters (0-9, a-f).`,
+    );
   }
   return value;
 }
@@ -58,14 +60,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   let port = 8080;
   if (portText !== '') {
     if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
-      throw new SettingsError(`KORVANE_PORT must be a port number from 0 to 65535, not "${portText}".`);
+      throw new SettingsError(
+        `KORVANE_PORT must be a port number from 0 to 65535, not "${portText}".`,
+      );
     }
     port = Number(portText);
   }
 
   const modeText = env.KORVANE_MODE ?? '';
   if (modeText !== '' && modeText !== 'development' && modeText !== 'production') {
-    throw new SettingsError(`KORVANE_MODE must be "development" or "production", not "${modeText}".`);
+    throw new SettingsError(
+      `KORVANE_MODE must be "development" or "production", not "${modeText}".`,
+    );
   }
   const mode: ServerMode = modeText === 'production' ? 'production' : 'development';
 
@@ -98,7 +104,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new SettingsError('KORVANE_TEST_HOOKS is refused in production mode.');
   }
 
-  const host = env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
+  const host =
+    env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
 
   return {
     port,
@@ -107,7 +114,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tokens,
     mode,
     otpFixed,
-    webRoot: readPath(env, 'KORVANE_WEB_ROOT', path.resolve(serverDir, '..', 'korvane_associate', 'dist')),
+    webRoot: readPath(
+      env,
+      'KORVANE_WEB_ROOT',
+      path.resolve(serverDir, '..', 'korvane_associate', 'dist'),
+    ),
     testHooks,
   };
 }

@@ -7,8 +7,18 @@ const O = TOKENS.orders;
 const U = TOKENS.uploads;
 
 /** Every request of the app with the token it must carry. */
-const ROWS: { method: 'GET' | 'POST' | 'MULTIPART'; path: string; token: string; body?: Record<string, string> | string }[] = [
-  { method: 'POST', path: '/api/register', token: P, body: { name: 'A', company_name: 'B', phone: '9000000001' } },
+const ROWS: {
+  method: 'GET' | 'POST' | 'MULTIPART';
+  path: string;
+  token: string;
+  body?: Record<string, string> | string;
+}[] = [
+  {
+    method: 'POST',
+    path: '/api/register',
+    token: P,
+    body: { name: 'A', company_name: 'B', phone: '9000000001' },
+  },
   { method: 'GET', path: '/api/dashboard', token: P },
   { method: 'GET', path: '/api/banners', token: P },
   { method: 'GET', path: '/api/brands', token: U },
@@ -16,7 +26,12 @@ const ROWS: { method: 'GET' | 'POST' | 'MULTIPART'; path: string; token: string;
   { method: 'GET', path: '/api/products?display_catgeory=popular', token: P },
   { method: 'GET', path: '/api/products?brands_id=1', token: P },
   { method: 'GET', path: '/api/product-details/1', token: P },
-  { method: 'POST', path: '/api/add-to-cart', token: P, body: { products_id: '1', quantity: '1', users_id: '2' } },
+  {
+    method: 'POST',
+    path: '/api/add-to-cart',
+    token: P,
+    body: { products_id: '1', quantity: '1', users_id: '2' },
+  },
   { method: 'GET', path: '/api/view-cart', token: P },
   { method: 'POST', path: '/api/view-cart', token: P, body: { users_id: '2' } },
   { method: 'POST', path: '/api/remove-cart', token: P, body: { cart_id: '999' } },
@@ -28,13 +43,24 @@ const ROWS: { method: 'GET' | 'POST' | 'MULTIPART'; path: string; token: string;
   { method: 'POST', path: '/api/edit-user', token: O, body: { users_id: '2', city: 'Bengaluru' } },
   { method: 'POST', path: '/api/get-users', token: P, body: { user_type: 'mechanics' } },
   { method: 'MULTIPART', path: '/api/add-product', token: `Bearer ${U}`, body: { title: '' } },
-  { method: 'MULTIPART', path: '/api/edit-product', token: `Bearer ${U}`, body: { products_id: '1' } },
+  {
+    method: 'MULTIPART',
+    path: '/api/edit-product',
+    token: `Bearer ${U}`,
+    body: { products_id: '1' },
+  },
 ];
 
 async function send(server: TestServer, row: (typeof ROWS)[number], token: string | undefined) {
   if (row.method === 'GET') return get(server, row.path, token);
   if (row.method === 'POST') return post(server, row.path, row.body ?? {}, token);
-  return upload(server, row.path, (row.body ?? {}) as Record<string, string>, undefined, token ?? '');
+  return upload(
+    server,
+    row.path,
+    (row.body ?? {}) as Record<string, string>,
+    undefined,
+    token ?? '',
+  );
 }
 
 describe('access tokens', () => {
@@ -71,7 +97,13 @@ describe('access tokens', () => {
   it('checks the token before reading the body', async () => {
     // An upload far over every limit is refused for its token, not for its size.
     const big = Buffer.alloc(6 * 1024 * 1024, 1);
-    const refused = await upload(server, '/api/add-product', {}, { bytes: big, name: 'x.png' }, 'Bearer wrong');
+    const refused = await upload(
+      server,
+      '/api/add-product',
+      {},
+      { bytes: big, name: 'x.png' },
+      'Bearer wrong',
+    );
     assert.equal(refused.code, 401);
     const form = await post(server, '/api/register', { name: 'x'.repeat(200_000) }, 'wrong');
     assert.equal(form.code, 401);

@@ -19,7 +19,12 @@ describe('cart and orders', () => {
   const view = (users_id = CUSTOMER) => post(server, '/api/view-cart', { users_id }, P);
   const order = (fields: Record<string, string>) => post(server, '/api/create-order', fields, O);
   const cartRows = (users_id: number) =>
-    (server.sql().prepare('SELECT COUNT(*) AS n FROM cart_items WHERE users_id = ?').get(users_id) as { n: number }).n;
+    (
+      server
+        .sql()
+        .prepare('SELECT COUNT(*) AS n FROM cart_items WHERE users_id = ?')
+        .get(users_id) as { n: number }
+    ).n;
 
   it('keeps one cart per user and adds to a line already there', async () => {
     const first = await add('3', '2');
@@ -62,7 +67,10 @@ describe('cart and orders', () => {
     const cartId = added.json.data.find((l: { id: number }) => l.id === 8).cart_id;
     const removed = await post(server, '/api/remove-cart', { cart_id: String(cartId) }, P);
     assert.equal(removed.json.status, '1');
-    assert.deepEqual(removed.json.data.map((l: { id: number }) => l.id), [3]);
+    assert.deepEqual(
+      removed.json.data.map((l: { id: number }) => l.id),
+      [3],
+    );
     const again = await post(server, '/api/remove-cart', { cart_id: String(cartId) }, P);
     assert.equal(again.json.status, '0');
     assert.match(again.json.message, /not known/);
@@ -83,14 +91,18 @@ describe('cart and orders', () => {
     const created = placed.json.data;
     assert.match(created.invoice_number, /^KA\/INV\/\d{5}$/);
     assert.deepEqual(
-      created.items.map((i: { products_id: number; quantity: number }) => [i.products_id, i.quantity]),
+      created.items.map((i: { products_id: number; quantity: number }) => [
+        i.products_id,
+        i.quantity,
+      ]),
       [
         [3, 2],
         [20, 1],
       ],
     );
     const subtotal = cart.reduce(
-      (sum: number, l: { customer_price: string; quantity: number }) => sum + Number(l.customer_price) * l.quantity,
+      (sum: number, l: { customer_price: string; quantity: number }) =>
+        sum + Number(l.customer_price) * l.quantity,
       0,
     );
     assert.equal(Number(created.subtotal), subtotal);
@@ -106,7 +118,10 @@ describe('cart and orders', () => {
     const pending = statuses.json.data.find((s: { name: string }) => s.name === 'Pending');
     const all = (await get(server, '/api/orders', O)).json.data.length;
     assert.equal(
-      statuses.json.data.reduce((sum: number, s: { orders_count: number }) => sum + s.orders_count, 0),
+      statuses.json.data.reduce(
+        (sum: number, s: { orders_count: number }) => sum + s.orders_count,
+        0,
+      ),
       all,
     );
     assert.ok(pending.orders_count >= 1);
@@ -124,7 +139,13 @@ describe('cart and orders', () => {
 
   it('orders one line from the vendor form and leaves the cart alone', async () => {
     await add('3', '1', '1');
-    const placed = await order({ users_id: '1', products_id: '12', quantity: '4', price: '99.50', tax_types_id: '3' });
+    const placed = await order({
+      users_id: '1',
+      products_id: '12',
+      quantity: '4',
+      price: '99.50',
+      tax_types_id: '3',
+    });
     assert.equal(placed.json.status, '1');
     const [item] = placed.json.data.items;
     assert.equal(item.products_id, 12);
@@ -132,7 +153,13 @@ describe('cart and orders', () => {
     assert.equal(placed.json.data.subtotal, '398.00');
     assert.equal(placed.json.data.tax, '47.76', '12 % of 398');
     assert.equal(cartRows(1), 1);
-    const priced = await order({ users_id: '1', products_id: '12', quantity: '1', price: '', tax_types_id: '' });
+    const priced = await order({
+      users_id: '1',
+      products_id: '12',
+      quantity: '1',
+      price: '',
+      tax_types_id: '',
+    });
     assert.equal(priced.json.status, '1', 'an empty price takes the catalogue price');
     for (const [fields, message] of [
       [{ products_id: '99999', quantity: '1' }, /product is not known/],
@@ -158,9 +185,15 @@ describe('cart and orders', () => {
     assert.ok(Array.isArray(invoice.items) && invoice.items.length > 0);
     assert.ok(invoice.payments.some((p: { id: number }) => p.id === entry.id));
     const orderIds = new Set(
-      (await get(server, `/api/orders?users_id=${CUSTOMER}`, O)).json.data.map((o: { id: number }) => o.id),
+      (await get(server, `/api/orders?users_id=${CUSTOMER}`, O)).json.data.map(
+        (o: { id: number }) => o.id,
+      ),
     );
-    assert.ok(mine.json.data.every((t: { invoice_details: { id: number } }) => orderIds.has(t.invoice_details.id)));
+    assert.ok(
+      mine.json.data.every((t: { invoice_details: { id: number } }) =>
+        orderIds.has(t.invoice_details.id),
+      ),
+    );
     const all = await get(server, '/api/transactions', O);
     assert.ok(all.json.data.length > mine.json.data.length);
   });

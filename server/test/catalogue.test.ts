@@ -21,7 +21,13 @@ describe('catalogue', () => {
          units_id, tax_types_id, image, stock, created_at, updated_at)
        VALUES (?, 'Fixture.', '1', 100, 12050, 1, '1', 1, 4, '', 1, '', '')`,
     );
-    for (const title of ['Flush 100% clean', 'Flush 1000 clean', 'Lube_X Spray', 'LubeXX Spray', 'Tin "Q" Oil']) {
+    for (const title of [
+      'Flush 100% clean',
+      'Flush 1000 clean',
+      'Lube_X Spray',
+      'LubeXX Spray',
+      'Tin "Q" Oil',
+    ]) {
       insert.run(title);
     }
   });
@@ -36,8 +42,20 @@ describe('catalogue', () => {
     assert.ok(products.length >= 150);
     const first = products[0];
     assert.deepEqual(Object.keys(first), [
-      'id', 'title', 'description', 'hsn', 'vendor_price', 'customer_price', 'brands_id', 'brands_name',
-      'quantity', 'unit', 'tax_types_id', 'tax_types_name', 'featured_image', 'stock',
+      'id',
+      'title',
+      'description',
+      'hsn',
+      'vendor_price',
+      'customer_price',
+      'brands_id',
+      'brands_name',
+      'quantity',
+      'unit',
+      'tax_types_id',
+      'tax_types_name',
+      'featured_image',
+      'stock',
     ]);
     for (const p of products) {
       assert.match(p.customer_price, /^\d+(\.\d\d)?$/);
@@ -55,14 +73,23 @@ describe('catalogue', () => {
     assert.equal(brands.json.data[0].products_count, 13 + 5, 'its catalogue and the fixtures');
     const banners = await get(server, '/api/banners', P);
     assert.ok(banners.json.data.length >= 3);
-    for (const url of [brands.json.data[3].image, banners.json.data[0].image, `${server.base}/media/products/150.png`]) {
+    for (const url of [
+      brands.json.data[3].image,
+      banners.json.data[0].image,
+      `${server.base}/media/products/150.png`,
+    ]) {
       const response = await fetch(url);
       assert.equal(response.status, 200, url);
       assert.equal(response.headers.get('content-type'), 'image/png');
       const bytes = Buffer.from(await response.arrayBuffer());
       assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
     }
-    for (const bad of ['/media/products/0.png', '/media/products/999.png', '/media/secrets/1.png', '/media/products/..%2f..%2fkorvane.db']) {
+    for (const bad of [
+      '/media/products/0.png',
+      '/media/products/999.png',
+      '/media/secrets/1.png',
+      '/media/products/..%2f..%2fkorvane.db',
+    ]) {
       assert.equal((await fetch(server.base + bad)).status, 404, bad);
     }
   });
@@ -106,7 +133,10 @@ describe('catalogue', () => {
     const byDescription = await search(server, 'radiator');
     assert.equal(titles(byDescription).length, 12);
     assert.ok(titles(await search(server, 'W-3')).length > 0, 'inside a word');
-    assert.ok(titles(await search(server, 'ze')).includes('Zephrane Gear Oil EP 90'), 'two letters');
+    assert.ok(
+      titles(await search(server, 'ze')).includes('Zephrane Gear Oil EP 90'),
+      'two letters',
+    );
     assert.deepEqual(titles(await search(server, 'no such oil anywhere')), []);
     assert.ok(titles(await search(server, '')).length >= 150, 'an empty search lists everything');
   });
@@ -138,8 +168,14 @@ describe('catalogue', () => {
     const all = await get(server, '/api/dashboard', P);
     const data = all.json.data;
     assert.deepEqual(Object.keys(data), [
-      'total_products', 'total_orders', 'outstanding_amount', 'total_loyality_earned',
-      'total_loyality_redeemed', 'total_pending_redeemed', 'total_customers', 'pending_customers',
+      'total_products',
+      'total_orders',
+      'outstanding_amount',
+      'total_loyality_earned',
+      'total_loyality_redeemed',
+      'total_pending_redeemed',
+      'total_customers',
+      'pending_customers',
     ]);
     for (const value of Object.values(data)) assert.ok(Number.isInteger(value));
     const db = server.sql();

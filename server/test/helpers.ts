@@ -122,7 +122,11 @@ export async function upload(
     form.append('image', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
   }
   return answer(
-    await fetch(server.base + url, { method: 'POST', headers: { authorization: token }, body: form }),
+    await fetch(server.base + url, {
+      method: 'POST',
+      headers: { authorization: token },
+      body: form,
+    }),
   );
 }
 
@@ -137,7 +141,12 @@ export async function signIn(server: TestServer, phone: string): Promise<Answer>
   const sent = await post(server, '/api/send-otp', { phone_number: phone }, '');
   if (sent.json.status !== '1') throw new Error(`send-otp refused: ${sent.json.message}`);
   const code = server.codes[server.codes.length - 1].code;
-  return post(server, '/api/verify-otp', { otp: code, notification_token: '' }, sent.json.data.token);
+  return post(
+    server,
+    '/api/verify-otp',
+    { otp: code, notification_token: '' },
+    sent.json.data.token,
+  );
 }
 
 /** A tiny valid PNG (1 x 1 pixel). */

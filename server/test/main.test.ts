@@ -60,7 +60,10 @@ describe('the server process', () => {
     const token = ((await sent.json()) as { data: { token: string } }).data.token;
     const registered = await fetch(`${base}/api/register`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: TOKENS.primary },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: TOKENS.primary,
+      },
       body: 'name=Durable&company_name=Kept&phone=9555500001',
     });
     assert.equal(((await registered.json()) as { status: string }).status, '1');
@@ -75,7 +78,8 @@ describe('the server process', () => {
     assert.ok(!server.output().includes('9876500002'), 'no whole phone number in the output');
 
     const db = new Database(env.KORVANE_DB, { readonly: true });
-    const row = db.prepare("SELECT name FROM users WHERE phone = '9555500001'").get() as { name: string } | undefined;
+    const row = db.prepare("SELECT name FROM users WHERE phone = '9555500001'").get() as
+      { name: string } | undefined;
     db.close();
     assert.equal(row?.name, 'Durable');
   });

@@ -12,7 +12,11 @@ async function form(server: TestServer, url: string, fields: Record<string, stri
     body: new URLSearchParams(fields).toString(),
     redirect: 'manual',
   });
-  return { status: response.status, location: response.headers.get('location'), html: await response.text() };
+  return {
+    status: response.status,
+    location: response.headers.get('location'),
+    html: await response.text(),
+  };
 }
 
 describe('account deletion page', () => {
@@ -47,7 +51,9 @@ describe('account deletion page', () => {
     const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = 2'), 0);
     assert.equal(
-      count("SELECT COUNT(*) AS n FROM orders WHERE customer_name = 'Iyer Motor Garage' AND users_id IS NULL"),
+      count(
+        "SELECT COUNT(*) AS n FROM orders WHERE customer_name = 'Iyer Motor Garage' AND users_id IS NULL",
+      ),
       7,
       'the orders stay for the books',
     );
@@ -60,12 +66,21 @@ describe('account deletion page', () => {
     assert.match(unknown.html, /not registered/);
     const hostile = await form(server, '/deactivate-account', { phone: '<script>x</script>' });
     assert.ok(!hostile.html.includes('<script>x'), 'input is escaped');
-    const forged = await form(server, '/deactivate-account/confirm', { token: 'a'.repeat(64), otp: '4321' });
+    const forged = await form(server, '/deactivate-account/confirm', {
+      token: 'a'.repeat(64),
+      otp: '4321',
+    });
     assert.match(forged.html, /not valid/);
-    const signInToken = (await post(server, '/api/send-otp', { phone_number: '9876500001' }, '')).json.data.token;
-    const crossed = await form(server, '/deactivate-account/confirm', { token: signInToken, otp: '4321' });
+    const signInToken = (await post(server, '/api/send-otp', { phone_number: '9876500001' }, ''))
+      .json.data.token;
+    const crossed = await form(server, '/deactivate-account/confirm', {
+      token: signInToken,
+      otp: '4321',
+    });
     assert.match(crossed.html, /not valid/, 'a sign-in code cannot delete the account');
-    const vendor = server.sql().prepare('SELECT COUNT(*) AS n FROM users WHERE id = 1').get() as { n: number };
+    const vendor = server.sql().prepare('SELECT COUNT(*) AS n FROM users WHERE id = 1').get() as {
+      n: number;
+    };
     assert.equal(vendor.n, 1);
   });
 });
@@ -118,12 +133,24 @@ describe('reset hook', () => {
   after(() => server.close());
 
   it('puts back the demo state and clears the code limits', async () => {
-    await post(server, '/api/add-to-cart', { products_id: '1', quantity: '1', users_id: '2' }, TOKENS.primary);
-    for (let i = 0; i < 6; i++) await post(server, '/api/send-otp', { phone_number: '9876500001' }, '');
+    await post(
+      server,
+      '/api/add-to-cart',
+      { products_id: '1', quantity: '1', users_id: '2' },
+      TOKENS.primary,
+    );
+    for (let i = 0; i < 6; i++)
+      await post(server, '/api/send-otp', { phone_number: '9876500001' }, '');
     const response = await fetch(`${server.base}/__test/reset`, { method: 'POST' });
     assert.deepEqual(await response.json(), { status: '1' });
-    assert.deepEqual((await post(server, '/api/view-cart', { users_id: '2' }, TOKENS.primary)).json.data, []);
-    assert.equal((await post(server, '/api/send-otp', { phone_number: '9876500001' }, '')).json.status, '1');
+    assert.deepEqual(
+      (await post(server, '/api/view-cart', { users_id: '2' }, TOKENS.primary)).json.data,
+      [],
+    );
+    assert.equal(
+      (await post(server, '/api/send-otp', { phone_number: '9876500001' }, '')).json.status,
+      '1',
+    );
     assert.equal((await get(server, '/api/states')).json.data.length, 36);
   });
 });
@@ -137,16 +164,64 @@ describe('bad input', () => {
 
   it('gets a refusal envelope with a message, never a 500', async () => {
     const raw = (url: string, body: string, type: string, token: string) =>
-      fetch(server.base + url, { method: 'POST', headers: { 'content-type': type, authorization: token }, body });
+      fetch(server.base + url, {
+        method: 'POST',
+        headers: { 'content-type': type, authorization: token },
+        body,
+      });
     const cases: [string, Promise<Response>, number][] = [
-      ['repeated field', raw('/api/add-to-cart', 'products_id=1&products_id=2&quantity=1&users_id=2', 'application/x-www-form-urlencoded', TOKENS.primary), 200],
-      ['JSON with an object', raw('/api/add-to-cart', '{"products_id":{"a":1},"quantity":"1","users_id":"2"}', 'application/json', TOKENS.primary), 200],
-      ['broken JSON', raw('/api/view-cart', '{"users_id":', 'application/json', TOKENS.primary), 400],
+      [
+        'repeated field',
+        raw(
+          '/api/add-to-cart',
+          'products_id=1&products_id=2&quantity=1&users_id=2',
+          'application/x-www-form-urlencoded',
+          TOKENS.primary,
+        ),
+        200,
+      ],
+      [
+        'JSON with an object',
+        raw(
+          '/api/add-to-cart',
+          '{"products_id":{"a":1},"quantity":"1","users_id":"2"}',
+          'application/json',
+          TOKENS.primary,
+        ),
+        200,
+      ],
+      [
+        'broken JSON',
+        raw('/api/view-cart', '{"users_id":', 'application/json', TOKENS.primary),
+        400,
+      ],
       ['JSON array', raw('/api/view-cart', '[1,2]', 'application/json', TOKENS.primary), 200],
       ['unknown content type', raw('/api/view-cart', 'x', 'application/xml', TOKENS.primary), 415],
-      ['huge form', raw('/api/register', `name=${'a'.repeat(100_000)}`, 'application/x-www-form-urlencoded', TOKENS.primary), 413],
-      ['huge id', raw('/api/view-cart', `users_id=${'9'.repeat(40)}`, 'application/x-www-form-urlencoded', TOKENS.primary), 200],
-      ['text body on a form route', raw('/api/edit-user', 'users_id=2&city=Pune&city=Goa', 'text/plain', TOKENS.orders), 200],
+      [
+        'huge form',
+        raw(
+          '/api/register',
+          `name=${'a'.repeat(100_000)}`,
+          'application/x-www-form-urlencoded',
+          TOKENS.primary,
+        ),
+        413,
+      ],
+      [
+        'huge id',
+        raw(
+          '/api/view-cart',
+          `users_id=${'9'.repeat(40)}`,
+          'application/x-www-form-urlencoded',
+          TOKENS.primary,
+        ),
+        200,
+      ],
+      [
+        'text body on a form route',
+        raw('/api/edit-user', 'users_id=2&city=Pune&city=Goa', 'text/plain', TOKENS.orders),
+        200,
+      ],
     ];
     for (const [name, pending, status] of cases) {
       const response = await pending;

@@ -19,7 +19,11 @@ describe('settings', () => {
     assert.equal(settings.testHooks, false);
     assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
     assert.equal(settings.webRoot, path.resolve(serverDir, '..', 'korvane_associate', 'dist'));
-    assert.deepEqual(settings.tokens, { primary: '0123456789', orders: 'abcdefabcd', uploads: 'a1b2c3d4e5' });
+    assert.deepEqual(settings.tokens, {
+      primary: '0123456789',
+      orders: 'abcdefabcd',
+      uploads: 'a1b2c3d4e5',
+    });
   });
 
   it('reads every setting', () => {
@@ -43,13 +47,25 @@ describe('settings', () => {
 
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['missing token', { KORVANE_TOKEN_PRIMARY: '' }, /KORVANE_TOKEN_PRIMARY is not set/],
-    ['upper-case token', { KORVANE_TOKEN_ORDERS: 'ABCDEF1234' }, /KORVANE_TOKEN_ORDERS must be exactly 10/],
+    [
+      'upper-case token',
+      { KORVANE_TOKEN_ORDERS: 'ABCDEF1234' },
+      /KORVANE_TOKEN_ORDERS must be exactly 10/,
+    ],
     ['short token', { KORVANE_TOKEN_UPLOADS: 'abc' }, /KORVANE_TOKEN_UPLOADS must be exactly 10/],
     ['bad port', { KORVANE_PORT: '80a' }, /KORVANE_PORT/],
     ['bad mode', { KORVANE_MODE: 'staging' }, /KORVANE_MODE/],
-    ['fixed code in production', { KORVANE_MODE: 'production', KORVANE_OTP_FIXED: '1234' }, /refused in production/],
+    [
+      'fixed code in production',
+      { KORVANE_MODE: 'production', KORVANE_OTP_FIXED: '1234' },
+      /refused in production/,
+    ],
     ['fixed code not four digits', { KORVANE_OTP_FIXED: '12345' }, /four digits/],
-    ['test hooks in production', { KORVANE_MODE: 'production', KORVANE_TEST_HOOKS: '1' }, /refused in production/],
+    [
+      'test hooks in production',
+      { KORVANE_MODE: 'production', KORVANE_TEST_HOOKS: '1' },
+      /refused in production/,
+    ],
   ];
   for (const [name, env, message] of refusals) {
     it(`refuses a ${name}`, () => {

@@ -33,7 +33,10 @@ describe('one-time codes with random digits', () => {
     assert.match(code, /^\d{4}$/);
     assert.equal(server.codes[server.codes.length - 1].phone, CUSTOMER);
 
-    const stored = server.sql().prepare('SELECT code_hash, token_hash FROM otp_challenges').all() as {
+    const stored = server
+      .sql()
+      .prepare('SELECT code_hash, token_hash FROM otp_challenges')
+      .all() as {
       code_hash: string;
       token_hash: string;
     }[];
@@ -127,7 +130,8 @@ describe('one-time codes', () => {
   it('kills a code after five wrong tries, even for the right one after', async () => {
     const sent = await sendCode(server, CUSTOMER);
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await verify(server, sent.json.data.token, '0000')).json.message);
+    for (let i = 0; i < 5; i++)
+      messages.push((await verify(server, sent.json.data.token, '0000')).json.message);
     assert.match(messages[0], /not correct\. 4 tries left/);
     const right = await verify(server, sent.json.data.token, '4321');
     assert.equal(right.json.status, '0');

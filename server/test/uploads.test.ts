@@ -28,7 +28,10 @@ describe('product uploads', () => {
   const uploaded = () => fs.readdirSync(path.join(server.dir, 'uploads'));
 
   it('adds a product with its picture under a generated name and serves it back', async () => {
-    const added = await upload(server, '/api/add-product', PRODUCT, { bytes: PNG_1PX, name: '../../../etc/passwd.png' });
+    const added = await upload(server, '/api/add-product', PRODUCT, {
+      bytes: PNG_1PX,
+      name: '../../../etc/passwd.png',
+    });
     assert.equal(added.json.status, '1');
     const product = added.json.data;
     assert.equal(product.customer_price, '210.50');
@@ -47,32 +50,58 @@ describe('product uploads', () => {
   });
 
   it('edits a product with or without a new picture', async () => {
-    const added = await upload(server, '/api/add-product', PRODUCT, { bytes: PNG_1PX, name: 'a.png' });
+    const added = await upload(server, '/api/add-product', PRODUCT, {
+      bytes: PNG_1PX,
+      name: 'a.png',
+    });
     const id = String(added.json.data.id);
     const oldFile = path.basename(added.json.data.featured_image);
-    const renamed = await upload(server, '/api/edit-product', { products_id: id, title: 'Chain Lube Pro', units_id: '1' });
+    const renamed = await upload(server, '/api/edit-product', {
+      products_id: id,
+      title: 'Chain Lube Pro',
+      units_id: '1',
+    });
     assert.equal(renamed.json.status, '1');
     assert.equal(renamed.json.data.title, 'Chain Lube Pro');
     assert.equal(renamed.json.data.unit, 'Litre');
     assert.equal(renamed.json.data.featured_image, added.json.data.featured_image);
-    const repictured = await upload(server, '/api/edit-product', { products_id: id }, { bytes: JPEG, name: 'photo.png' });
+    const repictured = await upload(
+      server,
+      '/api/edit-product',
+      { products_id: id },
+      { bytes: JPEG, name: 'photo.png' },
+    );
     assert.match(repictured.json.data.featured_image, /\.jpg$/, 'the kind comes from the content');
     assert.ok(!uploaded().includes(oldFile), 'the replaced picture is removed');
   });
 
   it('refuses what is not a real picture, too big, or missing', async () => {
     const before = uploaded().length;
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    );
     const cases: [Record<string, string>, { bytes: Buffer; name: string } | undefined, RegExp][] = [
       [PRODUCT, { bytes: Buffer.from('just text'), name: 'fake.png' }, /not a picture/],
       [PRODUCT, { bytes: svg, name: 'logo.svg' }, /not a picture/],
-      [PRODUCT, { bytes: Buffer.concat([PNG_1PX, Buffer.alloc(4 * 1024 * 1024)]), name: 'big.png' }, /larger than 4 MB/],
+      [
+        PRODUCT,
+        { bytes: Buffer.concat([PNG_1PX, Buffer.alloc(4 * 1024 * 1024)]), name: 'big.png' },
+        /larger than 4 MB/,
+      ],
       [PRODUCT, undefined, /choose a picture/],
       [{ ...PRODUCT, title: '' }, { bytes: PNG_1PX, name: 'a.png' }, /Please fill Title/],
-      [{ ...PRODUCT, customer_price: '12,5' }, { bytes: PNG_1PX, name: 'a.png' }, /amount in rupees/],
+      [
+        { ...PRODUCT, customer_price: '12,5' },
+        { bytes: PNG_1PX, name: 'a.png' },
+        /amount in rupees/,
+      ],
       [{ ...PRODUCT, brands_id: '77' }, { bytes: PNG_1PX, name: 'a.png' }, /brand is not known/],
       [{ ...PRODUCT, units_id: '4' }, { bytes: PNG_1PX, name: 'a.png' }, /unit is not known/],
-      [{ ...PRODUCT, description: 'd'.repeat(20000) }, { bytes: PNG_1PX, name: 'a.png' }, /too long/],
+      [
+        { ...PRODUCT, description: 'd'.repeat(20000) },
+        { bytes: PNG_1PX, name: 'a.png' },
+        /too long/,
+      ],
     ];
     for (const [fields, file, message] of cases) {
       const refused = await upload(server, '/api/add-product', fields, file);
@@ -80,7 +109,12 @@ describe('product uploads', () => {
       assert.equal(refused.json.status, '0', String(message));
       assert.match(refused.json.message, message);
     }
-    const editUnknown = await upload(server, '/api/edit-product', { products_id: '99999' }, { bytes: PNG_1PX, name: 'a.png' });
+    const editUnknown = await upload(
+      server,
+      '/api/edit-product',
+      { products_id: '99999' },
+      { bytes: PNG_1PX, name: 'a.png' },
+    );
     assert.match(editUnknown.json.message, /not known/);
     assert.equal(uploaded().length, before, 'no file left behind by a refusal');
   });
@@ -88,7 +122,10 @@ describe('product uploads', () => {
   it('refuses a form body and a second file', async () => {
     const form = await fetch(`${server.base}/api/add-product`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${TOKENS.uploads}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${TOKENS.uploads}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       body: 'title=x',
     });
     assert.match(((await form.json()) as { message: string }).message, /multipart/);
@@ -107,7 +144,11 @@ describe('product uploads', () => {
   });
 
   it('serves only generated upload names', async () => {
-    for (const bad of ['/uploads/korvane.db', '/uploads/..%2Fkorvane.db', `/uploads/${'a'.repeat(32)}.png`]) {
+    for (const bad of [
+      '/uploads/korvane.db',
+      '/uploads/..%2Fkorvane.db',
+      `/uploads/${'a'.repeat(32)}.png`,
+    ]) {
       assert.equal((await fetch(server.base + bad)).status, 404, bad);
     }
   });

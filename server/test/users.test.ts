@@ -51,7 +51,15 @@ describe('registration', () => {
     const registered = await post(
       server,
       '/api/register',
-      { ...NEW_CUSTOMER, email: '', address: '', city: '', states_id: '', zipcode: '', gst_number: '' },
+      {
+        ...NEW_CUSTOMER,
+        email: '',
+        address: '',
+        city: '',
+        states_id: '',
+        zipcode: '',
+        gst_number: '',
+      },
       P,
     );
     assert.equal(registered.json.status, '1');
@@ -76,7 +84,10 @@ describe('registration', () => {
       assert.equal(refused.code, 200);
       assert.equal(refused.json.status, '0');
       assert.match(refused.json.message, message);
-      const count = server.sql().prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '9123400001'").get() as {
+      const count = server
+        .sql()
+        .prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '9123400001'")
+        .get() as {
         n: number;
       };
       assert.equal(count.n, 0, 'no half-written user');
@@ -118,17 +129,27 @@ describe('user lists', () => {
     }
     const mechanics = await users(server, { user_type: 'mechanics' });
     assert.match(mechanics.json.data[0].map_link, /^https:\/\//);
-    assert.match(mechanics.json.data[0].photo, /^http:\/\/127\.0\.0\.1:\d+\/media\/avatars\/\d+\.png$/);
+    assert.match(
+      mechanics.json.data[0].photo,
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/avatars\/\d+\.png$/,
+    );
   });
 
   it('lists the pending registrations', async () => {
     const list = await users(server, { status: 'pending' });
     assert.equal(list.json.data.length, 5);
-    assert.ok(list.json.data.every((u: { opening_balance: unknown }) => typeof u.opening_balance === 'number'));
+    assert.ok(
+      list.json.data.every(
+        (u: { opening_balance: unknown }) => typeof u.opening_balance === 'number',
+      ),
+    );
   });
 
   it('searches name, company, phone and city, with % and _ taken literally', async () => {
-    const cases: [Record<string, string>, (u: { name: string; phone: string; city: string }) => boolean][] = [
+    const cases: [
+      Record<string, string>,
+      (u: { name: string; phone: string; city: string }) => boolean,
+    ][] = [
       [{ user_type: 'customers', search: 'kavita' }, (u) => u.name === 'Kavita Iyer'],
       [{ user_type: 'customers', search: 'IYER MOTOR' }, (u) => u.name === 'Kavita Iyer'],
       [{ user_type: 'customers', search: '98765000' }, (u) => u.phone.startsWith('98765000')],

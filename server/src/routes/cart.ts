@@ -57,8 +57,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const cartId = requiredId(readFields(request.body), 'cart_id', 'Cart id');
     const owner = db.transaction((): number | undefined => {
       const row = db.prepare('SELECT users_id FROM cart_items WHERE id = ?').get(cartId) as
-        | { users_id: number }
-        | undefined;
+        { users_id: number } | undefined;
       if (!row) return undefined;
       db.prepare('DELETE FROM cart_items WHERE id = ?').run(cartId);
       return row.users_id;

@@ -98,7 +98,9 @@ export function dashboardFigures(db: Db, usersId: number | undefined): Figures {
     total_loyality_earned: earned,
     total_loyality_redeemed: redeemed,
     total_pending_redeemed: pendingRedeemed,
-    total_customers: count("SELECT COUNT(*) AS n FROM users WHERE type = 'customers' AND status = 'approved'"),
+    total_customers: count(
+      "SELECT COUNT(*) AS n FROM users WHERE type = 'customers' AND status = 'approved'",
+    ),
     pending_customers: count("SELECT COUNT(*) AS n FROM users WHERE status = 'pending'"),
   };
 }
@@ -163,7 +165,13 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
           `SELECT b.id, b.name, b.status, b.image, (SELECT COUNT(*) FROM products p WHERE p.brands_id = b.id) AS products_count
            FROM brands b ORDER BY b.id`,
         )
-        .all() as { id: number; name: string; status: string; image: string; products_count: number }[];
+        .all() as {
+        id: number;
+        name: string;
+        status: string;
+        image: string;
+        products_count: number;
+      }[];
       return ok(
         'Brands',
         rows.map((r) => ({ ...r, image: absoluteUrl(base, r.image) })),
@@ -192,7 +200,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
         if (query.display_catgeory !== 'popular') {
           throw new InputError('Unknown product category.');
         }
-        const rows = db.prepare(`${PRODUCT_SELECT} WHERE p.popular = 1 ORDER BY p.id`).all() as ProductRow[];
+        const rows = db
+          .prepare(`${PRODUCT_SELECT} WHERE p.popular = 1 ORDER BY p.id`)
+          .all() as ProductRow[];
         return ok('Popular products', productPage(rows, base));
       }
       if (query.brands_id !== undefined) {
@@ -231,4 +241,3 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     return ok('Dashboard', dashboardFigures(db, usersId));
   });
 }
-

@@ -89,7 +89,8 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
     try {
       phone = normalisePhone(fields.phone);
     } catch (error) {
-      if (error instanceof InputError) return html(reply, phoneStep(error.message, (fields.phone ?? '').slice(0, 20)));
+      if (error instanceof InputError)
+        return html(reply, phoneStep(error.message, (fields.phone ?? '').slice(0, 20)));
       throw error;
     }
     const user = findUserByPhone(ctx, phone);

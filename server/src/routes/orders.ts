@@ -30,7 +30,8 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const primary = tokenGuard(() => settings.tokens.primary);
   const orders = tokenGuard(() => settings.tokens.orders);
 
-  const knownUser = (id: number) => db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  const knownUser = (id: number) =>
+    db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 
   app.get('/api/orders', { onRequest: orders }, async (request) => {
     const usersId = queryUserId(request);
@@ -60,7 +61,10 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       ? {
           productsId: requiredId(fields, 'products_id', 'Product id'),
           quantity: requiredQuantity(fields, 'quantity'),
-          price: (fields.price ?? '').trim() === '' ? undefined : parsePrice(fields.price ?? '', 'Price'),
+          price:
+            (fields.price ?? '').trim() === ''
+              ? undefined
+              : parsePrice(fields.price ?? '', 'Price'),
           taxTypesId: optionalId(fields, 'tax_types_id', 'Tax type'),
         }
       : undefined;
@@ -68,8 +72,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
 
     const outcome = db.transaction((): { orderId: number } | { message: string } => {
       const user = db.prepare('SELECT company_name, name FROM users WHERE id = ?').get(usersId) as
-        | { company_name: string; name: string }
-        | undefined;
+        { company_name: string; name: string } | undefined;
       if (!user) return { message: 'This user is not known.' };
       const lines: NewLine[] = [];
       if (line) {
@@ -79,14 +82,13 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
              FROM products p JOIN tax_types t ON t.id = p.tax_types_id WHERE p.id = ?`,
           )
           .get(line.productsId) as
-          | { title: string; description: string; customer_price: number; rate: number }
-          | undefined;
+          { title: string; description: string; customer_price: number; rate: number } | undefined;
         if (!product) return { message: 'This product is not known.' };
         let rate = product.rate;
         if (line.taxTypesId !== undefined) {
-          const tax = db.prepare('SELECT amount FROM tax_types WHERE id = ?').get(line.taxTypesId) as
-            | { amount: number }
-            | undefined;
+          const tax = db
+            .prepare('SELECT amount FROM tax_types WHERE id = ?')
+            .get(line.taxTypesId) as { amount: number } | undefined;
           if (!tax) return { message: 'The selected tax type is not known.' };
           rate = tax.amount;
         }
@@ -129,7 +131,9 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       }
       const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
       const tax = lines.reduce((sum, l) => sum + taxOn(l.price * l.quantity, l.rate), 0);
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
+      const next = (
+        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }
+      ).n;
       const serial = String(next).padStart(5, '0');
       const result = db
         .prepare(

@@ -6,8 +6,7 @@ import { findUser, verifiedUser, type UserRow } from '../records.ts';
 
 export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
   const row = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row ? findUser(ctx.db, row.id) : undefined;
 }
 

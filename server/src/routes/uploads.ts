@@ -29,11 +29,19 @@ export const IMAGE_TYPES: Record<string, string> = {
 
 /** The picture format told by the file's first bytes, whatever its name says. */
 export function imageKind(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
@@ -84,7 +92,12 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { fields, image };
 }
 
-function checkRef(db: Db, table: 'brands' | 'units' | 'tax_types', id: number | undefined, what: string): void {
+function checkRef(
+  db: Db,
+  table: 'brands' | 'units' | 'tax_types',
+  id: number | undefined,
+  what: string,
+): void {
   if (id !== undefined && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) {
     throw new InputError(`The selected ${what} is not known.`);
   }
@@ -119,14 +132,17 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const brandsId = requiredId(fields, 'brands_id', 'Brand');
     const quantity = requiredText(fields, 'quantity', 'Quantity', 20);
     const unitsId = requiredId(fields, 'units_id', 'Unit');
-    const description = optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
+    const description =
+      optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
     const taxTypesId = requiredId(fields, 'tax_types_id', 'Tax Type');
     const stockText = (fields.stock ?? '').trim();
-    if (stockText !== '' && !/^\d{1,9}$/.test(stockText)) throw new InputError('Stock must be a whole number.');
+    if (stockText !== '' && !/^\d{1,9}$/.test(stockText))
+      throw new InputError('Stock must be a whole number.');
     checkRef(db, 'brands', brandsId, 'brand');
     checkRef(db, 'units', unitsId, 'unit');
     checkRef(db, 'tax_types', taxTypesId, 'tax type');
-    if (image === undefined || image.length === 0) throw new InputError('Please choose a picture of the product.');
+    if (image === undefined || image.length === 0)
+      throw new InputError('Please choose a picture of the product.');
     const stored = storeImage(uploadsDir, image);
     const now = timestamp(ctx.clock());
     let id: number;
@@ -139,8 +155,21 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
                  quantity, units_id, tax_types_id, image, stock, popular, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
             )
-            .run(title, description, hsn, vendorPrice, customerPrice, brandsId, quantity, unitsId,
-              taxTypesId, stored, stockText === '' ? 0 : Number(stockText), now, now).lastInsertRowid,
+            .run(
+              title,
+              description,
+              hsn,
+              vendorPrice,
+              customerPrice,
+              brandsId,
+              quantity,
+              unitsId,
+              taxTypesId,
+              stored,
+              stockText === '' ? 0 : Number(stockText),
+              now,
+              now,
+            ).lastInsertRowid,
         ),
       )();
     } catch (error) {
@@ -155,15 +184,19 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const { fields, image } = await readUpload(request);
     const id = requiredId(fields, 'products_id', 'Product id');
     const changes: Record<string, string | number> = {};
-    if (fields.title !== undefined) changes.title = requiredText(fields, 'title', 'Title', LIMITS.text);
+    if (fields.title !== undefined)
+      changes.title = requiredText(fields, 'title', 'Title', LIMITS.text);
     if (fields.hsn !== undefined) changes.hsn = optionalText(fields, 'hsn', 'HSN', 20) ?? '';
-    if (fields.vendor_price !== undefined) changes.vendor_price = parsePrice(fields.vendor_price, 'Vendor Price');
+    if (fields.vendor_price !== undefined)
+      changes.vendor_price = parsePrice(fields.vendor_price, 'Vendor Price');
     if (fields.customer_price !== undefined) {
       changes.customer_price = parsePrice(fields.customer_price, 'Customer Price');
     }
-    if (fields.quantity !== undefined) changes.quantity = requiredText(fields, 'quantity', 'Quantity', 20);
+    if (fields.quantity !== undefined)
+      changes.quantity = requiredText(fields, 'quantity', 'Quantity', 20);
     if (fields.description !== undefined) {
-      changes.description = optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
+      changes.description =
+        optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
     }
     const brandsId = optionalId(fields, 'brands_id', 'Brand');
     const unitsId = optionalId(fields, 'units_id', 'Unit');
@@ -174,16 +207,20 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     if (brandsId !== undefined) changes.brands_id = brandsId;
     if (unitsId !== undefined) changes.units_id = unitsId;
     if (taxTypesId !== undefined) changes.tax_types_id = taxTypesId;
-    const old = db.prepare('SELECT image FROM products WHERE id = ?').get(id) as { image: string } | undefined;
+    const old = db.prepare('SELECT image FROM products WHERE id = ?').get(id) as
+      { image: string } | undefined;
     if (!old) return refusal('This product is not known.');
-    const stored = image !== undefined && image.length > 0 ? storeImage(uploadsDir, image) : undefined;
+    const stored =
+      image !== undefined && image.length > 0 ? storeImage(uploadsDir, image) : undefined;
     if (stored !== undefined) changes.image = stored;
     const keys = Object.keys(changes);
     let found: boolean;
     try {
       found = db.transaction(() => {
         const result = db
-          .prepare(`UPDATE products SET ${[...keys.map((k) => `${k} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`)
+          .prepare(
+            `UPDATE products SET ${[...keys.map((k) => `${k} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`,
+          )
           .run(...keys.map((k) => changes[k]), timestamp(ctx.clock()), id);
         return result.changes === 1;
       })();
@@ -197,6 +234,9 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     }
     if (stored !== undefined) removeStored(uploadsDir, old.image);
     const row = findProduct(db, id);
-    return ok('Product updated successfully.', row ? productItem(row, baseUrl(request)) : undefined);
+    return ok(
+      'Product updated successfully.',
+      row ? productItem(row, baseUrl(request)) : undefined,
+    );
   });
 }

@@ -34,7 +34,9 @@ function checkTaxType(db: Db, id: number | undefined): void {
 }
 
 function phoneTaken(db: Db, phone: string, exceptId: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(phone, exceptId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(phone, exceptId) !== undefined
+  );
 }
 
 /** The profile fields shared by registration and profile edits. */
@@ -86,7 +88,8 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     const taxTypesId = optionalId(fields, 'tax_types_id', 'Tax type');
     const opening = optionalAmount(fields, 'opening_balance', 'Opening balance') ?? 0;
     const lastYear = optionalAmount(fields, 'last_year_balance', 'Last year balance') ?? 0;
-    const notificationToken = optionalText(fields, 'notification_token', 'Notification token', LIMITS.token) ?? '';
+    const notificationToken =
+      optionalText(fields, 'notification_token', 'Notification token', LIMITS.token) ?? '';
     const now = timestamp(ctx.clock());
     const created = db.transaction(() => {
       checkState(db, statesId);
@@ -157,7 +160,10 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     const rows = db.prepare(sql).all(...params) as UserRow[];
     const base = baseUrl(request);
     const asText = TEXT_NUMBER_TYPES.has(type);
-    return ok(rows.length ? 'Users found.' : 'No users found.', rows.map((row) => userItem(row, base, asText)));
+    return ok(
+      rows.length ? 'Users found.' : 'No users found.',
+      rows.map((row) => userItem(row, base, asText)),
+    );
   });
 
   app.post('/api/edit-user', { onRequest: orders }, async (request) => {
@@ -185,7 +191,8 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     // type decides who reaches the admin panel.
 
     const outcome = db.transaction((): string | undefined => {
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(usersId)) return 'This user is not known.';
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(usersId))
+        return 'This user is not known.';
       checkState(db, statesId);
       checkTaxType(db, taxTypesId);
       if (typeof changes.phone === 'string' && phoneTaken(db, changes.phone, usersId)) {

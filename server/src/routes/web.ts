@@ -33,13 +33,17 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const serverPath = SERVER_PREFIXES.some((prefix) => url === prefix.replace(/\/$/, '') || url.startsWith(prefix));
+    const serverPath = SERVER_PREFIXES.some(
+      (prefix) => url === prefix.replace(/\/$/, '') || url.startsWith(prefix),
+    );
     if ((request.method === 'GET' || request.method === 'HEAD') && !serverPath) {
       if (hasBuild) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
       }
       if (url === '/') return reply.type('text/html; charset=utf-8').send(NO_BUILD);
     }
-    return reply.code(404).send(refusal(`There is no ${request.method} ${url.slice(0, 100)} here.`));
+    return reply
+      .code(404)
+      .send(refusal(`There is no ${request.method} ${url.slice(0, 100)} here.`));
   });
 }
