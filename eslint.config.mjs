@@ -6,14 +6,24 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'server/data/**', '**/*.d.ts', 'korvane_associate/expo-env.d.ts'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'server/data/**',
+      '**/*.d.ts',
+      'korvane_associate/expo-env.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -33,14 +43,25 @@ export default tseslint.config(
   },
   {
     // Screens and widgets reach the backend only through controllers.
-    files: ['korvane_associate/src/view/**/*.{ts,tsx}', 'korvane_associate/src/widgets/**/*.{ts,tsx}'],
+    files: [
+      'korvane_associate/src/view/**/*.{ts,tsx}',
+      'korvane_associate/src/widgets/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/data/network', '**/data/network/**'], message: 'Screens and widgets reach the backend through a controller, never the HTTP client.' },
-            { group: ['**/repo', '**/repo/**'], message: 'Screens and widgets reach the backend through a controller, never a repository.' },
+            {
+              group: ['**/data/network', '**/data/network/**'],
+              message:
+                'Screens and widgets reach the backend through a controller, never the HTTP client.',
+            },
+            {
+              group: ['**/repo', '**/repo/**'],
+              message:
+                'Screens and widgets reach the backend through a controller, never a repository.',
+            },
           ],
         },
       ],

@@ -5,7 +5,16 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appBuildEnv, ensureWebBuild, findChromium, localTokens, ROOT, run, say, WEB_BUILD } from '../scripts/lib.mjs';
+import {
+  appBuildEnv,
+  ensureWebBuild,
+  findChromium,
+  localTokens,
+  ROOT,
+  run,
+  say,
+  WEB_BUILD,
+} from '../scripts/lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -32,7 +41,8 @@ function freePort() {
 async function waitFor(url, child, ms = 30_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with exit code ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`the server stopped with exit code ${child.exitCode}`);
     try {
       const r = await fetch(url);
       if (r.ok) return;

@@ -26,7 +26,13 @@ export function usePhone(): { page: () => Page } {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.KORVANE_CHROMIUM,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
     });
   });
   after(async () => {

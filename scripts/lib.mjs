@@ -62,7 +62,9 @@ export function localTokens() {
   }
   if (changed) {
     const lines = Object.entries({ ...saved, ...tokens }).map(([k, v]) => `${k}=${v}`);
-    writeFileSync(ENV_FILE, `# Made by npm start; kept out of git.\n${lines.join('\n')}\n`, { mode: 0o600 });
+    writeFileSync(ENV_FILE, `# Made by npm start; kept out of git.\n${lines.join('\n')}\n`, {
+      mode: 0o600,
+    });
   }
   return tokens;
 }
@@ -106,14 +108,18 @@ export async function ensureWebBuild(buildEnv) {
   say('Building the web app...');
   const env = { ...process.env, ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_API_BASE_URL;
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: APP, env });
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: APP,
+    env,
+  });
   if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
   writeFileSync(stampFile, fingerprint);
 }
 
 /** Chromium for the browser tests: the KORVANE_CHROMIUM setting, else the first one on PATH. */
 export function findChromium() {
-  if (process.env.KORVANE_CHROMIUM) return existsSync(process.env.KORVANE_CHROMIUM) ? process.env.KORVANE_CHROMIUM : null;
+  if (process.env.KORVANE_CHROMIUM)
+    return existsSync(process.env.KORVANE_CHROMIUM) ? process.env.KORVANE_CHROMIUM : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
       const p = join(dir, name);

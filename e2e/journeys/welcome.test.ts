@@ -11,7 +11,11 @@ describe('a fresh visitor', () => {
     const title = page.getByTestId('splash.screen').getByText('Korvane Associates');
     await title.waitFor();
     const shownAt = Date.now();
-    assert.equal(await page.getByText('Log In').count(), 0, 'the welcome buttons wait for the splash');
+    assert.equal(
+      await page.getByText('Log In').count(),
+      0,
+      'the welcome buttons wait for the splash',
+    );
 
     await page.getByTestId('welcome.login.button').waitFor({ timeout: 6000 });
     const waited = Date.now() - shownAt;

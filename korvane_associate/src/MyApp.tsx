@@ -63,7 +63,12 @@ export function MyApp() {
         >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             {routes.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.screen} options={screenOptionsFor(r.transition)} />
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                component={r.screen}
+                options={screenOptionsFor(r.transition)}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

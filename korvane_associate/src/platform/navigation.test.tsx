@@ -5,6 +5,14 @@ import { Text } from 'react-native';
 import { back, navigationRef, offAllNamed, pushNamed, useRefuseBack } from './navigation';
 
 const Stack = createStackNavigator();
+
+/** Runs a navigation step and lets the stack's animations settle inside act(). */
+async function step(fn: () => void) {
+  await act(async () => {
+    fn();
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
 const Plain = () => <Text>plain</Text>;
 function Refusing() {
   useRefuseBack();
@@ -16,39 +24,42 @@ const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 async function start() {
   render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="/" component={Plain} />
         <Stack.Screen name="/PhoneNo_Login_Page" component={Refusing} />
         <Stack.Screen name="/Register_page" component={Plain} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => pushNamed('/PhoneNo_Login_Page'));
+  await step(() => pushNamed('/PhoneNo_Login_Page'));
 }
 
 describe('refusing the back action', () => {
   test('back() and the system back action leave a refusing screen in place', async () => {
     await start();
-    await act(async () => back());
+    await step(() => back());
     expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
     // the system back button dispatches the same action as goBack()
-    await act(async () => navigationRef.goBack());
+    await step(() => navigationRef.goBack());
     expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
   });
 
   test('pushing over it and clearing the stack still work', async () => {
     await start();
-    await act(async () => pushNamed('/Register_page'));
-    await act(async () => back());
+    await step(() => pushNamed('/Register_page'));
+    await step(() => back());
     expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
-    await act(async () => offAllNamed('/Register_page'));
+    await step(() => offAllNamed('/Register_page'));
     expect(names()).toEqual(['/Register_page']);
   });
 
   test('a route without a screen is not pushed', async () => {
     await start();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await act(async () => pushNamed('/Loyalty_page'));
+    await step(() => pushNamed('/Loyalty_page'));
     expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
     expect(log).toHaveBeenCalledWith('No screen is registered for the route /Loyalty_page');
     log.mockRestore();

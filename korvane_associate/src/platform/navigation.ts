@@ -29,19 +29,28 @@ function known(name: RouteName): boolean {
 }
 
 /** Pushes a named route; nothing happens when that route is already on top. */
-export function pushNamed<N extends RouteName>(name: N, ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]): void {
+export function pushNamed<N extends RouteName>(
+  name: N,
+  ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]
+): void {
   if (!navigationRef.isReady() || currentRouteName() === name || !known(name)) return;
   navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
 }
 
 /** Replaces the route on top with a named route. */
-export function offNamed<N extends RouteName>(name: N, ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]): void {
+export function offNamed<N extends RouteName>(
+  name: N,
+  ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]
+): void {
   if (!navigationRef.isReady() || !known(name)) return;
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
 
 /** Clears the stack, then opens a named route. */
-export function offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]): void {
+export function offAllNamed<N extends RouteName>(
+  name: N,
+  ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]
+): void {
   if (!navigationRef.isReady() || !known(name)) return;
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),

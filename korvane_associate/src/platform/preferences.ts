@@ -17,7 +17,9 @@ export const preferences = {
 
   /** Writes all entries in one call, so a profile is never half saved. */
   async setAll(entries: ReadonlyArray<readonly [string, string | number]>): Promise<void> {
-    await AsyncStorage.multiSet(entries.map(([k, v]) => [k, typeof v === 'number' ? String(v) : v]));
+    await AsyncStorage.multiSet(
+      entries.map(([k, v]) => [k, typeof v === 'number' ? String(v) : v]),
+    );
   },
 
   async clear(): Promise<void> {

@@ -47,12 +47,22 @@ describe('controller registry', () => {
     reg.put(Other, new Other(), 'route-2');
     reg.put(AppWide, new AppWide());
     reg.retainRoutes(new Set(['route-2']));
-    expect([reg.isRegistered(Counter), reg.isRegistered(Other), reg.isRegistered(AppWide)]).toEqual([false, true, true]);
+    expect([reg.isRegistered(Counter), reg.isRegistered(Other), reg.isRegistered(AppWide)]).toEqual(
+      [false, true, true],
+    );
     expect(Counter.events).toEqual(['init a', 'close a']);
   });
 });
 
 const Stack = createStackNavigator();
+
+/** Runs a navigation step and lets the stack's animations settle inside act(). */
+async function step(fn: () => void) {
+  await act(async () => {
+    fn();
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
 
 function CounterScreen({ label }: { label: string }) {
   const c = useController(Counter, () => new Counter(label));
@@ -64,8 +74,14 @@ const Plain = () => <Text>plain</Text>;
 
 function App() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={(s) => controllers.retainRoutes(routeKeys(s))}>
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={(s) => controllers.retainRoutes(routeKeys(s))}
+    >
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="/" component={Plain} />
         <Stack.Screen name="/About_me" component={First} />
         <Stack.Screen name="/Search_page" component={Second} />
@@ -82,31 +98,31 @@ describe('controllers and routes', () => {
 
   test('screens open together share the instance; it closes when its route leaves', async () => {
     render(<App />);
-    await act(async () => pushNamed('/About_me'));
-    await act(async () => pushNamed('/Search_page'));
+    await step(() => pushNamed('/About_me'));
+    await step(() => pushNamed('/Search_page'));
     expect(screen.getByText('second shows first')).toBeTruthy();
     expect(Counter.events).toEqual(['init first']);
 
     // leaving the second screen keeps the controller: its owner is still on the stack
-    await act(async () => back());
+    await step(() => back());
     expect(Counter.events).toEqual(['init first']);
 
-    await act(async () => back());
+    await step(() => back());
     expect(Counter.events).toEqual(['init first', 'close first']);
     expect(controllers.isRegistered(Counter)).toBe(false);
 
     // reached again, the screen gets a new controller that starts again
-    await act(async () => pushNamed('/Search_page'));
+    await step(() => pushNamed('/Search_page'));
     expect(screen.getByText('second shows second')).toBeTruthy();
     expect(Counter.events).toEqual(['init first', 'close first', 'init second']);
   });
 
   test('pushing the route on top does nothing; clearing the stack closes its controllers', async () => {
     render(<App />);
-    await act(async () => pushNamed('/About_me'));
-    await act(async () => pushNamed('/About_me'));
+    await step(() => pushNamed('/About_me'));
+    await step(() => pushNamed('/About_me'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/About_me']);
-    await act(async () => offAllNamed('/Search_page'));
+    await step(() => offAllNamed('/Search_page'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/Search_page']);
     expect(Counter.events).toEqual(['init first', 'close first', 'init second']);
   });

@@ -6,7 +6,9 @@ import { showToast, ToastHost } from './toast.web';
 // The browser presenter, rendered for real: stacking, own timers, close button.
 const visible = () =>
   Array.from(
-    document.querySelectorAll('[data-sonner-toast]:not([data-removed="true"]) [data-testid="toast.card.message"]'),
+    document.querySelectorAll(
+      '[data-sonner-toast]:not([data-removed="true"]) [data-testid="toast.card.message"]',
+    ),
     (n) => n.textContent,
   );
 

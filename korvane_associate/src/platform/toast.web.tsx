@@ -15,5 +15,13 @@ export function showToast(message: string): void {
 
 export function ToastHost() {
   // expand: every visible toast shows in full rather than collapsed into a pile
-  return <Toaster position="bottom-center" duration={TOAST_DURATION_MS} visibleToasts={9} expand gap={8} />;
+  return (
+    <Toaster
+      position="bottom-center"
+      duration={TOAST_DURATION_MS}
+      visibleToasts={9}
+      expand
+      gap={8}
+    />
+  );
 }

@@ -6,8 +6,14 @@ import { SplashBackdrop } from '../widgets/SplashBackdrop';
 
 /** The first screen: shows the brand while the start-up decision runs. */
 export function SplashPage() {
-  const state = useRef<{ splashService: SplashService; notificationService: NotificationService } | null>(null);
-  state.current ??= { splashService: new SplashService(), notificationService: new NotificationService() };
+  const state = useRef<{
+    splashService: SplashService;
+    notificationService: NotificationService;
+  } | null>(null);
+  state.current ??= {
+    splashService: new SplashService(),
+    notificationService: new NotificationService(),
+  };
 
   useEffect(() => {
     // Runs once: this screen stays at the bottom of the stack for the whole run,

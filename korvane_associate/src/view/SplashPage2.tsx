@@ -8,7 +8,13 @@ import { SplashBackdrop } from '../widgets/SplashBackdrop';
 /** The welcome screen of a signed-out user: log in or sign up. */
 export function SplashPage2() {
   const { width, height } = useWindowDimensions();
-  const place = (top: number) => ({ position: 'absolute' as const, top: height * top, left: width * 0.05, width: width * 0.9, height: height * 0.07 });
+  const place = (top: number) => ({
+    position: 'absolute' as const,
+    top: height * top,
+    left: width * 0.05,
+    width: width * 0.9,
+    height: height * 0.07,
+  });
   return (
     <View style={styles.screen} testID="welcome.screen">
       <SplashBackdrop />

@@ -6,7 +6,12 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
 /** The borderless profile input with a leading icon. */
-export const AboutMeTextfields = observer(function AboutMeTextfields({ controller, hint, icon, testID }: {
+export const AboutMeTextfields = observer(function AboutMeTextfields({
+  controller,
+  hint,
+  icon,
+  testID,
+}: {
   controller: TextController;
   hint: string;
   icon: ReactNode;
@@ -29,7 +34,15 @@ export const AboutMeTextfields = observer(function AboutMeTextfields({ controlle
 });
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.white, borderRadius: 4, minHeight: 50 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.white,
+    borderRadius: 4,
+    minHeight: 50,
+  },
   icon: { paddingHorizontal: 14 },
   input: { flex: 1, paddingVertical: 12, ...font('Poppins', 12, 500, AppColors.ink) },
 });

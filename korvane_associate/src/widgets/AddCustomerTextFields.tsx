@@ -5,7 +5,13 @@ import { font } from '../res/theme/typography';
 import { TextFields } from './TextFields';
 
 /** A labelled input of the registration and vendor forms. */
-export function AddCustomerTextFields({ label, hint, validator, controller, testID }: {
+export function AddCustomerTextFields({
+  label,
+  hint,
+  validator,
+  controller,
+  testID,
+}: {
   label: string;
   hint: string;
   validator?: Validator;
@@ -16,7 +22,14 @@ export function AddCustomerTextFields({ label, hint, validator, controller, test
     <View>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.gap} />
-      <TextFields hint={hint} controller={controller} validator={validator} outlineColor={AppColors.outlineLight} cornerRadius={8} testID={testID} />
+      <TextFields
+        hint={hint}
+        controller={controller}
+        validator={validator}
+        outlineColor={AppColors.outlineLight}
+        cornerRadius={8}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -14,7 +14,16 @@ export interface ButtonsProps {
   testID?: string;
 }
 
-export function Buttons({ label, onPressed, backgroundColor, textColor, fontSize, busy = false, style, testID }: ButtonsProps) {
+export function Buttons({
+  label,
+  onPressed,
+  backgroundColor,
+  textColor,
+  fontSize,
+  busy = false,
+  style,
+  testID,
+}: ButtonsProps) {
   return (
     <Pressable
       onPress={onPressed}
@@ -22,7 +31,12 @@ export function Buttons({ label, onPressed, backgroundColor, textColor, fontSize
       accessibilityLabel={label}
       accessibilityState={{ busy }}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={AppColors.white} testID={testID ? `${testID}.busy` : undefined} />

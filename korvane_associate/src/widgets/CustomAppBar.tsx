@@ -7,13 +7,28 @@ import { font } from '../res/theme/typography';
 import { GradientFill } from './GradientFill';
 
 /** The top bar of the customer's inner screens: back arrow, centred title, optional actions. */
-export function CustomAppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode[] }) {
+export function CustomAppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode[];
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
       <GradientFill colors={AppColors.barGradient} />
       <View style={styles.row}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back} testID="appbar.back">
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+          testID="appbar.back"
+        >
           <Feather name="arrow-left" size={22} color={AppColors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -36,6 +51,18 @@ const styles = StyleSheet.create({
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { position: 'absolute', left: 56, right: 56, textAlign: 'center', ...font('Poppins', 15, 500, AppColors.white) },
-  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', minWidth: 48, justifyContent: 'flex-end' },
+  title: {
+    position: 'absolute',
+    left: 56,
+    right: 56,
+    textAlign: 'center',
+    ...font('Poppins', 15, 500, AppColors.white),
+  },
+  actions: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 48,
+    justifyContent: 'flex-end',
+  },
 });

@@ -10,7 +10,11 @@ export function GradientFill({ colors }: { colors: readonly string[] }) {
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           {colors.map((c, i) => (
-            <Stop key={c + i} offset={colors.length === 1 ? 0 : i / (colors.length - 1)} stopColor={c} />
+            <Stop
+              key={c + i}
+              offset={colors.length === 1 ? 0 : i / (colors.length - 1)}
+              stopColor={c}
+            />
           ))}
         </LinearGradient>
       </Defs>

@@ -12,24 +12,66 @@ export async function openAdminPanelIfVendor(prefs = new UserPerference()): Prom
 }
 
 /** The customer's top bar: logo, title, wallet and search. */
-export function HomeScreenAppbar({ onWallet, onLogo, onSearch }: { onWallet?: () => void; onLogo?: () => void; onSearch?: () => void }) {
+export function HomeScreenAppbar({
+  onWallet,
+  onLogo,
+  onSearch,
+}: {
+  onWallet?: () => void;
+  onLogo?: () => void;
+  onSearch?: () => void;
+}) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.band, { height: height * 0.14 + insets.top, paddingTop: insets.top }]} testID="homebar">
-      <Pressable onPress={onLogo} disabled={!onLogo} accessibilityLabel="Korvane logo" testID="homebar.logo">
-        <Image source={require('../../assets/images/app_bar_logo.png')} style={styles.logo} resizeMode="contain" />
+    <View
+      style={[styles.band, { height: height * 0.14 + insets.top, paddingTop: insets.top }]}
+      testID="homebar"
+    >
+      <Pressable
+        onPress={onLogo}
+        disabled={!onLogo}
+        accessibilityLabel="Korvane logo"
+        testID="homebar.logo"
+      >
+        <Image
+          source={require('../../assets/images/app_bar_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {tr('Korvane')}
       </Text>
       <View style={styles.flex} />
-      <Pressable onPress={onWallet} disabled={!onWallet} accessibilityRole="button" accessibilityLabel="Wallet" hitSlop={6} testID="homebar.wallet">
-        <Image source={require('../../assets/images/wallet_logo.png')} style={styles.wallet} resizeMode="contain" />
+      <Pressable
+        onPress={onWallet}
+        disabled={!onWallet}
+        accessibilityRole="button"
+        accessibilityLabel="Wallet"
+        hitSlop={6}
+        testID="homebar.wallet"
+      >
+        <Image
+          source={require('../../assets/images/wallet_logo.png')}
+          style={styles.wallet}
+          resizeMode="contain"
+        />
       </Pressable>
       <View style={styles.gap} />
-      <Pressable onPress={onSearch} disabled={!onSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={6} testID="homebar.search">
-        <Image source={require('../../assets/images/search_icon.png')} style={styles.search} resizeMode="contain" />
+      <Pressable
+        onPress={onSearch}
+        disabled={!onSearch}
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        hitSlop={6}
+        testID="homebar.search"
+      >
+        <Image
+          source={require('../../assets/images/search_icon.png')}
+          style={styles.search}
+          resizeMode="contain"
+        />
       </Pressable>
     </View>
   );

@@ -18,6 +18,16 @@ const GLYPHS: Readonly<Record<number, FeatherName>> = {
   0xea6c: 'globe', // country
 };
 
-export function LineIcon({ codePoint, size = 20, color, testID }: { codePoint: number; size?: number; color: string; testID?: string }) {
+export function LineIcon({
+  codePoint,
+  size = 20,
+  color,
+  testID,
+}: {
+  codePoint: number;
+  size?: number;
+  color: string;
+  testID?: string;
+}) {
   return <Feather name={GLYPHS[codePoint] ?? 'circle'} size={size} color={color} testID={testID} />;
 }

@@ -14,9 +14,12 @@ test.each([
   [400, 350],
   [360, 350],
   [1024, 600],
-])('on %i x %i the sides end 135 above the bottom and the curve touches the bottom at the middle', (w, h) => {
-  const { side, end, lowest } = curve(shapePath(w, h));
-  expect(side).toBe(h - 135);
-  expect(end).toEqual({ x: w, y: h - 135 });
-  expect(lowest).toEqual({ x: w / 2, y: h });
-});
+])(
+  'on %i x %i the sides end 135 above the bottom and the curve touches the bottom at the middle',
+  (w, h) => {
+    const { side, end, lowest } = curve(shapePath(w, h));
+    expect(side).toBe(h - 135);
+    expect(end).toEqual({ x: w, y: h - 135 });
+    expect(lowest).toEqual({ x: w / 2, y: h });
+  },
+);

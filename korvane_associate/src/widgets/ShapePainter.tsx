@@ -24,11 +24,23 @@ export function ShapePainter() {
     setSize({ w: width, h: height });
   };
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="shape.backdrop">
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
+      pointerEvents="none"
+      testID="shape.backdrop"
+    >
       {size.w > 0 && size.h > 0 ? (
         <Svg width={size.w} height={size.h}>
           <Defs>
-            <LinearGradient id="backdrop" x1={0} y1={0} x2={size.w / 2} y2={size.h} gradientUnits="userSpaceOnUse">
+            <LinearGradient
+              id="backdrop"
+              x1={0}
+              y1={0}
+              x2={size.w / 2}
+              y2={size.h}
+              gradientUnits="userSpaceOnUse"
+            >
               <Stop offset="0" stopColor={AppColors.backdropGradient[0]} />
               <Stop offset="1" stopColor={AppColors.backdropGradient[1]} />
             </LinearGradient>

@@ -7,9 +7,18 @@ import { font } from '../res/theme/typography';
 export function SplashBackdrop() {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Image source={require('../../assets/images/img.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={require('../../assets/images/img.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <Image source={require('../../assets/images/logo_1.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvane logo" />
+      <Image
+        source={require('../../assets/images/logo_1.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Korvane logo"
+      />
       <View style={styles.center} pointerEvents="none">
         <Text style={styles.title} testID="splash.title">
           {tr('Korvane')}
@@ -22,6 +31,11 @@ export function SplashBackdrop() {
 const styles = StyleSheet.create({
   shade: { backgroundColor: AppColors.splashShade },
   logo: { position: 'absolute', left: 18, top: 28, width: 105.36, height: 78 },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   title: { textAlign: 'center', ...font('BatmanForever', 45, 400, AppColors.orange) },
 });

@@ -38,7 +38,18 @@ function cornerStyle(r: number | Corners) {
 
 /** The outlined single-line input; its validator runs as the user types and when the form is validated. */
 export const TextFields = observer(function TextFields(props: TextFieldsProps) {
-  const { hint, controller, outlineColor, cornerRadius, trailing, validator, onChanged, keyboardType, secureTextEntry, testID } = props;
+  const {
+    hint,
+    controller,
+    outlineColor,
+    cornerRadius,
+    trailing,
+    validator,
+    onChanged,
+    keyboardType,
+    secureTextEntry,
+    testID,
+  } = props;
   const form = useEnclosingForm();
   const [error, setError] = useState<string | null>(null);
   const check = useRef<() => boolean>(() => true);
@@ -51,7 +62,13 @@ export const TextFields = observer(function TextFields(props: TextFieldsProps) {
 
   return (
     <View>
-      <View style={[styles.box, cornerStyle(cornerRadius), { borderColor: error ? '#B3261E' : outlineColor }]}>
+      <View
+        style={[
+          styles.box,
+          cornerStyle(cornerRadius),
+          { borderColor: error ? '#B3261E' : outlineColor },
+        ]}
+      >
         <TextInput
           value={controller.text}
           onChangeText={(text) => {
@@ -79,8 +96,19 @@ export const TextFields = observer(function TextFields(props: TextFieldsProps) {
 });
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, borderWidth: 1, minHeight: 48 },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, ...font('PlusJakartaSans', 12, 400, AppColors.ink) },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    minHeight: 48,
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    ...font('PlusJakartaSans', 12, 400, AppColors.ink),
+  },
   trailing: { paddingRight: 10 },
   error: { marginTop: 4, marginLeft: 12, ...font('PlusJakartaSans', 12, 400, '#B3261E') },
 });

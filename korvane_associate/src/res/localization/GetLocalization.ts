@@ -37,7 +37,9 @@ const enUS: Readonly<Record<string, string>> = {
 };
 
 export const GetLocalization = {
-  keys: Object.freeze({ [LOCALE]: enUS }) as Readonly<Record<string, Readonly<Record<string, string>>>>,
+  keys: Object.freeze({ [LOCALE]: enUS }) as Readonly<
+    Record<string, Readonly<Record<string, string>>>
+  >,
 };
 
 /** Looks a key up under the app's one locale; a key without an entry shows unchanged. */

@@ -30,7 +30,12 @@ export type FontFamily = 'Poppins' | 'PlusJakartaSans' | 'Manrope' | 'BatmanFore
  * Each weight of a font is loaded as a family of its own (phones cannot pick a
  * weight from one family), so a style names the family of that weight.
  */
-export function font(family: FontFamily, size: number, weight: FontWeight = 400, color?: string): TextStyle {
+export function font(
+  family: FontFamily,
+  size: number,
+  weight: FontWeight = 400,
+  color?: string,
+): TextStyle {
   const fontFamily =
     family === 'Poppins'
       ? POPPINS[weight]
@@ -39,5 +44,7 @@ export function font(family: FontFamily, size: number, weight: FontWeight = 400,
         : family === 'Manrope'
           ? MANROPE[weight]
           : DISPLAY_FAMILY;
-  return color === undefined ? { fontFamily, fontSize: size } : { fontFamily, fontSize: size, color };
+  return color === undefined
+    ? { fontFamily, fontSize: size }
+    : { fontFamily, fontSize: size, color };
 }

@@ -2,8 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UserPerference } from './UserPerference';
 
 const profile = [
-  'Asha Rao', 'Rao Motors', '9876500002', '', '12 MG Road', 'Pune', 'Maharashtra', '411001',
-  '27ABCDE1234F1Z5', 42, 'vendors',
+  'Asha Rao',
+  'Rao Motors',
+  '9876500002',
+  '',
+  '12 MG Road',
+  'Pune',
+  'Maharashtra',
+  '411001',
+  '27ABCDE1234F1Z5',
+  42,
+  'vendors',
 ] as const;
 
 describe('user store', () => {
@@ -23,7 +32,17 @@ describe('user store', () => {
     expect(await prefs.saveUser(...profile)).toBe(true);
     expect(multiSet).toHaveBeenCalledTimes(1);
     expect(multiSet.mock.calls[0][0].map(([k]) => k)).toEqual([
-      'name', 'company', 'phoneNo', 'email', 'address', 'city', 'state', 'zipcode', 'gst', 'userId', 'type',
+      'name',
+      'company',
+      'phoneNo',
+      'email',
+      'address',
+      'city',
+      'state',
+      'zipcode',
+      'gst',
+      'userId',
+      'type',
     ]);
     expect(await prefs.getUser()).toBe('9876500002');
     expect(await prefs.getUserType()).toBe('vendors');

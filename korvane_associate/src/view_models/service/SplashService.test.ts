@@ -36,16 +36,19 @@ describe('splash routing decision', () => {
   test.each([
     ['phone number', 'getUser', 'Error in splash service: Error: disk gone'],
     ['user type', 'getUserType', 'Error in splash service type: Error: disk gone'],
-  ] as const)('a failed read of the %s is printed and nothing is pushed', async (_l, method, line) => {
-    const prefs = new UserPerference();
-    jest.spyOn(prefs, 'getUser').mockResolvedValue('9876500001');
-    jest.spyOn(prefs, method).mockRejectedValue(new Error('disk gone'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const pushed: string[] = [];
-    new SplashService(prefs, (n) => pushed.push(n)).login();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
-    expect(pushed).toEqual([]);
-    expect(log).toHaveBeenCalledWith(line);
-    log.mockRestore();
-  });
+  ] as const)(
+    'a failed read of the %s is printed and nothing is pushed',
+    async (_l, method, line) => {
+      const prefs = new UserPerference();
+      jest.spyOn(prefs, 'getUser').mockResolvedValue('9876500001');
+      jest.spyOn(prefs, method).mockRejectedValue(new Error('disk gone'));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const pushed: string[] = [];
+      new SplashService(prefs, (n) => pushed.push(n)).login();
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
+      expect(pushed).toEqual([]);
+      expect(log).toHaveBeenCalledWith(line);
+      log.mockRestore();
+    },
+  );
 });
