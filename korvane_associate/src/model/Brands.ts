@@ -1,0 +1,53 @@
+import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+
+/** The brands of the catalogue, in the order sent. */
+export class Brands {
+  status?: string;
+  message?: string;
+  data?: Brands.Data[];
+
+  static fromJson(json: unknown): Brands {
+    const o = fields(json);
+    const r = new Brands();
+    r.status = text(o.status, 'status');
+    r.message = text(o.message, 'message');
+    r.data = list(o.data, 'data', Brands.Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeEnvelope(this.status, this.message, this.data);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
+export namespace Brands {
+  export class Data {
+    id?: number;
+    name?: string;
+    status?: string;
+    image?: string;
+    products_count?: number;
+
+    static fromJson(json: unknown): Data {
+      const o = fields(json);
+      const r = new Data();
+      r.id = int(o.id, 'id');
+      r.name = text(o.name, 'name');
+      r.status = text(o.status, 'status');
+      r.image = text(o.image, 'image');
+      r.products_count = int(o.products_count, 'products_count');
+      return r;
+    }
+
+    toJson(): JsonObject {
+      return {
+        id: this.id ?? null,
+        name: this.name ?? null,
+        status: this.status ?? null,
+        image: this.image ?? null,
+        products_count: this.products_count ?? null,
+      };
+    }
+  }
+}

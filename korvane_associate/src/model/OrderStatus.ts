@@ -1,0 +1,50 @@
+import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+
+/** The order statuses, each with its number of orders. */
+export class OrderStatus {
+  status?: string;
+  message?: string;
+  data?: OrderStatus.Data[];
+
+  static fromJson(json: unknown): OrderStatus {
+    const o = fields(json);
+    const r = new OrderStatus();
+    r.status = text(o.status, 'status');
+    r.message = text(o.message, 'message');
+    r.data = list(o.data, 'data', OrderStatus.Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeEnvelope(this.status, this.message, this.data);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
+export namespace OrderStatus {
+  export class Data {
+    id?: number;
+    name?: string;
+    status?: string;
+    orders_count?: number;
+
+    static fromJson(json: unknown): Data {
+      const o = fields(json);
+      const r = new Data();
+      r.id = int(o.id, 'id');
+      r.name = text(o.name, 'name');
+      r.status = text(o.status, 'status');
+      r.orders_count = int(o.orders_count, 'orders_count');
+      return r;
+    }
+
+    toJson(): JsonObject {
+      return {
+        id: this.id ?? null,
+        name: this.name ?? null,
+        status: this.status ?? null,
+        orders_count: this.orders_count ?? null,
+      };
+    }
+  }
+}

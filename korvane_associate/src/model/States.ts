@@ -1,0 +1,44 @@
+import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+
+/** The states offered by the registration form. */
+export class States {
+  status?: string;
+  message?: string;
+  data?: States.Data[];
+
+  static fromJson(json: unknown): States {
+    const o = fields(json);
+    const r = new States();
+    r.status = text(o.status, 'status');
+    r.message = text(o.message, 'message');
+    r.data = list(o.data, 'data', States.Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeEnvelope(this.status, this.message, this.data);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
+export namespace States {
+  export class Data {
+    /** Sent back as "states_id". */
+    id?: number;
+    name?: string;
+    country_id?: number;
+
+    static fromJson(json: unknown): Data {
+      const o = fields(json);
+      const r = new Data();
+      r.id = int(o.id, 'id');
+      r.name = text(o.name, 'name');
+      r.country_id = int(o.country_id, 'country_id');
+      return r;
+    }
+
+    toJson(): JsonObject {
+      return { id: this.id ?? null, name: this.name ?? null, country_id: this.country_id ?? null };
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+
+/** The tax types offered by the registration form. */
+export class TaxTypes {
+  status?: string;
+  message?: string;
+  data?: TaxTypes.Data[];
+
+  static fromJson(json: unknown): TaxTypes {
+    const o = fields(json);
+    const r = new TaxTypes();
+    r.status = text(o.status, 'status');
+    r.message = text(o.message, 'message');
+    r.data = list(o.data, 'data', TaxTypes.Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeEnvelope(this.status, this.message, this.data);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
+export namespace TaxTypes {
+  export class Data {
+    /** Sent back as "tax_types_id". */
+    id?: number;
+    name?: string;
+    amount?: number;
+    status?: string;
+    created_by?: number;
+    created_at?: string;
+    updated_at?: string;
+
+    static fromJson(json: unknown): Data {
+      const o = fields(json);
+      const r = new Data();
+      r.id = int(o.id, 'id');
+      r.name = text(o.name, 'name');
+      r.amount = int(o.amount, 'amount');
+      r.status = text(o.status, 'status');
+      r.created_by = int(o.created_by, 'created_by');
+      r.created_at = text(o.created_at, 'created_at');
+      r.updated_at = text(o.updated_at, 'updated_at');
+      return r;
+    }
+
+    toJson(): JsonObject {
+      return {
+        id: this.id ?? null,
+        name: this.name ?? null,
+        amount: this.amount ?? null,
+        status: this.status ?? null,
+        created_by: this.created_by ?? null,
+        created_at: this.created_at ?? null,
+        updated_at: this.updated_at ?? null,
+      };
+    }
+  }
+}

@@ -1,0 +1,7 @@
+/** One step of the order-tracking screen. */
+export class TrackOrderModel {
+  constructor(
+    public title: string,
+    public date: string,
+  ) {}
+}

@@ -1,0 +1,32 @@
+import { CartLine, readCartLine } from './CartLine';
+import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+
+/** The customer's cart, in display order. */
+export class ViewCartModel {
+  status?: string;
+  message?: string;
+  data?: ViewCartModel.Data[];
+
+  static fromJson(json: unknown): ViewCartModel {
+    const o = fields(json);
+    const r = new ViewCartModel();
+    r.status = text(o.status, 'status');
+    r.message = text(o.message, 'message');
+    r.data = list(o.data, 'data', ViewCartModel.Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeEnvelope(this.status, this.message, this.data);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
+export namespace ViewCartModel {
+  /** A cart line whose quantity is an integer. */
+  export class Data extends CartLine<number> {
+    static fromJson(json: unknown): Data {
+      return readCartLine(new Data(), json, int);
+    }
+  }
+}
