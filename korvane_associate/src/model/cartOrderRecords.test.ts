@@ -1,0 +1,130 @@
+import { AddToCartModel } from './AddToCartModel';
+import { OrderStatus } from './OrderStatus';
+import { Orders } from './Orders';
+import { ViewCartModel } from './ViewCartModel';
+import type { JsonObject, JsonValue } from './json';
+import { readFailure, recordSuite, written, type Read } from './recordTestKit';
+
+function cartLine(quantity: number | string): JsonObject {
+  return {
+    cart_id: 31,
+    quantity,
+    cart_price: 1450,
+    total: 2900,
+    id: 9,
+    title: 'Engine oil 15W-40',
+    description: 'Multigrade diesel engine oil',
+    hsn: '27101980',
+    vendor_price: '1200.00',
+    customer_price: '1450.00',
+    brands_id: 3,
+    brands_name: 'Brand Three',
+    unit: 'Litre',
+    tax_types_id: 2,
+    tax_types_name: 'GST 18%',
+    featured_image: 'https://example.invalid/uploads/products/9.png',
+    stock: 40,
+  };
+}
+
+function order(pending: JsonValue): JsonObject {
+  return {
+    id: 12,
+    invoice_number: 'INV-12',
+    po_number: 'PO-12',
+    order_number: 'ORD-12',
+    order_date: '2024-06-12',
+    due_date: '2024-07-12',
+    notes: 'Deliver before noon',
+    terms: 'Net 30',
+    total_loyality_points_redeemed: '0',
+    subtotal: '2400.00',
+    tax: '432.00',
+    with_tax: '2832.00',
+    paid_amount: '1000.00',
+    pending_amount: pending,
+    items: [
+      {
+        id: 40,
+        products_id: 9,
+        product_name: 'Gear oil 80W-90',
+        description: '1 litre',
+        quantity: 2,
+        price: 600,
+        subtotal: 1200,
+      },
+    ],
+    payments: '[]',
+  };
+}
+const orders = (...list: JsonObject[]) => ({ status: '1', message: 'Orders', data: list });
+const cart = (...lines: JsonObject[]) => ({ status: 'success', message: 'Cart', data: lines });
+
+const records: [string, Read, JsonObject][] = [
+  ['ViewCartModel', ViewCartModel.fromJson, cart(cartLine(2), { ...cartLine(1), cart_id: 32 })],
+  ['AddToCartModel', AddToCartModel.fromJson, cart(cartLine('2'))],
+  ['Orders', Orders.fromJson, orders(order(1832), order('1832.00'))],
+  [
+    'OrderStatus',
+    OrderStatus.fromJson,
+    {
+      status: '1',
+      message: 'Statuses',
+      data: [{ id: 1, name: 'Pending', status: 'active', orders_count: 4 }],
+    },
+  ],
+];
+
+describe.each(records)('%s', (_, read, answer) =>
+  recordSuite(read, answer, { pending_amount: 'any' }),
+);
+
+describe('cart and order records', () => {
+  test.each([
+    ['the cart', ViewCartModel.fromJson, 2, undefined],
+    ['the cart', ViewCartModel.fromJson, '2', 'data[0].quantity: expected integer, got text'],
+    ['an add-to-cart answer', AddToCartModel.fromJson, '2', undefined],
+    [
+      'an add-to-cart answer',
+      AddToCartModel.fromJson,
+      2,
+      'data[0].quantity: expected text, got number',
+    ],
+  ])('%s given the quantity %j', (_, read, quantity, failure) => {
+    const answer = cart(cartLine(quantity));
+    if (failure === undefined) expect(read(answer).toJson()).toEqual(answer);
+    else expect(readFailure(read, answer)).toBe(failure);
+  });
+
+  test.each([0, '0', null, 1832.5, '₹1,832', true, { due: 1 }])(
+    'an order keeps the pending amount %j exactly as sent',
+    (pending) => {
+      const answer = orders(order(pending));
+      expect(Orders.fromJson(answer).data?.[0].pending_amount).toStrictEqual(pending);
+      expect(written(Orders.fromJson, answer)).toBe(JSON.stringify(answer));
+    },
+  );
+
+  test('an order without a pending amount writes it as null', () => {
+    const { pending_amount, ...rest } = order(0);
+    expect(pending_amount).toBe(0);
+    const record = Orders.fromJson(orders(rest));
+    expect(record.data?.[0].pending_amount).toBeUndefined();
+    expect(record.toJson()).toEqual(orders(order(null)));
+  });
+
+  test('an order without lines still writes its payments last', () => {
+    const { items, ...rest } = order(0);
+    expect(items).toBeDefined();
+    const keys = Object.keys((Orders.fromJson(orders(rest)).toJson().data as JsonObject[])[0]);
+    expect(keys.slice(-2)).toEqual(['pending_amount', 'payments']);
+  });
+
+  test('a line price given as text fails the whole order list', () => {
+    const bad = order(0);
+    (bad.items as JsonObject[])[0].price = '250';
+    expect(readFailure(Orders.fromJson, orders(order(0), bad))).toBe(
+      'data[1].items[0].price: expected integer, got text',
+    );
+  });
+});
