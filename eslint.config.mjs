@@ -68,6 +68,11 @@ export default tseslint.config(
     },
   },
   {
+    // A record's nested Data, Products, ... classes live in a namespace of the record's name.
+    files: ['korvane_associate/src/model/**/*.ts'],
+    rules: { '@typescript-eslint/no-namespace': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

@@ -21,7 +21,6 @@ export class AddToCartModel {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace AddToCartModel {
   /** A cart line whose quantity is text. */
   export class Data extends CartLine<string> {

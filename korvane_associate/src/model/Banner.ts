@@ -20,7 +20,6 @@ export class Banner {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace Banner {
   export class Data {
     id?: number;

@@ -20,7 +20,6 @@ export class Brands {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace Brands {
   export class Data {
     id?: number;

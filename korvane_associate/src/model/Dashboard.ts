@@ -20,7 +20,6 @@ export class Dashboard {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace Dashboard {
   export class Data {
     total_products?: number;

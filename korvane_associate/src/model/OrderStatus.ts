@@ -20,7 +20,6 @@ export class OrderStatus {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace OrderStatus {
   export class Data {
     id?: number;

@@ -30,7 +30,6 @@ export class Orders {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace Orders {
   /** One order. Its amounts are texts, except the pending amount. */
   export class Data {

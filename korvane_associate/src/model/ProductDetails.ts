@@ -21,7 +21,6 @@ export class ProductDetails {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace ProductDetails {
   export class Data extends ProductItem {
     static fromJson(json: unknown): Data {

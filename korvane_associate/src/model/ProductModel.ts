@@ -21,7 +21,6 @@ export class ProductModel {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace ProductModel {
   export class Data extends ProductPage<Products> {
     static fromJson(json: unknown): Data {

@@ -21,7 +21,6 @@ export class ServiceCenterModel {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace ServiceCenterModel {
   /** Balances and the tax type id are texts here. */
   export class Data extends UserItem<string> {

@@ -20,7 +20,6 @@ export class States {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace States {
   export class Data {
     /** Sent back as "states_id". */

@@ -20,7 +20,6 @@ export class TaxTypes {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace TaxTypes {
   export class Data {
     /** Sent back as "tax_types_id". */

@@ -21,7 +21,6 @@ export class TotalCustomers {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace TotalCustomers {
   /** Balances and the tax type id are integers here. */
   export class Data extends UserItem<number> {

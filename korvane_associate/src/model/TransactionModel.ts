@@ -61,7 +61,6 @@ function writePayment(r: PaymentFields): JsonObject {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace TransactionModel {
   /** One payment booked to the customer, with the invoice it belongs to when known. */
   export class Data implements PaymentFields {

@@ -20,7 +20,6 @@ export class VerifyOtp {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace VerifyOtp {
   /** The signed-in user; other keys of the user row are ignored. */
   export class Data {

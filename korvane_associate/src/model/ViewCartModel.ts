@@ -21,7 +21,6 @@ export class ViewCartModel {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-namespace -- the record's nested classes
 export namespace ViewCartModel {
   /** A cart line whose quantity is an integer. */
   export class Data extends CartLine<number> {
