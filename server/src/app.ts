@@ -78,16 +78,6 @@ export async function buildApp(
   });
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
-  await app.register(multipart, {
-    limits: {
-      fileSize: UPLOAD_LIMIT_BYTES,
-      files: 1,
-      fields: 30,
-      fieldSize: 16 * 1024,
-      parts: 32,
-      headerPairs: 100,
-    },
-  });
 
   app.setErrorHandler((error: FastifyError | InputError, request, reply) => {
     if (error instanceof InputError) {
@@ -112,7 +102,20 @@ export async function buildApp(
   registerCatalogue(app, ctx);
   registerCart(app, ctx);
   registerOrders(app, ctx);
-  registerUploads(app, ctx);
+  // Multipart parsing (and its per-response hook) only where uploads are taken.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: {
+        fileSize: UPLOAD_LIMIT_BYTES,
+        files: 1,
+        fields: 30,
+        fieldSize: 16 * 1024,
+        parts: 32,
+        headerPairs: 100,
+      },
+    });
+    registerUploads(uploads, ctx);
+  });
   registerFiles(app, ctx);
   registerDeactivate(app, ctx);
   if (settings.testHooks) registerTestHooks(app, ctx);

@@ -410,6 +410,13 @@ export function seedDemo(db: Db, now = Date.now()): void {
     insertOrders(db, customers, now);
     writeMeta(db, 'seeded', timestamp(now));
   })();
+  optimiseSearch(db);
+}
+
+/** Merges the search indexes into one segment each, after many rows were written at once. */
+export function optimiseSearch(db: Db): void {
+  db.exec("INSERT INTO products_fts(products_fts) VALUES ('optimize')");
+  db.exec("INSERT INTO users_fts(users_fts) VALUES ('optimize')");
 }
 
 /** Seeds on the first start only: an existing database keeps its data. */

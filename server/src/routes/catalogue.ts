@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { wholeRupees } from '../format.ts';
 import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
@@ -14,28 +15,47 @@ import {
   type ProductRow,
 } from '../records.ts';
 
+interface SearchStatements {
+  all: Statement;
+  indexed: Statement;
+  scan: Statement;
+}
+
+const searchStatements = new WeakMap<Db, SearchStatements>();
+
+function statementsOf(db: Db): SearchStatements {
+  let statements = searchStatements.get(db);
+  if (!statements) {
+    statements = {
+      all: db.prepare(`${PRODUCT_SELECT} ORDER BY p.id`),
+      indexed: db.prepare(
+        `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)
+         ORDER BY p.id`,
+      ),
+      scan: db.prepare(
+        `${PRODUCT_SELECT} WHERE instr(lower(p.title), ?) > 0 OR instr(lower(b.name), ?) > 0
+           OR instr(lower(p.description), ?) > 0 ORDER BY p.id`,
+      ),
+    };
+    searchStatements.set(db, statements);
+  }
+  return statements;
+}
+
 /**
  * Products whose title, brand or description contains the text, case-insensitively and with
  * every character taken literally (% and _ included). Texts of three or more characters go
  * through the trigram index; shorter ones are too short for it and scan.
  */
 export function searchProducts(db: Db, text: string): ProductRow[] {
-  if (text === '') return db.prepare(`${PRODUCT_SELECT} ORDER BY p.id`).all() as ProductRow[];
+  const statements = statementsOf(db);
+  if (text === '') return statements.all.all() as ProductRow[];
   if ([...text].length >= 3) {
-    return db
-      .prepare(
-        `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)
-         ORDER BY p.id`,
-      )
-      .all(`"${text.replace(/"/g, '""')}"`) as ProductRow[];
+    // A quoted phrase: the trigram index matches it as a plain substring.
+    return statements.indexed.all(`"${text.replace(/"/g, '""')}"`) as ProductRow[];
   }
   const needle = text.toLowerCase();
-  return db
-    .prepare(
-      `${PRODUCT_SELECT} WHERE instr(lower(p.title), ?) > 0 OR instr(lower(b.name), ?) > 0
-         OR instr(lower(p.description), ?) > 0 ORDER BY p.id`,
-    )
-    .all(needle, needle, needle) as ProductRow[];
+  return statements.scan.all(needle, needle, needle) as ProductRow[];
 }
 
 /** The answer of a product search, exactly as the route sends it. */
@@ -188,13 +208,16 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
         return query && 'search' in query ? settings.tokens.orders : settings.tokens.primary;
       }),
     },
-    async (request) => {
+    async (request, reply) => {
       const query = readQuery(request.query);
       const base = baseUrl(request);
       if (query.search !== undefined) {
         const text = query.search.trim();
         if (text.length > LIMITS.search) throw new InputError('The search text is too long.');
-        return searchAnswer(db, text, base);
+        // Searches come once per keystroke: encode the answer once, straight to bytes.
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(Buffer.from(JSON.stringify(searchAnswer(db, text, base))));
       }
       if (query.display_catgeory !== undefined && query.display_catgeory !== '') {
         if (query.display_catgeory !== 'popular') {
