@@ -17,7 +17,10 @@ export function refusal(message: string): Envelope {
 
 /** The scheme and host the request came to, for absolute picture URLs. */
 export function baseUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const host =
+    request.host ||
+    `${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? ''}`;
+  return `${request.protocol}://${host}`;
 }
 
 /** Compares in constant time for texts of the expected length; only the length can leak. */
