@@ -9,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { OrderLine, readOrderLine } from './OrderLine';
 
 /** The customer's orders. */
 export class Orders {
@@ -100,38 +101,9 @@ export namespace Orders {
   }
 
   /** One line of an order; its amounts are integers. */
-  export class Items {
-    id?: number;
-    products_id?: number;
-    product_name?: string;
-    description?: string;
-    quantity?: number;
-    price?: number;
-    subtotal?: number;
-
+  export class Items extends OrderLine {
     static fromJson(json: unknown): Items {
-      const o = fields(json);
-      const r = new Items();
-      r.id = int(o.id, 'id');
-      r.products_id = int(o.products_id, 'products_id');
-      r.product_name = text(o.product_name, 'product_name');
-      r.description = text(o.description, 'description');
-      r.quantity = int(o.quantity, 'quantity');
-      r.price = int(o.price, 'price');
-      r.subtotal = int(o.subtotal, 'subtotal');
-      return r;
-    }
-
-    toJson(): JsonObject {
-      return {
-        id: this.id ?? null,
-        products_id: this.products_id ?? null,
-        product_name: this.product_name ?? null,
-        description: this.description ?? null,
-        quantity: this.quantity ?? null,
-        price: this.price ?? null,
-        subtotal: this.subtotal ?? null,
-      };
+      return readOrderLine(new Items(), json);
     }
   }
 }

@@ -10,6 +10,7 @@ import {
   type JsonFields,
   type JsonObject,
 } from './json';
+import { OrderLine, readOrderLine } from './OrderLine';
 
 /** The customer's ledger: the payments booked to the account. */
 export class TransactionModel {
@@ -151,38 +152,9 @@ export namespace TransactionModel {
   }
 
   /** One line of an invoice. */
-  export class Items {
-    id?: number;
-    products_id?: number;
-    product_name?: string;
-    description?: string;
-    quantity?: number;
-    price?: number;
-    subtotal?: number;
-
+  export class Items extends OrderLine {
     static fromJson(json: unknown): Items {
-      const o = fields(json);
-      const r = new Items();
-      r.id = int(o.id, 'id');
-      r.products_id = int(o.products_id, 'products_id');
-      r.product_name = text(o.product_name, 'product_name');
-      r.description = text(o.description, 'description');
-      r.quantity = int(o.quantity, 'quantity');
-      r.price = int(o.price, 'price');
-      r.subtotal = int(o.subtotal, 'subtotal');
-      return r;
-    }
-
-    toJson(): JsonObject {
-      return {
-        id: this.id ?? null,
-        products_id: this.products_id ?? null,
-        product_name: this.product_name ?? null,
-        description: this.description ?? null,
-        quantity: this.quantity ?? null,
-        price: this.price ?? null,
-        subtotal: this.subtotal ?? null,
-      };
+      return readOrderLine(new Items(), json);
     }
   }
 
