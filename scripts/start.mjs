@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the web app and serve it with the
 // stand-in server (which prepares its database on first start).
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import {
   appBuildEnv,
@@ -7,7 +8,6 @@ import {
   ensureWebBuild,
   localTokens,
   ROOT,
-  run,
   say,
   WEB_BUILD,
 } from './lib.mjs';
@@ -21,9 +21,16 @@ try {
     ...tokens,
     KORVANE_WEB_ROOT: process.env.KORVANE_WEB_ROOT ?? WEB_BUILD,
   };
-  process.exitCode = await run('node', ['--import', 'tsx', join('src', 'main.ts')], {
+  const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
     cwd: join(ROOT, 'server'),
     env,
+    stdio: 'inherit',
+  });
+  // Ctrl+C reaches the server too; wait for it to close its database before returning.
+  process.on('SIGINT', () => {});
+  process.on('SIGTERM', () => server.kill('SIGTERM'));
+  server.on('exit', (code, signal) => {
+    process.exitCode = code ?? (signal ? 1 : 0);
   });
 } catch (e) {
   say(`npm start failed: ${e instanceof Error ? e.message : String(e)}`);

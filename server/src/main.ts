@@ -34,11 +34,6 @@ async function main(): Promise<void> {
     },
   });
 
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Korvane Associates is running at ${localAddress(settings, port)}`);
-
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;
@@ -53,8 +48,14 @@ async function main(): Promise<void> {
       },
     );
   };
+  // Ready for a stop before anyone is told the address.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Korvane Associates is running at ${localAddress(settings, port)}`);
 }
 
 main().catch((error: unknown) => {
