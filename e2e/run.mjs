@@ -1,5 +1,6 @@
 // Browser journeys: builds the web app if needed, starts the stand-in server on a
 // free port with a temporary database, and runs every journey in Chromium.
+import { ensureNode22 } from '../scripts/node22.mjs';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -15,6 +16,8 @@ import {
   say,
   WEB_BUILD,
 } from '../scripts/lib.mjs';
+
+await ensureNode22();
 
 const chromium = findChromium();
 if (!chromium) {

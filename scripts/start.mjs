@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the web app and serve it with the
 // stand-in server (which prepares its database on first start).
+import { ensureNode22 } from './node22.mjs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import {
@@ -11,6 +12,8 @@ import {
   say,
   WEB_BUILD,
 } from './lib.mjs';
+
+await ensureNode22();
 
 try {
   await ensureInstalled();

@@ -1,6 +1,9 @@
 // npm test: type-check, lint, the app's unit tests, the server's tests and the
 // browser journeys, in that order. Every step runs; the exit code says whether all passed.
+import { ensureNode22 } from './node22.mjs';
 import { ensureInstalled, run, say } from './lib.mjs';
+
+await ensureNode22();
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],

@@ -25,8 +25,8 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
       },
     });
   }
