@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { memoryFileReader } from '../../platform/files';
-import { overrideSettings } from '../../platform/settings';
 import {
   AppExceptions,
   FetchDataException,
@@ -89,7 +88,6 @@ let base: string;
 let closedBase: string;
 
 beforeAll(async () => {
-  overrideSettings(TOKENS);
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -115,7 +113,12 @@ afterAll(async () => {
 });
 
 const api = () =>
-  new NetworkApiService({ fetch: nodeFetch, getTimeoutMs: SHORT, postTimeoutMs: SHORT });
+  new NetworkApiService({
+    fetch: nodeFetch,
+    tokens: () => TOKENS,
+    getTimeoutMs: SHORT,
+    postTimeoutMs: SHORT,
+  });
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -211,7 +214,12 @@ describe('failures of the platform fetch', () => {
     ],
     ['a TLS failure passes unchanged', rejecting(tlsError), (e) => expect(e).toBe(tlsError)],
   ])('%s', async (_label, fetch, check) => {
-    const service = new NetworkApiService({ fetch, getTimeoutMs: SHORT, postTimeoutMs: SHORT });
+    const service = new NetworkApiService({
+      fetch,
+      tokens: () => TOKENS,
+      getTimeoutMs: SHORT,
+      postTimeoutMs: SHORT,
+    });
     check(await failureOf(service.getAPI('https://api.example.test/api/x')));
   });
 
@@ -307,6 +315,7 @@ describe('multipartRequest', () => {
   const upload = () =>
     new NetworkApiService({
       fetch: nodeFetch,
+      tokens: () => TOKENS,
       getTimeoutMs: SHORT,
       postTimeoutMs: SHORT,
       readFile,
@@ -346,10 +355,13 @@ describe('multipartRequest', () => {
     ]);
   });
 
-  it('has no time-out', async () => {
-    await expect(
+  it('gives up after the time-out of a POST, like every other request', async () => {
+    const error = await failureOf(
       upload().multipartRequest(fields, { image }, `${base}/echo-slow`),
-    ).resolves.toBeTruthy();
+    );
+    expect(String(error)).toBe(
+      'Multipart request failed: AppExceptions{_message: Request Time out, _prefix: Request Time Out}',
+    );
   });
 
   it.each<[string, string, string]>([

@@ -20,8 +20,16 @@ export type FetchFunction = (
   },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
+/** The tokens the service adds itself; the others come with each call. */
+export interface ServiceTokens {
+  apiTokenPrimary: string;
+  apiTokenUploads: string;
+}
+
 export interface NetworkApiServiceOptions {
   fetch?: FetchFunction;
+  /** Read at each request; the build settings by default. */
+  tokens?: () => ServiceTokens;
   getTimeoutMs?: number;
   postTimeoutMs?: number;
   readFile?: DeviceFileReader;
@@ -66,9 +74,11 @@ export class NetworkApiService implements BasicApiService {
   private readonly getTimeoutMs: number;
   private readonly postTimeoutMs: number;
   private readonly readFile: DeviceFileReader;
+  private readonly tokens: () => ServiceTokens;
 
   constructor(options: NetworkApiServiceOptions = {}) {
     this.fetchFn = options.fetch ?? platformFetch;
+    this.tokens = options.tokens ?? settings;
     this.getTimeoutMs = options.getTimeoutMs ?? 30_000;
     this.postTimeoutMs = options.postTimeoutMs ?? 15_000;
     this.readFile = options.readFile ?? readDeviceFile;
@@ -79,7 +89,7 @@ export class NetworkApiService implements BasicApiService {
   }
 
   getAPIWithToken(url: string): Promise<unknown> {
-    return this.getAPIWithToken2(url, settings().apiTokenPrimary);
+    return this.getAPIWithToken2(url, this.tokens().apiTokenPrimary);
   }
 
   getAPIWithToken2(url: string, token: string): Promise<unknown> {
@@ -139,15 +149,20 @@ export class NetworkApiService implements BasicApiService {
         });
       }
       const { body, contentType } = encodeMultipart(parts);
-      const response = await this.fetchFn(target, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${settings().apiTokenUploads}`,
-          'content-type': contentType,
+      const response = await this.exchange(
+        target,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${this.tokens().apiTokenUploads}`,
+            'content-type': contentType,
+          },
+          body,
         },
-        body,
-      });
-      const text = await response.text();
+        this.postTimeoutMs,
+        false,
+      );
+      const text = response.body;
       if (response.status >= 200 && response.status < 300) return JSON.parse(text);
       throw new HttpException(`Request failed with status: ${response.status}`, url);
     } catch (error) {
@@ -164,10 +179,16 @@ export class NetworkApiService implements BasicApiService {
     return this.returnResponse(await this.exchange(parseUrl(url), init, timeoutMs));
   }
 
+  /**
+   * Sends one request and reads the whole answer within `timeoutMs`. Connection
+   * failures become `InternetException` unless `mapFailures` is false (uploads
+   * pass the platform's own failure on).
+   */
   private async exchange(
     url: string,
     init: Parameters<FetchFunction>[1],
     timeoutMs: number,
+    mapFailures = true,
   ): Promise<ApiResponse> {
     // Our own flag: on phones an abort and a network failure reject with the same error.
     let timedOut = false;
@@ -190,7 +211,7 @@ export class NetworkApiService implements BasicApiService {
       return await Promise.race([attempt, deadline]);
     } catch (error) {
       if (timedOut) throw new RequestTimeOut('Request Time out');
-      if (isTlsFailure(error)) throw error;
+      if (!mapFailures || isTlsFailure(error)) throw error;
       throw new InternetException('Check your Internet Connection');
     } finally {
       clearTimeout(timer);

@@ -1,0 +1,29 @@
+import { failureText, RepoException } from '../data/app_exceptions/failureText';
+import { NetworkApiService } from '../data/network/NetworkApiService';
+import { settings } from '../platform/settings';
+
+/** The full address of a backend path such as "/api/products". */
+export function endpoint(path: string): string {
+  return `${settings().apiBaseUrl}${path}`;
+}
+
+/**
+ * Runs a request and reads its answer; any failure of either is thrown again as
+ * the repository's plain failure: "Exception: " + prefix + the failure's text.
+ */
+export async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (failure) {
+    throw new RepoException(`${prefix}${failureText(failure)}`);
+  }
+}
+
+/** What every repository is built from; tests hand in a service on their own server. */
+export interface RepoDeps {
+  api?: NetworkApiService;
+}
+
+export function apiOf(deps: RepoDeps | undefined): NetworkApiService {
+  return deps?.api ?? new NetworkApiService();
+}
