@@ -6,8 +6,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef, routeKeys } from './platform/navigation';
-import { controllers } from './platform/registry';
+import { navigationRef } from './platform/navigation';
+import { RouteScope } from './platform/registry';
 import { ToastHost } from './platform/toast';
 import { installBrowserBack, syncBrowserHistory } from './platform/webHistory';
 import type { RouteArgs } from './res/routes/routeNames';
@@ -56,12 +56,15 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ enabled: false }}
-          onStateChange={(state) => {
-            controllers.retainRoutes(routeKeys(state));
-            syncBrowserHistory(navigationRef);
-          }}
+          onStateChange={() => syncBrowserHistory(navigationRef)}
         >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ route, children }) => (
+              <RouteScope routeKey={route.key}>{children}</RouteScope>
+            )}
+          >
             {routes.map((r) => (
               <Stack.Screen
                 key={r.name}

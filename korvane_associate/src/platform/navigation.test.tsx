@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -38,11 +38,21 @@ async function start() {
 }
 
 describe('refusing the back action', () => {
-  test('back() and the system back action leave a refusing screen in place', async () => {
+  test.each([
+    // the hardware button and the browser's back dispatch GO_BACK; a swipe, POP
+    ['GO_BACK', () => navigationRef.goBack()],
+    ['POP', () => navigationRef.dispatch(StackActions.pop())],
+  ])('the system back action (%s) leaves a refusing screen in place', async (_name, act_) => {
+    await start();
+    await step(act_);
+    expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
+  });
+
+  test("the app's own back() still leaves a refusing screen, and refusing holds afterwards", async () => {
     await start();
     await step(() => back());
-    expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
-    // the system back button dispatches the same action as goBack()
+    expect(names()).toEqual(['/']);
+    await step(() => pushNamed('/PhoneNo_Login_Page'));
     await step(() => navigationRef.goBack());
     expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
   });
@@ -51,6 +61,8 @@ describe('refusing the back action', () => {
     await start();
     await step(() => pushNamed('/Register_page'));
     await step(() => back());
+    expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
+    await step(() => navigationRef.goBack());
     expect(names()).toEqual(['/', '/PhoneNo_Login_Page']);
     await step(() => offAllNamed('/Register_page'));
     expect(names()).toEqual(['/Register_page']);

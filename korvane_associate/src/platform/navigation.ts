@@ -57,9 +57,19 @@ export function offAllNamed<N extends RouteName>(
   );
 }
 
-/** Goes back one route, when there is one to go back to. */
+// Set while the app itself goes back, so that a screen refusing the system's
+// back action still lets its own back arrow through.
+let appBackInProgress = false;
+
+/** Goes back one route, when there is one to go back to. Screens that refuse the system back allow it. */
 export function back(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  appBackInProgress = true;
+  try {
+    navigationRef.goBack();
+  } finally {
+    appBackInProgress = false;
+  }
 }
 
 /** The arguments the current screen was pushed with. */
@@ -70,17 +80,22 @@ export function useRouteArgs<N extends RouteName>(): ArgsOf<N> {
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
- * Refuses the back action on this screen: the system back button, the browser's
- * back and a back gesture do nothing. Resets and replacements still go through,
- * so the screen can be left by clearing the stack.
+ * Refuses the system back action on this screen: the hardware back button, the
+ * browser's back and a back gesture do nothing. The app's own `back()`, resets
+ * and replacements still go through.
  */
 export function useRefuseBack(refuse = true): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (!refuse) return undefined;
-    return navigation.addListener('beforeRemove', (e) => {
-      if (BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
+    navigation.setOptions({ gestureEnabled: false });
+    const stop = navigation.addListener('beforeRemove', (e) => {
+      if (!appBackInProgress && BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
     });
+    return () => {
+      stop();
+      navigation.setOptions({ gestureEnabled: true });
+    };
   }, [navigation, refuse]);
 }
 

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useRef } from 'react';
+import { createElement, Fragment, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { navigationRef, routeKeys } from './navigation';
 
 /** What a controller may do when it enters and leaves the registry. */
@@ -16,10 +16,14 @@ interface Entry {
   instance: Lifecycle;
   /** Key of the route whose building registered it; none for app-wide ones. */
   owner?: string;
+  /** Registered while a screen was rendering: `onInit` runs once that render is committed. */
+  initPending: boolean;
 }
 
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
+  /** Replaced while their route was still closing; they close when it has gone. */
+  private retired: Entry[] = [];
 
   /**
    * Returns the registered instance of `type`; when there is none, registers
@@ -31,17 +35,44 @@ export class ControllerRegistry {
     owner?: string,
     liveRoutes?: ReadonlySet<string>,
   ): T {
+    const instance = this.take(type, () => fresh, owner, liveRoutes);
+    this.startPending();
+    return instance;
+  }
+
+  /**
+   * Like `put`, but builds the instance only when none is registered, and leaves
+   * its `onInit` for `startPending` (a render must not start requests).
+   */
+  take<T extends Lifecycle>(
+    type: ControllerType<T>,
+    create: () => T,
+    owner?: string,
+    liveRoutes?: ReadonlySet<string>,
+  ): T {
     const known = this.entries.get(type);
-    // An owner that already left the stack (a reset being built) no longer
-    // holds its controller: the new screen starts a fresh one.
-    if (known && known.owner !== undefined && liveRoutes && !liveRoutes.has(known.owner)) {
-      this.remove(type);
-    } else if (known) {
+    if (known && !(known.owner !== undefined && liveRoutes && !liveRoutes.has(known.owner))) {
       return known.instance as T;
     }
-    this.entries.set(type, { instance: fresh, owner });
-    fresh.onInit?.();
-    return fresh;
+    if (known) {
+      // Its route already left the stack (a reset being built) but may still be
+      // on screen while it closes: the new screen starts a fresh controller and
+      // the old one closes when its route has gone.
+      this.entries.delete(type);
+      this.retired.push(known);
+    }
+    const instance = create();
+    this.entries.set(type, { instance, owner, initPending: true });
+    return instance;
+  }
+
+  /** Runs the `onInit` of every controller registered since the last call. */
+  startPending(): void {
+    for (const entry of [...this.entries.values()]) {
+      if (!entry.initPending) continue;
+      entry.initPending = false;
+      entry.instance.onInit?.();
+    }
   }
 
   find<T>(type: ControllerType<T>): T | undefined {
@@ -61,32 +92,71 @@ export class ControllerRegistry {
     return true;
   }
 
+  /** Closes every controller the route owned; call once its screen has gone. */
+  releaseRoute(routeKey: string): void {
+    const gone = this.retired.filter((e) => e.owner === routeKey);
+    this.retired = this.retired.filter((e) => e.owner !== routeKey);
+    for (const [type, entry] of [...this.entries]) {
+      if (entry.owner === routeKey) {
+        this.entries.delete(type);
+        gone.push(entry);
+      }
+    }
+    for (const entry of gone) entry.instance.onClose?.();
+  }
+
   /** Removes every controller owned by a route that is no longer on the stack. */
   retainRoutes(liveRouteKeys: ReadonlySet<string>): void {
-    for (const [type, entry] of [...this.entries]) {
-      if (entry.owner !== undefined && !liveRouteKeys.has(entry.owner)) this.remove(type);
+    const owners = new Set<string>();
+    for (const entry of [...this.entries.values(), ...this.retired]) {
+      if (entry.owner !== undefined && !liveRouteKeys.has(entry.owner)) owners.add(entry.owner);
     }
+    for (const owner of owners) this.releaseRoute(owner);
   }
 
   /** Test support: forget everything without running `onClose`. */
   clear(): void {
     this.entries.clear();
+    this.retired = [];
   }
 }
 
 /** The app's one registry. */
 export const controllers = new ControllerRegistry();
 
+export interface UseControllerOptions {
+  /**
+   * Look the controller up on every build rather than keeping the first one:
+   * after it was removed, the next build registers a fresh one.
+   */
+  eachBuild?: boolean;
+}
+
 /**
  * Takes the controller of `type` for this screen: the registered instance when
  * there is one, otherwise `create()`'s, owned by the route being built.
  */
-export function useController<T extends Lifecycle>(type: ControllerType<T>, create: () => T): T {
+export function useController<T extends Lifecycle>(
+  type: ControllerType<T>,
+  create: () => T,
+  options: UseControllerOptions = {},
+): T {
   const route = useContext(NavigationRouteContext);
   const held = useRef<T | null>(null);
-  if (held.current === null) {
+  if (held.current === null || options.eachBuild) {
     const live = navigationRef.isReady() ? routeKeys(navigationRef.getRootState()) : undefined;
-    held.current = controllers.put(type, create(), route?.key, live);
+    held.current = controllers.take(type, create, route?.key, live);
   }
+  // onInit waits for the commit: a render may run twice, or not be kept at all.
+  useEffect(() => controllers.startPending());
   return held.current;
+}
+
+/**
+ * Wraps each route's screen: when the screen has gone (after its closing
+ * transition), the controllers its route owned close.
+ */
+export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  useEffect(() => () => controllers.releaseRoute(routeKey), [routeKey]);
+  return createElement(Fragment, null, children);
 }

@@ -9,6 +9,8 @@ import type { RouteArgs } from '../res/routes/routeNames';
 
 const GUARD = { korvaneGuard: true };
 let guarded = false;
+/** The guard is being taken down by ourselves: the popstate that follows is not a back action. */
+let droppingGuard = false;
 
 function pushGuard(): void {
   if (guarded) return;
@@ -18,12 +20,27 @@ function pushGuard(): void {
 
 /** Call after every navigation state change. */
 export function syncBrowserHistory(ref: NavigationContainerRefWithCurrent<RouteArgs>): void {
-  if (ref.isReady() && ref.canGoBack()) pushGuard();
+  if (!ref.isReady()) return;
+  if (ref.canGoBack()) {
+    pushGuard();
+  } else if (guarded && !droppingGuard) {
+    // After a reset to a single route the guard would swallow the next back:
+    // take it down so that the browser's back leaves the app at once.
+    droppingGuard = true;
+    guarded = false;
+    window.history.back();
+  }
 }
 
 export function installBrowserBack(ref: NavigationContainerRefWithCurrent<RouteArgs>): () => void {
   guarded = (window.history.state as typeof GUARD | null)?.korvaneGuard === true;
   const onPop = () => {
+    if (droppingGuard) {
+      droppingGuard = false;
+      // a push made while the guard was coming down needs it back
+      syncBrowserHistory(ref);
+      return;
+    }
     guarded = false;
     if (!ref.isReady() || !ref.canGoBack()) return;
     ref.goBack();

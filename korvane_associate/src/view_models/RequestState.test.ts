@@ -107,7 +107,12 @@ describe('request state', () => {
       ...op,
     });
     stop();
-    expect([state.status, state.error, state.loading, kept]).toEqual([status, error, false, stored]);
+    expect([state.status, state.error, state.loading, kept]).toEqual([
+      status,
+      error,
+      false,
+      stored,
+    ]);
     expect(outcome.kind).toBe(status === Status.COMPLETED ? 'ok' : 'failed');
     expect(seenLoading).toEqual([false, true, false]);
     expect(lines).toEqual(line === null ? [] : [line]);

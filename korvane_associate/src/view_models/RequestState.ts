@@ -76,8 +76,7 @@ export class RequestState {
   async run<T>(op: RequestOperation<T>): Promise<RequestOutcome<T>> {
     const ticket = op.latestOf === undefined ? 0 : (this.tickets.get(op.latestOf) ?? 0) + 1;
     if (op.latestOf !== undefined) this.tickets.set(op.latestOf, ticket);
-    const superseded = () =>
-      op.latestOf !== undefined && this.tickets.get(op.latestOf) !== ticket;
+    const superseded = () => op.latestOf !== undefined && this.tickets.get(op.latestOf) !== ticket;
 
     runInAction(() => {
       this.loading = true;

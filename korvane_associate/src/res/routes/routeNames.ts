@@ -1,6 +1,15 @@
 // Every route of the app with the arguments it takes. Names are written exactly
 // as other screens push them, irregular spellings included.
 
+/**
+ * A whole number handed over as a route argument. Callers pass record fields
+ * as they are, so it may arrive absent, as null, or as text that is not one;
+ * screens read it with `argInt` / `argText`.
+ */
+export type RouteInt = number | string | null | undefined;
+/** A text route argument, possibly absent. */
+export type RouteText = string | null | undefined;
+
 export type RouteArgs = {
   '/': undefined;
   '/splash_Page2': undefined;
@@ -8,15 +17,15 @@ export type RouteArgs = {
   '/SignUp_Page': undefined;
   '/PhoneNo_Login_Page': undefined;
   '/PhoneNo_SignUp_Page': undefined;
-  '/Otp_Page': { page: string; token: string };
+  '/Otp_Page': { page?: RouteText; token?: RouteText };
   '/Home_Page': undefined;
   '/Home_Page_2': undefined;
   '/Home_Page_3': undefined;
   '/dashboard': undefined;
   '/Account_page': undefined;
   '/About_me': undefined;
-  '/Product_page': { brands_id: number };
-  '/Product_detail_page': { id: number };
+  '/Product_page': { brands_id?: RouteInt };
+  '/Product_detail_page': { id?: RouteInt };
   '/Shipping_address_page': undefined;
   '/Notifications_page': undefined;
   '/Transaction_page': undefined;
@@ -29,18 +38,24 @@ export type RouteArgs = {
   '/Product_list': undefined;
   '/Customer_list': undefined;
   '/Approval_list': undefined;
-  '/Add_customer': { userId: number; stateId: number } | undefined;
+  '/Add_customer': { userId?: RouteInt; stateId?: RouteInt } | undefined;
   '/Admin_account_page': undefined;
   '/Admin_add_product_page':
-    | { editId: string; imageLink: string; brandId: number; taxId: number; unitId: number }
+    | {
+        editId?: RouteText;
+        imageLink?: RouteText;
+        brandId?: RouteInt;
+        taxId?: RouteInt;
+        unitId?: RouteInt;
+      }
     | undefined;
   '/Register_page': undefined;
-  '/Service_center': { title: string };
+  '/Service_center': { title?: RouteText } | undefined;
   '/Order_list_page': undefined;
   '/Dashboard_admin': undefined;
   '/About_me_admin': undefined;
   '/Search_page': undefined;
-  '/Mechanic_list': { title: string };
+  '/Mechanic_list': { title?: RouteText } | undefined;
   '/add-product-page': undefined;
   '/thank-you-page': undefined;
   '/Deactivate Account Page': undefined;
