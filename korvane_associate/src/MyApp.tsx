@@ -8,13 +8,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from './platform/navigation';
 import { RouteScope } from './platform/registry';
-import { ToastHost } from './platform/toast';
+import { configureToasts, ToastHost } from './platform/toast';
 import { installBrowserBack, syncBrowserHistory } from './platform/webHistory';
 import type { RouteArgs } from './res/routes/routeNames';
 import { Routes } from './res/routes/Routes';
 import { screenOptionsFor } from './res/routes/transitions';
 import { colorScheme } from './res/theme/colors';
 import { APP_FONTS } from './res/theme/fonts';
+import { ToastCard } from './widgets/ToastCard';
+
+configureToasts((message, close) => <ToastCard message={message} onClose={close} />);
 
 const Stack = createStackNavigator<RouteArgs>();
 

@@ -1,27 +1,92 @@
-import { Toaster, toast } from 'sonner-native';
-import { ToastCard } from '../widgets/ToastCard';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Text } from 'react-native';
+import { presenter } from './toastPresenter';
+
+export { ToastHost } from './toastPresenter';
 
 export const TOAST_DURATION_MS = 3000;
+export const TOAST_ANIMATION_MS = 300;
 
-/** Shows one toast at the bottom centre; several stack and each closes on its own timer. */
-export function showToast(message: string): void {
-  // Each toast keeps its own timer: the presenter's timers restart whenever
-  // another toast joins the stack, which would keep earlier ones up longer.
-  const id = toast.custom(<ToastCard message={message} onClose={() => toast.dismiss(id)} />, {
-    duration: Infinity,
-  });
-  setTimeout(() => toast.dismiss(id), TOAST_DURATION_MS);
+/** Draws one toast: the message and a close action. The app sets its card at start-up. */
+export type ToastRenderer = (message: string, close: () => void) => ReactElement;
+
+let renderToast: ToastRenderer = (message) => <Text>{message}</Text>;
+
+export function configureToasts(renderer: ToastRenderer): void {
+  renderToast = renderer;
 }
 
-export function ToastHost() {
+/** A toast's way out: asked once, by its timer or its close button. */
+class ToastExit {
+  private started = false;
+  private listener: (() => void) | null = null;
+  get asked(): boolean {
+    return this.started;
+  }
+  ask(): void {
+    if (this.started) return;
+    this.started = true;
+    this.listener?.();
+  }
+  onAsk(listener: () => void): void {
+    this.listener = listener;
+  }
+}
+
+function ToastFrame({
+  exit,
+  onHidden,
+  children,
+}: {
+  exit: ToastExit;
+  onHidden: () => void;
+  children: ReactNode;
+}) {
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const run = (to: number, done?: () => void) =>
+      Animated.timing(shown, {
+        toValue: to,
+        duration: TOAST_ANIMATION_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(done);
+    const hide = () => run(0, onHidden);
+    exit.onAsk(hide);
+    if (exit.asked) hide();
+    else run(1);
+  }, [exit, onHidden, shown]);
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
   return (
-    <Toaster
-      position="bottom-center"
-      duration={TOAST_DURATION_MS}
-      visibleToasts={9}
-      enableStacking={false}
-      swipeToDismissDirection="left"
-      gap={8}
-    />
+    <Animated.View style={{ opacity: shown, transform: [{ translateY: rise }] }}>
+      {children}
+    </Animated.View>
   );
+}
+
+/**
+ * Shows one toast at the bottom centre. Several stack; each closes on its own
+ * timer, 3 s after it appeared, or by its close button.
+ */
+export function showToast(message: string): void {
+  // Each toast keeps its own timer: the presenters restart theirs whenever
+  // another toast joins the stack, which would keep earlier ones up longer.
+  const exit = new ToastExit();
+  let gone = false;
+  const remove = () => {
+    if (gone) return;
+    gone = true;
+    presenter.dismiss(id);
+  };
+  const close = () => {
+    exit.ask();
+    // should the frame never be drawn, the toast still goes
+    setTimeout(remove, TOAST_ANIMATION_MS + 100);
+  };
+  const id = presenter.show(
+    <ToastFrame exit={exit} onHidden={remove}>
+      {renderToast(message, close)}
+    </ToastFrame>,
+  );
+  setTimeout(close, TOAST_DURATION_MS);
 }

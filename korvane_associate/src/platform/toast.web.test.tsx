@@ -1,7 +1,11 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { Animated } from 'react-native';
 import { toast } from 'sonner';
-import { showToast, ToastHost } from './toast.web';
+import { ToastCard } from '../widgets/ToastCard';
+import { configureToasts, showToast, TOAST_ANIMATION_MS, ToastHost } from './toast';
+
+configureToasts((message, close) => <ToastCard message={message} onClose={close} />);
 
 // The browser presenter, rendered for real: stacking, own timers, close button.
 const visible = () =>
@@ -52,6 +56,31 @@ describe('toasts on the web', () => {
     expect(visible()).toEqual(['third']);
     await advance(1000);
     expect(visible()).toEqual([]);
+  });
+
+  // Jest completes animations at once, so the timings are read off the calls.
+  test('a toast fades in over 300 ms, stays 3 s, then fades out over 300 ms', async () => {
+    const start = Date.now();
+    const calls: [number, number, number][] = [];
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      calls.push([Date.now() - start, config.toValue as number, config.duration ?? -1]);
+      return {
+        start: (done?: (r: { finished: boolean }) => void) => done?.({ finished: true }),
+        stop: () => {},
+        reset: () => {},
+      };
+    });
+    await act(async () => showToast('timed'));
+    await advance(2999);
+    expect(visible()).toEqual(['timed']);
+    await advance(1);
+    await advance(500);
+    expect(calls).toEqual([
+      [0, 1, TOAST_ANIMATION_MS],
+      [3000, 0, TOAST_ANIMATION_MS],
+    ]);
+    expect(visible()).toEqual([]);
+    timing.mockRestore();
   });
 
   test('the close button removes a toast before its time is up', async () => {
