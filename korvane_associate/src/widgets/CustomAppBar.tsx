@@ -1,25 +1,40 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { GradientFill } from './GradientFill';
+import { stretchOnOverscroll, type BarProps } from './ScreenScaffold';
 
-/** The top bar of the customer's inner screens: back arrow, centred title, optional actions. */
+/**
+ * The top bar of the customer's inner screens: back arrow, centred title,
+ * optional actions. Pinned above the body; its gradient zooms while the body is
+ * pulled past its top.
+ */
 export function CustomAppBar({
   title,
   onBack,
   actions,
+  scrollY,
 }: {
   title: string;
   onBack: () => void;
   actions?: ReactNode[];
-}) {
+} & BarProps) {
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
-      <GradientFill colors={AppColors.barGradient} />
+    <View
+      style={[styles.bar, { paddingTop: insets.top }]}
+      testID="appbar"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { transform: stretchOnOverscroll(scrollY, height) }]}
+      >
+        <GradientFill colors={AppColors.barGradient} />
+      </Animated.View>
       <View style={styles.row}>
         <Pressable
           onPress={onBack}
@@ -42,7 +57,7 @@ export function CustomAppBar({
 
 const styles = StyleSheet.create({
   bar: {
-    overflow: 'hidden',
+    zIndex: 1,
     shadowColor: '#000',
     shadowOpacity: 0.1,
     shadowRadius: 1,

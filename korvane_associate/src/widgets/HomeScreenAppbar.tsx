@@ -1,9 +1,18 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushNamed } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { stretchOnOverscroll, type BarProps } from './ScreenScaffold';
 import { UserPerference } from '../view_models/controller/UserPerference';
 
 /** The logo action of the product list and the bag: the admin panel, for vendors only. */
@@ -11,80 +20,122 @@ export async function openAdminPanelIfVendor(prefs = new UserPerference()): Prom
   if ((await prefs.getUserType()) === 'vendors') pushNamed('/Dashboard_admin');
 }
 
-/** The customer's top bar: logo, title, wallet and search. */
+/** Height of the bar's row once the band has collapsed. */
+const COLLAPSED_ROW = 56;
+
+/** Full height of the customer's top bar on this screen; the body starts below it. */
+export function useHomeBarHeight(): number {
+  const { height } = useWindowDimensions();
+  return height * 0.14 + useSafeAreaInsets().top;
+}
+
+/**
+ * The customer's top bar: logo, title, wallet and search. Pinned; on a
+ * scrolling screen the band collapses to one row as the body scrolls and zooms
+ * while the body is pulled past its top.
+ */
 export function HomeScreenAppbar({
   onWallet,
   onLogo,
   onSearch,
+  scrollY,
 }: {
   onWallet?: () => void;
   onLogo?: () => void;
   onSearch?: () => void;
-}) {
-  const { height } = useWindowDimensions();
+} & BarProps) {
   const insets = useSafeAreaInsets();
+  const full = useHomeBarHeight();
+  const travel = Math.max(0, full - insets.top - COLLAPSED_ROW);
+  const collapse = scrollY?.interpolate({
+    inputRange: [0, Math.max(travel, 1)],
+    outputRange: [0, travel],
+    extrapolate: 'clamp',
+  });
   return (
-    <View
-      style={[styles.band, { height: height * 0.14 + insets.top, paddingTop: insets.top }]}
+    <Animated.View
+      style={[
+        styles.frame,
+        { height: full },
+        collapse && { transform: [{ translateY: Animated.multiply(collapse, -1) }] },
+      ]}
       testID="homebar"
     >
-      <Pressable
-        onPress={onLogo}
-        disabled={!onLogo}
-        accessibilityLabel="Korvane logo"
-        testID="homebar.logo"
+      <Animated.View style={[styles.backdrop, { transform: stretchOnOverscroll(scrollY, full) }]} />
+      <Animated.View
+        style={[
+          styles.band,
+          { paddingTop: insets.top },
+          collapse && { transform: [{ translateY: Animated.multiply(collapse, 0.5) }] },
+        ]}
       >
-        <Image
-          source={require('../../assets/images/app_bar_logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
-        {tr('Korvane')}
-      </Text>
-      <View style={styles.flex} />
-      <Pressable
-        onPress={onWallet}
-        disabled={!onWallet}
-        accessibilityRole="button"
-        accessibilityLabel="Wallet"
-        hitSlop={6}
-        testID="homebar.wallet"
-      >
-        <Image
-          source={require('../../assets/images/wallet_logo.png')}
-          style={styles.wallet}
-          resizeMode="contain"
-        />
-      </Pressable>
-      <View style={styles.gap} />
-      <Pressable
-        onPress={onSearch}
-        disabled={!onSearch}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-        hitSlop={6}
-        testID="homebar.search"
-      >
-        <Image
-          source={require('../../assets/images/search_icon.png')}
-          style={styles.search}
-          resizeMode="contain"
-        />
-      </Pressable>
-    </View>
+        <Pressable
+          onPress={onLogo}
+          disabled={!onLogo}
+          accessibilityLabel="Korvane logo"
+          testID="homebar.logo"
+        >
+          <Image
+            source={require('../../assets/images/app_bar_logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {tr('Korvane')}
+        </Text>
+        <View style={styles.flex} />
+        <Pressable
+          onPress={onWallet}
+          disabled={!onWallet}
+          accessibilityRole="button"
+          accessibilityLabel="Wallet"
+          hitSlop={6}
+          testID="homebar.wallet"
+        >
+          <Image
+            source={require('../../assets/images/wallet_logo.png')}
+            style={styles.wallet}
+            resizeMode="contain"
+          />
+        </Pressable>
+        <View style={styles.gap} />
+        <Pressable
+          onPress={onSearch}
+          disabled={!onSearch}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          hitSlop={6}
+          testID="homebar.search"
+        >
+          <Image
+            source={require('../../assets/images/search_icon.png')}
+            style={styles.search}
+            resizeMode="contain"
+          />
+        </Pressable>
+      </Animated.View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
+  frame: { zIndex: 1 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: AppColors.amber,
     borderBottomLeftRadius: 18.34,
     borderBottomRightRadius: 18.34,
+  },
+  band: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
   },
   logo: { width: 67, height: 50 },
   title: { marginLeft: 6, textAlign: 'center', ...font('BatmanForever', 15, 400, AppColors.ink) },
