@@ -61,7 +61,8 @@ const tokens = localTokens();
 await ensureWebBuild(appBuildEnv(tokens));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
-const port = await freePort();
+// KORVANE_E2E_PORT pins the server's port (to watch a run from a browser, say).
+const port = process.env.KORVANE_E2E_PORT ? Number(process.env.KORVANE_E2E_PORT) : await freePort();
 const base = `http://127.0.0.1:${port}`;
 const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
   cwd: join(ROOT, 'server'),

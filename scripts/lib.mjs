@@ -80,7 +80,8 @@ export function appBuildEnv(tokens) {
 
 function* walk(dir) {
   for (const name of readdirSync(dir).sort()) {
-    if (name === 'node_modules' || name === 'dist' || name === '.expo') continue;
+    // generated native projects of a phone build are not part of the web app
+    if (['node_modules', 'dist', '.expo', 'android', 'ios'].includes(name)) continue;
     const p = join(dir, name);
     if (statSync(p).isDirectory()) yield* walk(p);
     else yield p;
