@@ -12,6 +12,8 @@ export interface RequestOperation<T> {
   call: () => Promise<T>;
   /** Stores the result; runs in the same step that sets COMPLETED. */
   onSuccess?: (value: T) => void;
+  /** False for an answer that leaves the status as it was (a refused code, say). */
+  completes?: (value: T) => boolean;
   /** Runs in the same step that sets ERROR, with the failure's text. */
   onFailure?: (text: string) => void;
   /** Also set the status to LOADING when the request starts. */
@@ -102,7 +104,7 @@ export class RequestState {
     try {
       runInAction(() => {
         op.onSuccess?.(value);
-        this.status = Status.COMPLETED;
+        if (op.completes?.(value) !== false) this.status = Status.COMPLETED;
         this.loading = false;
       });
     } catch (failure) {

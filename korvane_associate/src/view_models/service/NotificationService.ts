@@ -5,4 +5,9 @@
  */
 export class NotificationService {
   start(): void {}
+
+  /** The device's push token; there is none until push messaging is set up. */
+  getDeviceToken(): Promise<string> {
+    return Promise.reject(new Error('no push token on this device'));
+  }
 }

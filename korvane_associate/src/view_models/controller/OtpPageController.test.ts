@@ -1,0 +1,203 @@
+import { InternetException } from '../../data/app_exceptions/AppExceptions';
+import { Status } from '../../data/app_exceptions/Status';
+import { VerifyOtp } from '../../model/VerifyOtp';
+import { preferences } from '../../platform/preferences';
+import { guarded } from '../../repo/repoKit';
+import type { OtpPageRepo } from '../../repo/OtpPageRepo';
+import { Utils } from '../../utils/Utils';
+import { OtpPageController } from './OtpPageController';
+
+jest.mock('../../utils/Utils', () => ({ Utils: { toastMessage: jest.fn() } }));
+
+const row = { id: 7, type: 'vendors', token: 'tok-7', name: 'Asha', company_name: 'Asha Motors' };
+const sent = { status: '1', message: 'OTP sent', data: row };
+
+/** A repository whose answers the test hands in, one per call, and that counts the calls. */
+function fakeRepo(
+  sendAnswers: (() => Promise<unknown>)[],
+  verifyAnswers: (() => Promise<unknown>)[] = [],
+) {
+  const calls = { send: [] as unknown[], verify: [] as unknown[] };
+  const repo = {
+    sendOTP: (body: unknown) => {
+      calls.send.push(body);
+      return guarded('Failed to send OTP: ', sendAnswers.shift()!);
+    },
+    verifyOTP: (body: unknown, token: string) => {
+      calls.verify.push([body, token]);
+      return guarded('Failed to verify OTP: ', async () =>
+        VerifyOtp.fromJson(await verifyAnswers.shift()!()),
+      );
+    },
+  } as unknown as OtpPageRepo;
+  return { repo, calls };
+}
+
+function setUp(repo: OtpPageRepo, token: Promise<string> = Promise.resolve('device-1')) {
+  const pushed: unknown[] = [];
+  const c = new OtpPageController(repo, { getDeviceToken: () => token }, undefined, (n, a) =>
+    pushed.push(a ? [n, a] : n),
+  );
+  return { c, pushed };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('asking for a code', () => {
+  let lines: string[];
+  beforeEach(async () => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    jest.mocked(Utils.toastMessage).mockClear();
+    await preferences.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    {
+      name: 'a sent code opens the code screen with the mode and the token',
+      answer: () => Promise.resolve(sent),
+      pushed: [['/Otp_Page', { page: 'Login', token: 'tok-7' }]],
+      status: Status.COMPLETED,
+      toast: [],
+      console: [],
+    },
+    {
+      name: 'a refusal shows its message and stays',
+      answer: () => Promise.resolve({ status: '0', message: 'This number is not registered' }),
+      pushed: [],
+      status: Status.COMPLETED,
+      toast: ['This number is not registered'],
+      console: [],
+    },
+    {
+      name: 'a row without an integer id is a failure',
+      answer: () => Promise.resolve({ ...sent, data: { ...row, id: '7' } }),
+      pushed: [],
+      status: Status.ERROR,
+      toast: [],
+      console: [expect.stringMatching(/^Error in Otp controller: .*id/)],
+    },
+    {
+      name: 'a row without a type is a failure',
+      answer: () => Promise.resolve({ ...sent, data: { id: 7, token: 't' } }),
+      pushed: [],
+      status: Status.ERROR,
+      toast: [],
+      console: [expect.stringMatching(/^Error in Otp controller: .*type/)],
+    },
+    {
+      name: 'a transport failure is a console line, no toast',
+      answer: () => Promise.reject(new InternetException('Check your Internet Connection')),
+      pushed: [],
+      status: Status.ERROR,
+      toast: [],
+      console: [
+        'Error in Otp controller: Exception: Failed to send OTP: AppExceptions{_message: Check your Internet Connection, _prefix: No internet}',
+      ],
+    },
+  ])('$name', async ({ answer, pushed: expected, status, toast, console: line }) => {
+    const { repo, calls } = fakeRepo([answer]);
+    const { c, pushed } = setUp(repo);
+    c.sendOTP('9876500001', 'Login');
+    expect(c.loading).toBe(true);
+    await settle();
+    expect([c.loading, c.status]).toEqual([false, status]);
+    expect(calls.send).toEqual([{ phone_number: '9876500001' }]);
+    expect(pushed).toEqual(expected);
+    expect(jest.mocked(Utils.toastMessage).mock.calls.map((a) => a[0])).toEqual(toast);
+    expect(lines).toEqual(line);
+  });
+
+  test('a second press while the code request is in flight sends nothing more', async () => {
+    const { repo, calls } = fakeRepo([() => Promise.resolve(sent), () => Promise.resolve(sent)]);
+    const { c, pushed } = setUp(repo);
+    c.sendOTP('9876500001', 'Login');
+    c.sendOTP('9876500001', 'Login');
+    await settle();
+    expect(calls.send).toHaveLength(1);
+    expect(pushed).toHaveLength(1);
+    // once it has come back, the person may ask again
+    c.sendOTP('9876500001', 'Login');
+    await settle();
+    expect(calls.send).toHaveLength(2);
+  });
+});
+
+describe('checking the code', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await preferences.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function signedUpTo(verify: (() => Promise<unknown>)[], token?: Promise<string>) {
+    const { repo, calls } = fakeRepo([() => Promise.resolve(sent)], verify);
+    const setup = setUp(repo, token);
+    setup.c.sendOTP('9876500001', 'Login');
+    await settle();
+    setup.pushed.length = 0;
+    return { ...setup, calls };
+  }
+
+  test.each([
+    ['Login', 'customers', '/dashboard'],
+    ['Login', 'vendors', '/Dashboard_admin'],
+    ['Login', 'mechanics', '/Dashboard_admin'],
+    ['SignUp', 'customers', '/Register_page'],
+  ])('a right code in %s mode for %s saves the user and opens %s', async (page, type, route) => {
+    const { c, pushed, calls } = await signedUpTo([
+      () => Promise.resolve({ status: '1', message: 'ok', data: { ...row, type } }),
+    ]);
+    c.verifyOTP('1234', page, 'tok-7');
+    await settle();
+    await settle();
+    expect(calls.verify).toEqual([[{ otp: '1234', notification_token: 'device-1' }, 'tok-7']]);
+    expect(pushed).toEqual([route]);
+    expect(c.status).toBe(Status.COMPLETED);
+    // the row of the code answer, the number that was typed
+    expect(await preferences.getText('phoneNo')).toBe('9876500001');
+    expect(await preferences.getText('company')).toBe('Asha Motors');
+    expect(await preferences.getText('type')).toBe('vendors');
+    expect(await preferences.getInt('userId')).toBe(7);
+  });
+
+  test('a wrong code stops the spinner, keeps the status and saves nothing', async () => {
+    const { c, pushed } = await signedUpTo([
+      () => Promise.resolve({ status: '0', message: 'Wrong code' }),
+    ]);
+    c.setRequestStatus(Status.LOADING);
+    c.verifyOTP('0000', 'Login', 'tok-7');
+    await settle();
+    expect([c.loading, c.status, pushed]).toEqual([false, Status.LOADING, []]);
+    expect(await preferences.getText('phoneNo')).toBeNull();
+  });
+
+  test('an accepted code without a user is a failure', async () => {
+    const { c, pushed } = await signedUpTo([() => Promise.resolve({ status: '1', message: 'ok' })]);
+    c.verifyOTP('1234', 'Login', 'tok-7');
+    await settle();
+    expect([c.status, pushed]).toEqual([Status.ERROR, []]);
+  });
+
+  test('a code sent before the device token came carries an empty token', async () => {
+    const { c, calls } = await signedUpTo(
+      [() => Promise.resolve({ status: '0', message: 'x' })],
+      new Promise<string>(() => {}),
+    );
+    c.verifyOTP('', 'Login', 'tok-7');
+    await settle();
+    expect(calls.verify).toEqual([[{ otp: '', notification_token: '' }, 'tok-7']]);
+  });
+
+  test('a second press while the check is in flight sends nothing more', async () => {
+    const { c, calls } = await signedUpTo([
+      () => Promise.resolve({ status: '0', message: 'x' }),
+      () => Promise.resolve({ status: '0', message: 'x' }),
+    ]);
+    c.verifyOTP('1234', 'Login', 'tok-7');
+    c.verifyOTP('1234', 'Login', 'tok-7');
+    await settle();
+    expect(calls.verify).toHaveLength(1);
+  });
+});
