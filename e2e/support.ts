@@ -1,5 +1,7 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
+import { appendFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.KORVANE_E2E_URL ?? 'http://127.0.0.1:8080';
@@ -17,11 +19,19 @@ export async function resetServer(): Promise<void> {
  * One browser for a file of journeys and a fresh phone-sized page per test.
  * A page error or a console error fails the test that caused it.
  */
-export function usePhone(): { page: () => Page } {
+export function usePhone(): {
+  page: () => Page;
+  /** The app's console lines so far. */
+  logs: () => string[];
+  /** Lets exactly one failed request through the error check: its resource line, by URL. */
+  allowFailedRequest: (url: string) => void;
+} {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let problems: string[] = [];
+  let logs: string[] = [];
+  let allowed: string[] = [];
 
   before(async () => {
     browser = await chromium.launch({
@@ -48,14 +58,54 @@ export function usePhone(): { page: () => Page } {
       hasTouch: true,
     });
     page = await context.newPage();
+    logs = [];
+    allowed = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+      if (m.type() !== 'error') return void logs.push(m.text());
+      const url = m.location().url;
+      const i = allowed.indexOf(url);
+      if (i >= 0 && m.text().startsWith('Failed to load resource')) allowed.splice(i, 1);
+      else problems.push(`console error: ${m.text()}`);
     });
   });
   afterEach(async () => {
     await context?.close();
     assert.deepEqual(problems, [], 'the page reported errors');
   });
-  return { page: () => page };
+  return {
+    page: () => page,
+    logs: () => [...logs],
+    allowFailedRequest: (url) => void allowed.push(url),
+  };
+}
+
+/** Where the contrast findings of a run are listed (the palette is given, so they do not fail). */
+export const CONTRAST_REPORT = process.env.KORVANE_CONTRAST_REPORT;
+
+/**
+ * Checks the screen now shown with axe: no critical or serious finding other
+ * than colour contrast. Contrast findings are written to the report file.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations.filter(
+    (v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast',
+  );
+  const contrast = result.violations.filter((v) => v.id === 'color-contrast');
+  if (CONTRAST_REPORT && contrast.length) {
+    for (const v of contrast)
+      for (const n of v.nodes)
+        appendFileSync(CONTRAST_REPORT, `${screen}\t${n.target.join(' ')}\t${n.any[0]?.message ?? ''}\n`);
+  }
+  assert.deepEqual(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    [],
+    `accessibility findings on ${screen}`,
+  );
+}
+
+/** The value the app keeps under a key of its preferences store (localStorage on the web). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
 }

@@ -29,7 +29,7 @@ export class ControllerRegistry {
    * Returns the registered instance of `type`; when there is none, registers
    * `fresh` (owned by `owner`, if given) and runs its `onInit`.
    */
-  put<T extends Lifecycle>(
+  put<T extends object>(
     type: ControllerType<T>,
     fresh: T,
     owner?: string,
@@ -44,7 +44,7 @@ export class ControllerRegistry {
    * Like `put`, but builds the instance only when none is registered, and leaves
    * its `onInit` for `startPending` (a render must not start requests).
    */
-  take<T extends Lifecycle>(
+  take<T extends object>(
     type: ControllerType<T>,
     create: () => T,
     owner?: string,
@@ -62,7 +62,7 @@ export class ControllerRegistry {
       this.retired.push(known);
     }
     const instance = create();
-    this.entries.set(type, { instance, owner, initPending: true });
+    this.entries.set(type, { instance: instance as Lifecycle, owner, initPending: true });
     return instance;
   }
 
@@ -136,7 +136,7 @@ export interface UseControllerOptions {
  * Takes the controller of `type` for this screen: the registered instance when
  * there is one, otherwise `create()`'s, owned by the route being built.
  */
-export function useController<T extends Lifecycle>(
+export function useController<T extends object>(
   type: ControllerType<T>,
   create: () => T,
   options: UseControllerOptions = {},

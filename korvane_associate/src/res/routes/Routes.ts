@@ -1,4 +1,9 @@
 import type { ComponentType } from 'react';
+import { LoginPage, SignupPage } from '../../view/LoginPage';
+import { OtpPage } from '../../view/OtpPage';
+import { PhoneNoLoginPage } from '../../view/PhoneNoLoginPage';
+import { PhoneNoSignupPage } from '../../view/PhoneNoSignupPage';
+import { RegisterPage } from '../../view/RegisterPage';
 import { SplashPage } from '../../view/SplashPage';
 import { SplashPage2 } from '../../view/SplashPage2';
 import { ROUTE_ORDER, type RouteName } from './routeNames';
@@ -14,6 +19,12 @@ export interface RouteEntry {
 const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   '/': SplashPage,
   '/splash_Page2': SplashPage2,
+  '/Login_Page': LoginPage,
+  '/SignUp_Page': SignupPage,
+  '/PhoneNo_Login_Page': PhoneNoLoginPage,
+  '/PhoneNo_SignUp_Page': PhoneNoSignupPage,
+  '/Otp_Page': OtpPage,
+  '/Register_page': RegisterPage,
 };
 
 const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, checkAccessibility, stored, usePhone } from '../support';
+
+/** The code the server under test accepts (KORVANE_OTP_FIXED). */
+const CODE = '1234';
+
+async function openSignIn(page: Page) {
+  await page.goto(BASE_URL);
+  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
+  await page.getByTestId('login.phone.input').waitFor();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('otp.digit.1').waitFor();
+  await page.getByTestId('otp.digit.1').pressSequentially(code);
+}
+
+/** Waits until the app has logged a line that matches. */
+async function logged(logs: () => string[], pattern: RegExp, ms = 5000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (logs().some((l) => pattern.test(l))) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`no console line matched ${pattern}; saw ${JSON.stringify(logs())}`);
+}
+
+describe('signing in and registering', () => {
+  const phone = usePhone();
+
+  test('a new person registers, then signs in with the new number', async () => {
+    const page = phone.page();
+    await page.goto(BASE_URL);
+    await page.getByTestId('welcome.signup.button').click({ timeout: 8000 });
+    await page.getByTestId('register.name').waitFor();
+    await checkAccessibility(page, 'registration form');
+
+    // nothing filled: the required fields say so and nothing is sent
+    await page.getByTestId('register.submit').click();
+    for (const message of ['Please fill Name', 'Please fill Company Name', 'Please fill Phone number', 'Select State']) {
+      await page.getByText(message, { exact: true }).waitFor();
+    }
+
+    await page.getByTestId('register.name').fill('Meera Iyer');
+    await page.getByTestId('register.company').fill('Iyer Auto Works');
+    await page.getByTestId('register.phone').fill('9811122233');
+    await page.getByTestId('register.email').fill('meera@example.com');
+    await page.getByTestId('register.address').fill('12 Mount Road');
+    await page.getByTestId('register.city').fill('Chennai');
+    await page.getByTestId('register.state.input').fill('tamil');
+    await page.getByRole('option', { name: 'Tamil Nadu' }).waitFor();
+    await checkAccessibility(page, 'registration form, state suggestions');
+    await page.getByRole('option', { name: 'Tamil Nadu' }).click();
+    assert.equal(await page.getByTestId('register.state.input').inputValue(), 'Tamil Nadu');
+    await page.getByTestId('register.zipcode').fill('600002');
+    await page.getByTestId('register.gst').fill('33ABCDE1234F1Z5');
+    await page.getByTestId('register.submit').click();
+
+    await page.getByText('User Register Successfully').waitFor();
+    await page.getByTestId('login.phone.input').waitFor();
+    assert.equal(await page.getByTestId('login.phone.input').inputValue(), '');
+    await checkAccessibility(page, 'phone sign-in');
+
+    await page.getByTestId('login.phone.input').fill('9811122233');
+    await page.getByTestId('login.next').click();
+    await typeCode(page, CODE);
+    await checkAccessibility(page, 'code screen');
+    await page.getByTestId('otp.next').click();
+
+    // the customer's shell is not built yet: the navigation says where it went
+    await logged(phone.logs, /^No screen is registered for the route \/dashboard$/);
+    assert.equal(await stored(page, 'phoneNo'), '9811122233');
+    assert.equal(await stored(page, 'type'), 'customers');
+    assert.equal(await stored(page, 'company'), 'Iyer Auto Works');
+    assert.equal(await stored(page, 'state'), 'Tamil Nadu');
+    assert.match((await stored(page, 'userId')) ?? '', /^\d+$/);
+  });
+
+  test('the demo vendor signs in and is sent to the admin panel', async () => {
+    const page = phone.page();
+    await openSignIn(page);
+    await page.getByTestId('login.phone.input').fill('9876500001');
+    await page.getByTestId('login.next').click();
+    await typeCode(page, CODE);
+    await page.getByTestId('otp.next').click();
+    await logged(phone.logs, /^No screen is registered for the route \/Dashboard_admin$/);
+    assert.equal(await stored(page, 'type'), 'vendors');
+  });
+
+  test('a wrong code keeps the person on the code screen and sends nothing else', async () => {
+    const page = phone.page();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname);
+    });
+    await openSignIn(page);
+    await page.getByTestId('login.phone.input').fill('9876500002');
+    await page.getByTestId('login.next').click();
+    await typeCode(page, '9999');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/verify-otp'));
+    await page.getByTestId('otp.next').click();
+    await answered;
+    await page.waitForTimeout(500);
+    assert.ok(await page.getByTestId('otp.screen').isVisible());
+    assert.deepEqual(sent, ['/api/send-otp', '/api/verify-otp']);
+    assert.equal(await stored(page, 'phoneNo'), null);
+  });
+
+  test('the sign-in field refuses an empty or short number, and the server an unknown one', async () => {
+    const page = phone.page();
+    await openSignIn(page);
+    const input = page.getByTestId('login.phone.input');
+    await input.fill('98');
+    await page.getByText('Invalid Mobile Number', { exact: true }).waitFor();
+    await input.fill('');
+    await page.getByText('Please enter a phone number', { exact: true }).waitFor();
+    await page.getByTestId('login.next').click();
+    assert.ok(await page.getByText('Please enter a phone number', { exact: true }).isVisible());
+
+    await input.fill('9000000001');
+    await page.getByTestId('login.next').click();
+    await page.getByText('This phone number is not registered. Please sign up first.').waitFor();
+    await checkAccessibility(page, 'phone sign-in with a refusal toast');
+    assert.ok(await page.getByTestId('login.screen').isVisible());
+  });
+});

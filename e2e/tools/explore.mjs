@@ -1,0 +1,27 @@
+// Ad-hoc look at a flow: node e2e/tools/explore.mjs BASE_URL OUT_DIR
+import { chromium } from 'playwright-core';
+const [base, out] = process.argv.slice(2);
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+p.on('pageerror', (e) => console.log('pageerror', e.message));
+const shot = (n) => p.screenshot({ path: `${out}/${n}.png` });
+await p.goto(base);
+await p.getByTestId('welcome.login.button').click({ timeout: 8000 });
+await p.getByTestId('login.phone.input').waitFor();
+await shot('1-login');
+await p.getByTestId('login.phone.input').fill('98765');
+await p.getByTestId('login.next').click();
+await p.waitForTimeout(300);
+await shot('2-login-short');
+await p.getByTestId('login.phone.input').fill('9876500001');
+await p.getByTestId('login.next').click();
+await p.getByTestId('otp.digit.1').waitFor();
+await shot('3-otp');
+await p.getByTestId('otp.digit.1').pressSequentially('1234');
+await shot('4-otp-filled');
+await p.getByTestId('otp.next').click();
+await p.waitForTimeout(1500);
+console.log('url', p.url());
+await shot('5-after');
+await b.close();

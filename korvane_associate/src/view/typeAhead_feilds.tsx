@@ -1,0 +1,38 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { States } from '../model/States';
+import type { TextController } from '../platform/forms';
+import { useController } from '../platform/registry';
+import { RegisterPageController } from '../view_models/controller/RegisterPageController';
+import { PickField } from '../widgets/PickField';
+
+// The pick fields of the forms: each binds the one typeahead to the controllers
+// that own its list and the ids a pick writes.
+
+/** Picks a state from the registration controller's list; a pick writes its id there. */
+export const StateField = observer(function StateField({
+  controller,
+  testID = 'state',
+}: {
+  controller: TextController;
+  testID?: string;
+}) {
+  const register = useController(RegisterPageController, () => new RegisterPageController());
+  useEffect(() => {
+    void register.allStates();
+  }, [register]);
+  return (
+    <PickField<States.Data>
+      controller={controller}
+      items={() => register.states}
+      shown={(s) => s.name}
+      itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
+      onPick={(s) => register.setSelectedStateId(s.id === undefined ? '' : String(s.id))}
+      hint="Input State"
+      accessibilityLabel="State"
+      requiredMessage="Select State"
+      noMatch="No State found."
+      testID={testID}
+    />
+  );
+});

@@ -1,0 +1,298 @@
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEnclosingForm, type TextController } from '../platform/forms';
+import { PHONE_COUNTRIES } from '../res/phoneCountries';
+import { AppColors } from '../res/theme/colors';
+import { font } from '../res/theme/typography';
+
+export interface PhoneCountry {
+  iso: string;
+  name: string;
+  /** Dialling code without the plus. */
+  dial: string;
+  minLength: number;
+  maxLength: number;
+}
+
+export const COUNTRIES: readonly PhoneCountry[] = PHONE_COUNTRIES.map(
+  ([iso, name, dial, minLength, maxLength]) => ({ iso, name, dial, minLength, maxLength }),
+);
+
+export function countryOf(iso: string): PhoneCountry {
+  return COUNTRIES.find((c) => c.iso === iso) ?? COUNTRIES.find((c) => c.iso === 'IN')!;
+}
+
+export const INVALID_MOBILE = 'Invalid Mobile Number';
+
+/** What the screen's own validator is told on every edit. */
+export interface PhoneEntry {
+  iso: string;
+  /** "+" and the dialling code. */
+  dialCode: string;
+  /** The national number as typed. */
+  number: string;
+}
+export type PhoneValidator = (entry: PhoneEntry) => string | null | undefined;
+
+/**
+ * The field's verdict on a national number: digits of a length the country's
+ * mobile numbers have pass, digits of another length are invalid, and anything
+ * else (the empty text included) is the screen validator's to judge.
+ */
+export function phoneVerdict(
+  country: PhoneCountry,
+  national: string,
+): 'valid' | 'invalid' | 'screen' {
+  if (!/^\d+$/.test(national)) return 'screen';
+  const n = national.length;
+  return n >= country.minLength && n <= country.maxLength ? 'valid' : 'invalid';
+}
+
+/** The message shown under the field after an edit. */
+export function phoneMessage(
+  country: PhoneCountry,
+  national: string,
+  validator?: PhoneValidator,
+): string | null {
+  const fromScreen =
+    validator?.({ iso: country.iso, dialCode: `+${country.dial}`, number: national }) || null;
+  const verdict = phoneVerdict(country, national);
+  if (verdict === 'invalid') return INVALID_MOBILE;
+  return verdict === 'valid' ? null : fromScreen;
+}
+
+/** The country's flag, from the regional indicator letters of its code. */
+export function flagOf(iso: string): string {
+  return String.fromCodePoint(...[...iso.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+function CountryPicker({
+  visible,
+  onPick,
+  onClose,
+}: {
+  visible: boolean;
+  onPick: (c: PhoneCountry) => void;
+  onClose: () => void;
+}) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const q = query.trim().toLowerCase().replace(/^\+/, '');
+    if (!q) return COUNTRIES;
+    return COUNTRIES.filter(
+      (c) => c.name.toLowerCase().includes(q) || c.dial.startsWith(q) || c.iso.toLowerCase() === q,
+    );
+  }, [query]);
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.sheetHead}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Choose a country
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              testID="phone.country.close"
+            >
+              <Feather name="x" size={22} color={AppColors.ink} />
+            </Pressable>
+          </View>
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Search country"
+            placeholderTextColor={AppColors.labelGrey}
+            accessibilityLabel="Search country"
+            style={styles.search}
+            autoFocus
+            testID="phone.country.search"
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.iso}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => {
+                  setQuery('');
+                  onPick(item);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name} +${item.dial}`}
+                style={styles.countryRow}
+                testID={`phone.country.${item.iso}`}
+              >
+                <Text style={styles.flag}>{flagOf(item.iso)}</Text>
+                <Text style={styles.countryName} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.countryDial}>+{item.dial}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The international phone-number field: country picker at the leading side,
+ * input limited to the country's longest mobile number, a character counter,
+ * and the field's verdict on every edit. It edits the national number only.
+ */
+export const PhoneNumberField = observer(function PhoneNumberField({
+  controller,
+  validator,
+  initialCountry = 'IN',
+  testID = 'phone',
+}: {
+  controller: TextController;
+  validator?: PhoneValidator;
+  initialCountry?: string;
+  testID?: string;
+}) {
+  const form = useEnclosingForm();
+  const [country, setCountry] = useState(() => countryOf(initialCountry));
+  const [picking, setPicking] = useState(false);
+  // a field never edited has no message and passes
+  const [message, setMessage] = useState<string | null>(null);
+  const current = useRef({ message, edited: false });
+  current.current.message = message;
+
+  useEffect(
+    () =>
+      form?.register({
+        validate: () => {
+          setMessage(current.current.message);
+          return current.current.message === null;
+        },
+      }),
+    [form],
+  );
+
+  const edit = (text: string, to: PhoneCountry = country) => {
+    const trimmed = text.slice(0, to.maxLength);
+    controller.setText(trimmed);
+    current.current.edited = true;
+    const next = phoneMessage(to, trimmed, validator);
+    current.current.message = next;
+    setMessage(next);
+  };
+
+  return (
+    <View>
+      <View style={[styles.box, message ? styles.boxError : null]}>
+        <Pressable
+          onPress={() => setPicking(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Country: ${country.name} +${country.dial}. Change country`}
+          style={styles.countryButton}
+          testID={`${testID}.country`}
+        >
+          <Text style={styles.flag}>{flagOf(country.iso)}</Text>
+          <Feather name="chevron-down" size={16} color={AppColors.ink} />
+          <Text style={styles.dial}>+{country.dial}</Text>
+        </Pressable>
+        <View style={styles.inputColumn}>
+          <Text style={styles.label} nativeID={`${testID}.label`}>
+            Phone number
+          </Text>
+          <TextInput
+            value={controller.text}
+            onChangeText={(t) => edit(t)}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel-national"
+            maxLength={country.maxLength}
+            accessibilityLabel="Phone number"
+            aria-invalid={message !== null}
+            style={styles.input}
+            testID={`${testID}.input`}
+          />
+        </View>
+      </View>
+      <View style={styles.under}>
+        <Text style={styles.error} testID={`${testID}.error`} accessibilityLiveRegion="polite">
+          {message ?? ''}
+        </Text>
+        <Text style={styles.counter}>
+          {controller.text.length}/{country.maxLength}
+        </Text>
+      </View>
+      <CountryPicker
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onPick={(c) => {
+          setPicking(false);
+          setCountry(c);
+          if (current.current.edited) edit(controller.text, c);
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.outlineDark,
+    borderRadius: 10,
+    backgroundColor: AppColors.white,
+    minHeight: 56,
+  },
+  boxError: { borderColor: '#B3261E' },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    alignSelf: 'stretch',
+    gap: 2,
+  },
+  flag: { fontSize: 20 },
+  dial: { marginLeft: 4, ...font('Poppins', 14, 500, AppColors.ink) },
+  inputColumn: { flex: 1, paddingRight: 12, paddingVertical: 4 },
+  label: font('Poppins', 12, 600, AppColors.labelGrey),
+  input: { paddingVertical: 4, ...font('Poppins', 15, 500, AppColors.ink) },
+  under: { flexDirection: 'row', marginTop: 4, minHeight: 18, paddingHorizontal: 4 },
+  error: { flex: 1, ...font('Poppins', 12, 400, '#B3261E') },
+  counter: font('Poppins', 12, 400, '#6B6B6B'),
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: {
+    height: '80%',
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  sheetTitle: { flex: 1, ...font('Poppins', 16, 600, AppColors.ink) },
+  search: {
+    borderWidth: 1,
+    borderColor: AppColors.outlineDark,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 8,
+    ...font('Poppins', 14, 400, AppColors.ink),
+  },
+  countryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E4E4E4',
+  },
+  countryName: { flex: 1, ...font('Poppins', 14, 400, AppColors.ink) },
+  countryDial: font('Poppins', 14, 500, '#555555'),
+});
