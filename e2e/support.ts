@@ -96,7 +96,10 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   if (CONTRAST_REPORT && contrast.length) {
     for (const v of contrast)
       for (const n of v.nodes)
-        appendFileSync(CONTRAST_REPORT, `${screen}\t${n.target.join(' ')}\t${n.any[0]?.message ?? ''}\n`);
+        appendFileSync(
+          CONTRAST_REPORT,
+          `${screen}\t${n.target.join(' ')}\t${n.any[0]?.message ?? ''}\n`,
+        );
   }
   assert.deepEqual(
     serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),

@@ -39,7 +39,12 @@ describe('signing in and registering', () => {
 
     // nothing filled: the required fields say so and nothing is sent
     await page.getByTestId('register.submit').click();
-    for (const message of ['Please fill Name', 'Please fill Company Name', 'Please fill Phone number', 'Select State']) {
+    for (const message of [
+      'Please fill Name',
+      'Please fill Company Name',
+      'Please fill Phone number',
+      'Select State',
+    ]) {
       await page.getByText(message, { exact: true }).waitFor();
     }
 
