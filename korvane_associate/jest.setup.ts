@@ -7,3 +7,31 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Icon fonts load asynchronously; in tests a plain element stands in for a glyph.
 jest.mock('@expo/vector-icons/Feather', () => 'Feather');
+
+// No push service in tests: nothing is granted, there is no token and no
+// notification launched the app. Tests of the phones' push platform drive the
+// listeners these record.
+jest.mock('expo-notifications', () => {
+  const subscription = () => ({ remove: jest.fn() });
+  return {
+    AndroidImportance: { HIGH: 6 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3 },
+    setNotificationHandler: jest.fn(),
+    requestPermissionsAsync: jest.fn(async () => ({
+      status: 'denied',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+    })),
+    getDevicePushTokenAsync: jest.fn(async () => {
+      throw new Error('no push service in tests');
+    }),
+    getLastNotificationResponse: jest.fn(() => null),
+    addNotificationReceivedListener: jest.fn(subscription),
+    addNotificationResponseReceivedListener: jest.fn(subscription),
+    addPushTokenListener: jest.fn(subscription),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async () => '0'),
+  };
+});
