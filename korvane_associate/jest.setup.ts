@@ -35,3 +35,10 @@ jest.mock('expo-notifications', () => {
     scheduleNotificationAsync: jest.fn(async () => '0'),
   };
 });
+
+// The phones' toast presenter needs reanimated's native part; screens under test
+// only need toasts to be asked for (the web presenter is tested for real).
+jest.mock('sonner-native', () => ({
+  Toaster: () => null,
+  toast: { custom: jest.fn(() => 1), dismiss: jest.fn() },
+}));
