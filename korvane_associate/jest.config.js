@@ -9,7 +9,8 @@ module.exports = {
       displayName: 'phone',
       preset: 'jest-expo',
       setupFiles: ['./jest.setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      // tests sit beside what they test, or in test/ beside the shared test kits
+      testMatch: ['<rootDir>/{src,test}/**/*.test.ts', '<rootDir>/{src,test}/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
     },
@@ -17,7 +18,10 @@ module.exports = {
       // what only the web build does (the browser toast presenter, for one)
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+      testMatch: [
+        '<rootDir>/{src,test}/**/*.web.test.ts',
+        '<rootDir>/{src,test}/**/*.web.test.tsx',
+      ],
       transformIgnorePatterns,
     },
   ],

@@ -1,23 +1,10 @@
 import { UserItem, readUserItem } from './UserItem';
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, int, readListEnvelope } from './json';
 
 /** The registrations that wait for approval. */
-export class ApproveListModel {
-  status?: string;
-  message?: string;
-  data?: ApproveListModel.Data[];
-
+export class ApproveListModel extends Envelope<ApproveListModel.Data[]> {
   static fromJson(json: unknown): ApproveListModel {
-    const o = fields(json);
-    const r = new ApproveListModel();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', ApproveListModel.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new ApproveListModel(), json, ApproveListModel.Data.fromJson);
   }
 }
 

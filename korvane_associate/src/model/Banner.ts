@@ -1,22 +1,9 @@
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
 
 /** The home-page banners, in display order. */
-export class Banner {
-  status?: string;
-  message?: string;
-  data?: Banner.Data[];
-
+export class Banner extends Envelope<Banner.Data[]> {
   static fromJson(json: unknown): Banner {
-    const o = fields(json);
-    const r = new Banner();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', Banner.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new Banner(), json, Banner.Data.fromJson);
   }
 }
 

@@ -1,22 +1,9 @@
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
 
 /** The brands of the catalogue, in the order sent. */
-export class Brands {
-  status?: string;
-  message?: string;
-  data?: Brands.Data[];
-
+export class Brands extends Envelope<Brands.Data[]> {
   static fromJson(json: unknown): Brands {
-    const o = fields(json);
-    const r = new Brands();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', Brands.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new Brands(), json, Brands.Data.fromJson);
   }
 }
 

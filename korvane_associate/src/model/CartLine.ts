@@ -1,4 +1,4 @@
-import { fields, int, text, type JsonObject } from './json';
+import { fields, int, text, type Field, type JsonObject } from './json';
 
 /**
  * One line of the server-side cart. The cart view carries the quantity as an integer
@@ -56,7 +56,7 @@ export abstract class CartLine<Q extends number | string> {
 export function readCartLine<Q extends number | string, T extends CartLine<Q>>(
   line: T,
   json: unknown,
-  quantity: (v: unknown, key: string) => Q | undefined,
+  quantity: Field<Q>,
 ): T {
   const o = fields(json);
   line.cart_id = int(o.cart_id, 'cart_id');

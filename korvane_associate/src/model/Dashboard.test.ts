@@ -1,5 +1,5 @@
 import { Dashboard } from './Dashboard';
-import { readFailure, recordSuite } from './recordTestKit';
+import { readFailure, recordSuite } from '../../test/recordTestKit';
 
 const summary = {
   status: '1',

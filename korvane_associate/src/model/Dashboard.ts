@@ -1,22 +1,9 @@
-import { fields, int, object, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, fields, int, readObjectEnvelope, type JsonObject } from './json';
 
 /** The summary figures of the shells. */
-export class Dashboard {
-  status?: string;
-  message?: string;
-  data?: Dashboard.Data;
-
+export class Dashboard extends Envelope<Dashboard.Data> {
   static fromJson(json: unknown): Dashboard {
-    const o = fields(json);
-    const r = new Dashboard();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = object(o.data, 'data', Dashboard.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readObjectEnvelope(new Dashboard(), json, Dashboard.Data.fromJson);
   }
 }
 

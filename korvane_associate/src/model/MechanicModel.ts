@@ -1,23 +1,10 @@
 import { UserItem, readUserItem } from './UserItem';
-import { fields, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, readListEnvelope, text } from './json';
 
 /** The mechanics listed to customers. */
-export class MechanicModel {
-  status?: string;
-  message?: string;
-  data?: MechanicModel.Data[];
-
+export class MechanicModel extends Envelope<MechanicModel.Data[]> {
   static fromJson(json: unknown): MechanicModel {
-    const o = fields(json);
-    const r = new MechanicModel();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', MechanicModel.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new MechanicModel(), json, MechanicModel.Data.fromJson);
   }
 }
 

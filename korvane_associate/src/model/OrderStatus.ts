@@ -1,22 +1,9 @@
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
 
 /** The order statuses, each with its number of orders. */
-export class OrderStatus {
-  status?: string;
-  message?: string;
-  data?: OrderStatus.Data[];
-
+export class OrderStatus extends Envelope<OrderStatus.Data[]> {
   static fromJson(json: unknown): OrderStatus {
-    const o = fields(json);
-    const r = new OrderStatus();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', OrderStatus.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new OrderStatus(), json, OrderStatus.Data.fromJson);
   }
 }
 

@@ -1,23 +1,10 @@
 import { ProductItem, readProductItem } from './ProductItem';
-import { fields, object, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, readObjectEnvelope } from './json';
 
 /** The details of one product. */
-export class ProductDetails {
-  status?: string;
-  message?: string;
-  data?: ProductDetails.Data;
-
+export class ProductDetails extends Envelope<ProductDetails.Data> {
   static fromJson(json: unknown): ProductDetails {
-    const o = fields(json);
-    const r = new ProductDetails();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = object(o.data, 'data', ProductDetails.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readObjectEnvelope(new ProductDetails(), json, ProductDetails.Data.fromJson);
   }
 }
 

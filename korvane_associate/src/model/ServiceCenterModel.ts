@@ -1,23 +1,10 @@
 import { UserItem, readUserItem } from './UserItem';
-import { fields, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, readListEnvelope, text } from './json';
 
 /** The service centres listed to customers. */
-export class ServiceCenterModel {
-  status?: string;
-  message?: string;
-  data?: ServiceCenterModel.Data[];
-
+export class ServiceCenterModel extends Envelope<ServiceCenterModel.Data[]> {
   static fromJson(json: unknown): ServiceCenterModel {
-    const o = fields(json);
-    const r = new ServiceCenterModel();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', ServiceCenterModel.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new ServiceCenterModel(), json, ServiceCenterModel.Data.fromJson);
   }
 }
 

@@ -1,22 +1,9 @@
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
 
 /** The states offered by the registration form. */
-export class States {
-  status?: string;
-  message?: string;
-  data?: States.Data[];
-
+export class States extends Envelope<States.Data[]> {
   static fromJson(json: unknown): States {
-    const o = fields(json);
-    const r = new States();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', States.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new States(), json, States.Data.fromJson);
   }
 }
 

@@ -1,22 +1,9 @@
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
 
 /** The tax types offered by the registration form. */
-export class TaxTypes {
-  status?: string;
-  message?: string;
-  data?: TaxTypes.Data[];
-
+export class TaxTypes extends Envelope<TaxTypes.Data[]> {
   static fromJson(json: unknown): TaxTypes {
-    const o = fields(json);
-    const r = new TaxTypes();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', TaxTypes.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new TaxTypes(), json, TaxTypes.Data.fromJson);
   }
 }
 

@@ -1,23 +1,10 @@
 import { UserItem, readUserItem } from './UserItem';
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, int, readListEnvelope } from './json';
 
 /** The customers of the distributor. */
-export class TotalCustomers {
-  status?: string;
-  message?: string;
-  data?: TotalCustomers.Data[];
-
+export class TotalCustomers extends Envelope<TotalCustomers.Data[]> {
   static fromJson(json: unknown): TotalCustomers {
-    const o = fields(json);
-    const r = new TotalCustomers();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', TotalCustomers.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new TotalCustomers(), json, TotalCustomers.Data.fromJson);
   }
 }
 

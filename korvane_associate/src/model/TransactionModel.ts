@@ -1,34 +1,23 @@
 import {
+  Envelope,
   fields,
   int,
   list,
   object,
   parseToDouble,
+  readListEnvelope,
   text,
-  writeEnvelope,
   writeList,
   type JsonFields,
   type JsonObject,
 } from './json';
+import { Invoice, readInvoice, writeInvoice, type InvoiceAmounts } from './Invoice';
 import { OrderLine, readOrderLine } from './OrderLine';
 
 /** The customer's ledger: the payments booked to the account. */
-export class TransactionModel {
-  status?: string;
-  message?: string;
-  data?: TransactionModel.Data[];
-
+export class TransactionModel extends Envelope<TransactionModel.Data[]> {
   static fromJson(json: unknown): TransactionModel {
-    const o = fields(json);
-    const r = new TransactionModel();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', TransactionModel.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new TransactionModel(), json, TransactionModel.Data.fromJson);
   }
 }
 
@@ -62,6 +51,14 @@ function writePayment(r: PaymentFields): JsonObject {
   };
 }
 
+// Subtotal and paid amount are integers; tax, with_tax and the pending amount real numbers,
+// also when the backend sends them as text.
+const AMOUNTS: InvoiceAmounts<number, number> = {
+  whole: int,
+  real: parseToDouble,
+  pending: parseToDouble,
+};
+
 export namespace TransactionModel {
   /** One payment booked to the customer, with the invoice it belongs to when known. */
   export class Data implements PaymentFields {
@@ -88,64 +85,19 @@ export namespace TransactionModel {
     }
   }
 
-  export class InvoiceDetails {
-    id?: number;
-    invoice_number?: string;
-    po_number?: string;
-    order_date?: string;
-    due_date?: string;
-    notes?: string;
-    terms?: string;
-    total_loyality_points_redeemed?: string;
-    subtotal?: number;
-    tax?: number;
-    with_tax?: number;
-    paid_amount?: number;
-    pending_amount?: number;
-    items?: Items[];
+  /** The invoice a payment belongs to; its amounts are numbers. */
+  export class InvoiceDetails extends Invoice<number, number, Items> {
     payments?: Payments[];
 
     static fromJson(json: unknown): InvoiceDetails {
       const o = fields(json);
-      const r = new InvoiceDetails();
-      r.id = int(o.id, 'id');
-      r.invoice_number = text(o.invoice_number, 'invoice_number');
-      r.po_number = text(o.po_number, 'po_number');
-      r.order_date = text(o.order_date, 'order_date');
-      r.due_date = text(o.due_date, 'due_date');
-      r.notes = text(o.notes, 'notes');
-      r.terms = text(o.terms, 'terms');
-      r.total_loyality_points_redeemed = text(
-        o.total_loyality_points_redeemed,
-        'total_loyality_points_redeemed',
-      );
-      r.subtotal = int(o.subtotal, 'subtotal');
-      r.tax = parseToDouble(o.tax, 'tax');
-      r.with_tax = parseToDouble(o.with_tax, 'with_tax');
-      r.paid_amount = int(o.paid_amount, 'paid_amount');
-      r.pending_amount = parseToDouble(o.pending_amount, 'pending_amount');
-      r.items = list(o.items, 'items', Items.fromJson);
+      const r = readInvoice(new InvoiceDetails(), o, AMOUNTS, Items.fromJson, undefined);
       r.payments = list(o.payments, 'payments', Payments.fromJson);
       return r;
     }
 
     toJson(): JsonObject {
-      const out: JsonObject = {
-        id: this.id ?? null,
-        invoice_number: this.invoice_number ?? null,
-        po_number: this.po_number ?? null,
-        order_date: this.order_date ?? null,
-        due_date: this.due_date ?? null,
-        notes: this.notes ?? null,
-        terms: this.terms ?? null,
-        total_loyality_points_redeemed: this.total_loyality_points_redeemed ?? null,
-        subtotal: this.subtotal ?? null,
-        tax: this.tax ?? null,
-        with_tax: this.with_tax ?? null,
-        paid_amount: this.paid_amount ?? null,
-        pending_amount: this.pending_amount ?? null,
-      };
-      if (this.items !== undefined) out.items = writeList(this.items);
+      const out = writeInvoice(this, undefined);
       if (this.payments !== undefined) out.payments = writeList(this.payments);
       return out;
     }

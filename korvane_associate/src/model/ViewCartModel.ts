@@ -1,23 +1,10 @@
 import { CartLine, readCartLine } from './CartLine';
-import { fields, int, list, text, writeEnvelope, type JsonObject } from './json';
+import { Envelope, int, readListEnvelope } from './json';
 
 /** The customer's cart, in display order. */
-export class ViewCartModel {
-  status?: string;
-  message?: string;
-  data?: ViewCartModel.Data[];
-
+export class ViewCartModel extends Envelope<ViewCartModel.Data[]> {
   static fromJson(json: unknown): ViewCartModel {
-    const o = fields(json);
-    const r = new ViewCartModel();
-    r.status = text(o.status, 'status');
-    r.message = text(o.message, 'message');
-    r.data = list(o.data, 'data', ViewCartModel.Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this.status, this.message, this.data);
+    return readListEnvelope(new ViewCartModel(), json, ViewCartModel.Data.fromJson);
   }
 }
 

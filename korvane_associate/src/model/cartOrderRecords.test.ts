@@ -3,7 +3,7 @@ import { OrderStatus } from './OrderStatus';
 import { Orders } from './Orders';
 import { ViewCartModel } from './ViewCartModel';
 import type { JsonObject, JsonValue } from './json';
-import { readFailure, recordSuite, written, type Read } from './recordTestKit';
+import { readFailure, recordSuite, written, type Read } from '../../test/recordTestKit';
 
 function cartLine(quantity: number | string): JsonObject {
   return {

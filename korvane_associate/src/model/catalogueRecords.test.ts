@@ -4,7 +4,7 @@ import { PopularProduct } from './PopularProduct';
 import { ProductDetails } from './ProductDetails';
 import { ProductModel } from './ProductModel';
 import type { JsonObject } from './json';
-import { readFailure, recordSuite, written, type Read } from './recordTestKit';
+import { readFailure, recordSuite, written, type Read } from '../../test/recordTestKit';
 
 function product(id: number): JsonObject {
   return {

@@ -1,5 +1,5 @@
 import { fields, int, list, object, parseToDouble, raw, text, type JsonFields } from './json';
-import { readFailure } from './recordTestKit';
+import { readFailure } from '../../test/recordTestKit';
 
 class Fails {
   constructor(readonly message: string) {}

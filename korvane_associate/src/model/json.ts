@@ -169,6 +169,10 @@ export function list<T>(v: unknown, key: string, read: Reader<T>): T[] | undefin
   return out;
 }
 
+function isList(data: Writable | readonly Writable[]): data is readonly Writable[] {
+  return Array.isArray(data);
+}
+
 /** Writes a list of items, element by element. */
 export function writeList(items: readonly Writable[]): JsonObject[] {
   const out: JsonObject[] = [];
@@ -176,13 +180,56 @@ export function writeList(items: readonly Writable[]): JsonObject[] {
   return out;
 }
 
+/** Reads one field's value, naming `key` in a failure: `text`, `int`, `raw`, `parseToDouble`. */
+export type Field<T> = (v: unknown, key: string) => T | undefined;
+
+/**
+ * The envelope of every backend answer: "status" and "message" texts and the payload in
+ * "data", one object or a list of objects. Records extend it with their own `Data`.
+ */
+export abstract class Envelope<D extends Writable | readonly Writable[]> {
+  status?: string;
+  message?: string;
+  data?: D;
+
+  toJson(): JsonObject {
+    return writeEnvelope(this.status, this.message, this.data);
+  }
+}
+
+/** Fills an answer whose "data" is one object, read with `readData`. */
+export function readObjectEnvelope<D extends Writable, R extends Envelope<D>>(
+  answer: R,
+  json: unknown,
+  readData: Reader<D>,
+): R {
+  const o = fields(json);
+  answer.status = text(o.status, 'status');
+  answer.message = text(o.message, 'message');
+  answer.data = object(o.data, 'data', readData);
+  return answer;
+}
+
+/** Fills an answer whose "data" is a list of objects, each read with `readItem`. */
+export function readListEnvelope<D extends Writable, R extends Envelope<D[]>>(
+  answer: R,
+  json: unknown,
+  readItem: Reader<D>,
+): R {
+  const o = fields(json);
+  answer.status = text(o.status, 'status');
+  answer.message = text(o.message, 'message');
+  answer.data = list(o.data, 'data', readItem);
+  return answer;
+}
+
 /** Writes an answer's envelope: status and message always, data only when present. */
 export function writeEnvelope(
   status: string | undefined,
   message: string | undefined,
-  data: Writable | Writable[] | undefined,
+  data: Writable | readonly Writable[] | undefined,
 ): JsonObject {
   const out: JsonObject = { status: status ?? null, message: message ?? null };
-  if (data !== undefined) out.data = Array.isArray(data) ? writeList(data) : data.toJson();
+  if (data !== undefined) out.data = isList(data) ? writeList(data) : data.toJson();
   return out;
 }

@@ -1,6 +1,6 @@
 import { TransactionModel } from './TransactionModel';
 import type { JsonObject, JsonValue } from './json';
-import { readFailure, recordSuite, written } from './recordTestKit';
+import { readFailure, recordSuite, written } from '../../test/recordTestKit';
 
 const REAL = { tax: 'real', with_tax: 'real', pending_amount: 'real' } as const;
 

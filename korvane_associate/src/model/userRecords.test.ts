@@ -6,7 +6,7 @@ import { TaxTypes } from './TaxTypes';
 import { TotalCustomers } from './TotalCustomers';
 import { VerifyOtp } from './VerifyOtp';
 import type { JsonObject } from './json';
-import { readFailure, recordSuite, written, type Read } from './recordTestKit';
+import { readFailure, recordSuite, written, type Read } from '../../test/recordTestKit';
 
 // A user row with every field; the balances and the tax type id as the list types them.
 function userRow(balance: (n: number) => number | string): JsonObject {
@@ -144,6 +144,7 @@ describe('user records', () => {
     expect(written(VerifyOtp.fromJson, answer)).toBe(
       JSON.stringify({ status: '1', message: 'Verified', data: signedIn }),
     );
+    expect(Object.keys(VerifyOtp.fromJson(answer).data ?? {})).not.toContain('about_me');
   });
 
   test('mechanics keep their balances as the texts sent', () => {

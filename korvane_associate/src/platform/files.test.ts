@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { fileNameOf, memoryFileReader } from './files';
+import { memoryFileReader } from '../../test/memoryFileReader';
+import { fileNameOf } from './files';
 import { readDeviceFile as readWebFile } from './files.web';
 
 describe('fileNameOf', () => {

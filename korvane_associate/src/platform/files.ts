@@ -2,13 +2,7 @@ import { File } from 'expo-file-system';
 
 import { fileNameOf, type DeviceFileReader } from './deviceFile';
 
-export {
-  fileNameOf,
-  memoryFileReader,
-  type DeviceFile,
-  type DeviceFileReader,
-  type FileContent,
-} from './deviceFile';
+export { fileNameOf, type DeviceFile, type DeviceFileReader, type FileContent } from './deviceFile';
 
 export const readDeviceFile: DeviceFileReader = async ({ uri }) => {
   let file: File;

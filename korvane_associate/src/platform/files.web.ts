@@ -3,13 +3,7 @@
 
 import { fileNameOf, type DeviceFileReader } from './deviceFile';
 
-export {
-  fileNameOf,
-  memoryFileReader,
-  type DeviceFile,
-  type DeviceFileReader,
-  type FileContent,
-} from './deviceFile';
+export { fileNameOf, type DeviceFile, type DeviceFileReader, type FileContent } from './deviceFile';
 
 function nameOfBlob(blob: Blob): string | undefined {
   const name = (blob as Partial<globalThis.File>).name;

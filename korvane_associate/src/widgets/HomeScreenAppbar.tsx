@@ -8,17 +8,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushNamed } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { stretchOnOverscroll, type BarProps } from './ScreenScaffold';
-import { UserPerference } from '../view_models/controller/UserPerference';
-
-/** The logo action of the product list and the bag: the admin panel, for vendors only. */
-export async function openAdminPanelIfVendor(prefs = new UserPerference()): Promise<void> {
-  if ((await prefs.getUserType()) === 'vendors') pushNamed('/Dashboard_admin');
-}
 
 /** Height of the bar's row once the band has collapsed. */
 const COLLAPSED_ROW = 56;

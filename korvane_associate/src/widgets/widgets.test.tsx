@@ -1,10 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Buttons } from './Buttons';
-import * as navigation from '../platform/navigation';
-import { UserPerference } from '../view_models/controller/UserPerference';
 import { CustomAppBar } from './CustomAppBar';
-import { openAdminPanelIfVendor } from './HomeScreenAppbar';
 
 describe('Buttons', () => {
   test.each([
@@ -46,21 +43,5 @@ describe('CustomAppBar', () => {
     expect(screen.getByText('My Order')).toBeTruthy();
     fireEvent.press(screen.getByTestId('appbar.back'));
     expect(onBack).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the logo rule of the customer top bar', () => {
-  test.each([
-    ['vendors', ['/Dashboard_admin']],
-    ['customers', []],
-    ['Vendors', []],
-    ['', []],
-  ])('a saved type of %j opens %j', async (type, pushed) => {
-    const push = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => {});
-    const prefs = new UserPerference();
-    jest.spyOn(prefs, 'getUserType').mockResolvedValue(type);
-    await openAdminPanelIfVendor(prefs);
-    expect(push.mock.calls.map(([name]) => name)).toEqual(pushed);
-    push.mockRestore();
   });
 });

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { memoryFileReader } from '../../platform/files';
+import { memoryFileReader } from '../../../test/memoryFileReader';
 import {
   AppExceptions,
   FetchDataException,

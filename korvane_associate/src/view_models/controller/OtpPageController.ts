@@ -5,6 +5,7 @@ import { TextController } from '../../platform/forms';
 import { pushNamed } from '../../platform/navigation';
 import { OtpPageRepo } from '../../repo/OtpPageRepo';
 import type { RouteName } from '../../res/routes/routeNames';
+import { signInRouteFor } from '../../res/routes/userTypes';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { RequestController } from '../RequestState';
@@ -52,11 +53,6 @@ export function readPendingUser(data: unknown): PendingUser {
   const user = { id, type, token: text(o.token, 'token') ?? '' } as PendingUser;
   for (const key of PROFILE_TEXTS) user[key] = text(o[key], key) ?? '';
   return user;
-}
-
-/** Where a verified sign-in goes: customers to their shell, every other type to the admin panel. */
-export function routeAfterSignIn(type: string | undefined): RouteName {
-  return type === 'customers' ? '/dashboard' : '/Dashboard_admin';
 }
 
 type Push = (name: RouteName, args?: object) => void;
@@ -152,7 +148,7 @@ export class OtpPageController extends RequestController {
     await this.saveUser();
     if (page === 'Login') {
       debugPrint(String(answer.data.type));
-      this.push(routeAfterSignIn(answer.data.type));
+      this.push(signInRouteFor(answer.data.type ?? ''));
     } else {
       this.push('/Register_page');
     }

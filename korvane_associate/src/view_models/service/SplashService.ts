@@ -1,5 +1,6 @@
 import { pushNamed } from '../../platform/navigation';
 import type { RouteName } from '../../res/routes/routeNames';
+import { startRouteFor } from '../../res/routes/userTypes';
 import { debugPrint } from '../../utils/debugPrint';
 import { UserPerference } from '../controller/UserPerference';
 
@@ -33,7 +34,7 @@ export class SplashService {
     }
     try {
       const type = await this.userPreference.getUserType();
-      this.later(type === 'vendors' ? '/Dashboard_admin' : '/dashboard');
+      this.later(startRouteFor(type));
     } catch (e) {
       debugPrint(`Error in splash service type: ${String(e)}`);
     }

@@ -1,7 +1,7 @@
 // Helpers of the record tests: from one full answer they derive a wrongly typed variant for
 // every field, with the exact failure it must cause.
 
-import { RecordTypeError, type JsonObject, type JsonValue } from './json';
+import { RecordTypeError, type JsonObject, type JsonValue } from '../src/model/json';
 
 export type Read = (json: unknown) => { toJson(): JsonObject };
 
