@@ -2,7 +2,46 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
+import korvane from './scripts/lint-rules.mjs';
+
+const APP_SRC = path.join(import.meta.dirname, 'korvane_associate/src');
+
+/**
+ * What each layer of the app may import, besides itself. A key or entry ending in "/" is a
+ * folder under src/, any other one module; "(types)" admits type imports only. The most
+ * specific row holds, which gives the route table its own row: it is the one import that
+ * points up, to the screens.
+ */
+export const LAYERS = {
+  'model/': [],
+  'data/': ['model/', 'platform/', 'utils/'],
+  'repo/': ['data/', 'model/', 'platform/settings'],
+  'view_models/': ['repo/', 'model/', 'platform/', 'data/app_exceptions/', 'utils/', 'res/'],
+  'widgets/': ['platform/', 'res/', 'utils/', 'model/ (types)'],
+  'view/': ['view_models/', 'widgets/', 'platform/', 'res/', 'model/ (types)'],
+  'platform/': ['res/routes/routeNames', 'utils/'],
+  // resources and helpers sit under every layer, so they import none above them
+  'res/': [],
+  'res/routes/Routes': ['res/', 'view/'],
+  'utils/': ['platform/', 'res/'],
+};
+
+/** The options of korvane/layers for a table. */
+export function layerOptions(layers = LAYERS) {
+  return {
+    src: APP_SRC,
+    testKits: path.join(import.meta.dirname, 'korvane_associate/test'),
+    layers,
+    noPackages: ['model/'],
+  };
+}
+
+/** The layer rule for a file that may also make one import its layer's row does not allow. */
+function allowingAlso(layer, entry) {
+  return ['error', layerOptions({ ...LAYERS, [layer]: [...LAYERS[layer], entry] })];
+}
 
 export default tseslint.config(
   {
@@ -42,30 +81,56 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Screens and widgets reach the backend only through controllers.
-    files: [
-      'korvane_associate/src/view/**/*.{ts,tsx}',
-      'korvane_associate/src/widgets/**/*.{ts,tsx}',
-    ],
+    // Type-aware rules: every TypeScript file belongs to the app's, the server's or the
+    // browser tests' tsconfig.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-floating-promises': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/data/network', '**/data/network/**'],
-              message:
-                'Screens and widgets reach the backend through a controller, never the HTTP client.',
-            },
-            {
-              group: ['**/repo', '**/repo/**'],
-              message:
-                'Screens and widgets reach the backend through a controller, never a repository.',
-            },
+          // node:test runs these itself and reports their failures
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
           ],
         },
       ],
     },
+  },
+  {
+    plugins: { korvane },
+    rules: { 'korvane/no-secret-in-log': 'error' },
+  },
+  {
+    // The development server prints each one-time code on its console by design, so that
+    // a code can be typed in without a phone.
+    files: ['server/src/main.ts'],
+    rules: { 'korvane/no-secret-in-log': 'off' },
+  },
+  {
+    files: ['korvane_associate/**/*.{ts,tsx}'],
+    rules: { 'korvane/layers': ['error', layerOptions()] },
+  },
+  // Imports that break the table in files their owners are still changing, each allowed in
+  // its one file until the import moves.
+  {
+    // The web toast test hands in the app's ToastCard, as MyApp does.
+    files: ['korvane_associate/src/platform/toast.web.test.tsx'],
+    rules: { 'korvane/layers': allowingAlso('platform/', 'widgets/ToastCard') },
+  },
+  {
+    // The code screen writes its route arguments as request text with a helper of utils/,
+    // which the table does not give to screens.
+    files: ['korvane_associate/src/view/OtpPage.tsx'],
+    rules: { 'korvane/layers': allowingAlso('view/', 'utils/routeArgs') },
+  },
+  {
+    // The registration controller's test checks the form's validators, which the screen
+    // declares.
+    files: ['korvane_associate/src/view_models/controller/RegisterPageController.test.ts'],
+    rules: { 'korvane/layers': allowingAlso('view_models/', 'view/RegisterPage') },
   },
   {
     // A record's nested Data, Products, ... classes live in a namespace of the record's name.
