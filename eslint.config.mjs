@@ -113,24 +113,10 @@ export default tseslint.config(
     files: ['korvane_associate/**/*.{ts,tsx}'],
     rules: { 'korvane/layers': ['error', layerOptions()] },
   },
-  // Imports that break the table in files their owners are still changing, each allowed in
-  // its one file until the import moves.
   {
     // The web toast test hands in the app's ToastCard, as MyApp does.
     files: ['korvane_associate/src/platform/toast.web.test.tsx'],
     rules: { 'korvane/layers': allowingAlso('platform/', 'widgets/ToastCard') },
-  },
-  {
-    // The code screen writes its route arguments as request text with a helper of utils/,
-    // which the table does not give to screens.
-    files: ['korvane_associate/src/view/OtpPage.tsx'],
-    rules: { 'korvane/layers': allowingAlso('view/', 'utils/routeArgs') },
-  },
-  {
-    // The registration controller's test checks the form's validators, which the screen
-    // declares.
-    files: ['korvane_associate/src/view_models/controller/RegisterPageController.test.ts'],
-    rules: { 'korvane/layers': allowingAlso('view_models/', 'view/RegisterPage') },
   },
   {
     // A record's nested Data, Products, ... classes live in a namespace of the record's name.

@@ -15,7 +15,7 @@ import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
-import { argText } from '../utils/routeArgs';
+import { argText } from '../platform/routeArgs';
 import { OtpPageController } from '../view_models/controller/OtpPageController';
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';

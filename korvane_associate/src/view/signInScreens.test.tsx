@@ -5,6 +5,7 @@ import { OtpPageController } from '../view_models/controller/OtpPageController';
 import { LoginPage, SignupPage } from './LoginPage';
 import { PhoneNoLoginPage } from './PhoneNoLoginPage';
 import { PhoneNoSignupPage } from './PhoneNoSignupPage';
+import { REGISTER_VALIDATORS } from './RegisterPage';
 
 jest.mock('../platform/navigation', () => ({
   ...jest.requireActual('../platform/navigation'),
@@ -71,5 +72,16 @@ describe('the phone sign-in screens', () => {
       fireEvent.press(box);
       expect(box.props.accessibilityState).toEqual({ checked: false });
     }
+  });
+});
+
+describe('the registration form', () => {
+  test.each([
+    ['name', '', 'Please fill Name'],
+    ['companyName', '', 'Please fill Company Name'],
+    ['phone', '', 'Please fill Phone number'],
+    ['phone', '98', null],
+  ] as const)('the %s field with %p says %p', (field, value, message) => {
+    expect(REGISTER_VALIDATORS[field](value) ?? null).toBe(message);
   });
 });

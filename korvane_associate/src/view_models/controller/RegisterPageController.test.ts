@@ -3,7 +3,6 @@ import { Status } from '../../data/app_exceptions/Status';
 import { States } from '../../model/States';
 import type { RegisterPageRepo } from '../../repo/RegisterPageRepo';
 import { Utils } from '../../utils/Utils';
-import { REGISTER_VALIDATORS } from '../../view/RegisterPage';
 import { RegisterPageController } from './RegisterPageController';
 
 jest.mock('../../utils/Utils', () => ({ Utils: { toastMessage: jest.fn() } }));
@@ -119,14 +118,5 @@ describe('registration', () => {
     };
     await c.allStates();
     expect([c.states, c.status]).toEqual([[], Status.ERROR]);
-  });
-
-  test.each([
-    ['name', '', 'Please fill Name'],
-    ['companyName', '', 'Please fill Company Name'],
-    ['phone', '', 'Please fill Phone number'],
-    ['phone', '98', null],
-  ] as const)('the %s field with %p says %p', (field, value, message) => {
-    expect(REGISTER_VALIDATORS[field](value) ?? null).toBe(message);
   });
 });
