@@ -25,9 +25,6 @@ async function openAccountTab(page: Page) {
   await page.getByTestId('account.screen').waitFor();
 }
 
-/** The back arrow of the screen on top (the ones beneath stay in the page, hidden). */
-const topBack = (page: Page) => page.getByTestId('appbar.back').locator('visible=true').last();
-
 describe('the account tab', NEEDS_SHELL, () => {
   const phone = usePhone();
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
+import { View } from 'react-native';
 import type { States } from '../model/States';
 import type { TextController } from '../platform/forms';
 import { useController } from '../platform/registry';
@@ -62,7 +63,8 @@ export const AboutMeStateField = observer(function AboutMeStateField({
       hint="State"
       hintFont={{ family: 'Poppins', weight: 500, color: AppColors.iconGrey }}
       outline={AppColors.white}
-      leading={icon}
+      // lined up with the profile inputs' icons
+      leading={<View style={{ marginHorizontal: 2 }}>{icon}</View>}
       accessibilityLabel="State"
       requiredMessage="Select State"
       noMatch="No State found."
