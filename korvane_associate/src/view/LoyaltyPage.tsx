@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   pointsLabel: font('Poppins', 15, 500, AppColors.ink),
   pointsRight: { alignItems: 'flex-end' },
   figure: font('Poppins', 20, 600, AppColors.ink),
-  equals: font('Poppins', 11, 400, AppColors.iconGrey),
+  equals: font('Poppins', 11, 400, AppColors.outlineDark),
 });
