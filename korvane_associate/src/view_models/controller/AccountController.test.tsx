@@ -5,7 +5,12 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigationRef, pushNamed } from '../../platform/navigation';
 import { controllers } from '../../platform/registry';
-import { logoutAndExit, shellControllerTypes, signOut } from './AccountController';
+import {
+  AccountController,
+  logoutAndExit,
+  shellControllerTypes,
+  signOut,
+} from './AccountController';
 
 const Stack = createStackNavigator();
 const Plain = () => <Text>plain</Text>;
@@ -45,6 +50,7 @@ async function signedIn() {
     await step(() => pushNamed(n as '/dashboard'));
   }
   controllers.clear();
+  controllers.put(AccountController, new AccountController());
   return controllers.put(TabState, new TabState());
 }
 
@@ -62,6 +68,7 @@ describe('leaving the account', () => {
     expect(names()).toEqual(stack);
     expect(tabs.closed).toBe(true);
     expect(controllers.isRegistered(TabState)).toBe(false);
+    expect(controllers.isRegistered(AccountController)).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

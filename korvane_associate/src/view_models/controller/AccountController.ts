@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { navigationRef, offAllNamed, pushNamed } from '../../platform/navigation';
+import { offAllNamed, pushNamed } from '../../platform/navigation';
 import { controllers, type ControllerType } from '../../platform/registry';
 import { UserPerference } from './UserPerference';
 
@@ -15,17 +15,23 @@ export function removeShellControllers(): void {
   for (const type of shellControllerTypes) controllers.remove(type);
 }
 
-/** Sign-out: the store is cleared and the phone sign-in opens over the earlier routes. */
-export function signOut(user = new UserPerference()): void {
+// The account tab's route stays beneath the sign-in: its controller goes too, or
+// the next person's account tab would show this person's name.
+function forgetUser(user: UserPerference): void {
   void user.logout();
   removeShellControllers();
-  if (navigationRef.isReady()) pushNamed('/PhoneNo_Login_Page');
+  controllers.remove(AccountController);
+}
+
+/** Sign-out: the store is cleared and the phone sign-in opens over the earlier routes. */
+export function signOut(user = new UserPerference()): void {
+  forgetUser(user);
+  pushNamed('/PhoneNo_Login_Page');
 }
 
 /** After the account was deleted: signed out, with nothing left beneath the phone sign-in. */
 export function logoutAndExit(user = new UserPerference()): void {
-  void user.logout();
-  removeShellControllers();
+  forgetUser(user);
   offAllNamed('/PhoneNo_Login_Page');
 }
 
