@@ -88,7 +88,8 @@ try {
     .filter((f) => f.endsWith('.test.ts'))
     .map((f) => join('e2e', 'journeys', f));
   code = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
-    env: { ...process.env, KORVANE_E2E_URL: base, KORVANE_CHROMIUM: chromium },
+    // the journeys check the app's answers against the server's own
+    env: { ...process.env, ...tokens, KORVANE_E2E_URL: base, KORVANE_CHROMIUM: chromium },
   });
 } catch (e) {
   say(`Browser tests could not start: ${e instanceof Error ? e.message : String(e)}`);

@@ -112,3 +112,22 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
+
+/** Asks the server under test directly, with one of its access tokens. */
+export async function api(
+  path: string,
+  token: 'PRIMARY' | 'ORDERS',
+  form?: Record<string, string>,
+): Promise<{ status?: string; message?: string; data?: unknown }> {
+  const key = process.env[`KORVANE_TOKEN_${token}`];
+  assert.ok(key, `KORVANE_TOKEN_${token} must be set (e2e/run.mjs passes it)`);
+  const r = await fetch(`${BASE_URL}${path}`, {
+    method: form ? 'POST' : 'GET',
+    headers: form
+      ? { Authorization: key, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }
+      : { Authorization: key },
+    body: form ? new URLSearchParams(form).toString() : undefined,
+  });
+  assert.equal(r.status, 200, `${path} answered ${r.status}`);
+  return (await r.json()) as { status?: string; message?: string; data?: unknown };
+}

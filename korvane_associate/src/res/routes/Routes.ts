@@ -1,11 +1,19 @@
 import type { ComponentType } from 'react';
+import { AboutMe } from '../../view/AboutMe';
+import { AccountPage } from '../../view/AccountPage';
+import { DeactivateAccountPage } from '../../view/DeactivateAccountPage';
+import { FavouritePage } from '../../view/FavouritePage';
 import { LoginPage, SignupPage } from '../../view/LoginPage';
+import { LoyaltyPage } from '../../view/LoyaltyPage';
+import { NotificationsPage } from '../../view/NotificationsPage';
 import { OtpPage } from '../../view/OtpPage';
 import { PhoneNoLoginPage } from '../../view/PhoneNoLoginPage';
 import { PhoneNoSignupPage } from '../../view/PhoneNoSignupPage';
 import { RegisterPage } from '../../view/RegisterPage';
 import { SplashPage } from '../../view/SplashPage';
 import { SplashPage2 } from '../../view/SplashPage2';
+import { TrackOrder } from '../../view/TrackOrder';
+import { TransactionPage } from '../../view/TransactionPage';
 import { ROUTE_ORDER, type RouteName } from './routeNames';
 import { customSlide, quickSlide, type RouteTransition } from './transitions';
 
@@ -25,6 +33,14 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   '/PhoneNo_SignUp_Page': PhoneNoSignupPage,
   '/Otp_Page': OtpPage,
   '/Register_page': RegisterPage,
+  '/Account_page': AccountPage,
+  '/About_me': AboutMe,
+  '/Notifications_page': NotificationsPage,
+  '/Transaction_page': TransactionPage,
+  '/Favourite_page': FavouritePage,
+  '/Loyalty_page': LoyaltyPage,
+  '/TrackOrder_page': TrackOrder,
+  '/Deactivate Account Page': DeactivateAccountPage,
 };
 
 const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {

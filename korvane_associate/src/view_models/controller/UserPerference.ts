@@ -1,5 +1,20 @@
 import { preferences } from '../../platform/preferences';
 
+/** The profile texts that sign-in saves, by their store keys. */
+export const PROFILE_KEYS = [
+  'name',
+  'company',
+  'phoneNo',
+  'email',
+  'address',
+  'city',
+  'state',
+  'zipcode',
+  'gst',
+] as const;
+
+export type SavedProfile = Record<(typeof PROFILE_KEYS)[number], string>;
+
 /** The signed-in user's profile on the device: written at sign-in, cleared at sign-out. */
 export class UserPerference {
   async saveUser(
@@ -30,6 +45,11 @@ export class UserPerference {
       ['type', type],
     ]);
     return true;
+  }
+
+  /** Writes an edited profile over the saved one, in one call; id and type stay. */
+  async saveProfile(profile: SavedProfile): Promise<void> {
+    await preferences.setAll(PROFILE_KEYS.map((key) => [key, profile[key]] as const));
   }
 
   /** The saved phone number, "" when nobody is signed in. */

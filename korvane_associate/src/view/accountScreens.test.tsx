@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Status } from '../data/app_exceptions/Status';
+import { TransactionModel } from '../model/TransactionModel';
+import { controllers } from '../platform/registry';
+import { overrideSettings } from '../platform/settings';
+import { logoutAndExit } from '../view_models/controller/AccountController';
+import { TransactionController } from '../view_models/controller/TransactionController';
+import { DeactivateAccountPage } from './DeactivateAccountPage';
+import { NotificationsPage } from './NotificationsPage';
+import { TransactionPage } from './TransactionPage';
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => <View {...props} /> };
+});
+jest.mock('../view_models/controller/AccountController', () => ({
+  ...jest.requireActual('../view_models/controller/AccountController'),
+  logoutAndExit: jest.fn(),
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const inApp = (ui: React.ReactElement) =>
+  render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+
+describe('the ledger screen', () => {
+  test.each([
+    ['an empty answer', Status.COMPLETED, [], '', 'No transaction found'],
+    [
+      'a failure',
+      Status.ERROR,
+      [],
+      'Exception: Failed to load Transaction: x',
+      'Exception: Failed to load Transaction: x',
+    ],
+    ['an entry without a mode', Status.COMPLETED, [{ amount: 75, date: '2026-04-01' }], '', '75'],
+  ])('with %s', (_case, status, data, error, shown) => {
+    const c = new TransactionController();
+    c.getTransactions = async () => undefined;
+    c.transactions = data.map((d) => TransactionModel.Data.fromJson(d));
+    c.setRequestStatus(status);
+    c.setError(error);
+    controllers.clear();
+    controllers.put(TransactionController, c);
+    inApp(<TransactionPage />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the deletion page on phones', () => {
+  const ORIGIN = 'https://shop.korvane.example';
+  beforeEach(() => {
+    overrideSettings({ apiBaseUrl: `${ORIGIN}/` });
+    jest.mocked(logoutAndExit).mockClear();
+  });
+
+  test('loads the page of the backend; another site goes to the system browser', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    inApp(<DeactivateAccountPage />);
+    const view = screen.getByTestId('deactivate.web');
+    expect(view.props.source).toEqual({ uri: `${ORIGIN}/deactivate-account` });
+    const ask = (url: string) => view.props.onShouldStartLoadWithRequest({ url });
+    expect(ask(`${ORIGIN}/deactivate-account/confirm`)).toBe(true);
+    expect(ask('https://evil.example/login')).toBe(false);
+    expect(open).toHaveBeenCalledWith('https://evil.example/login');
+    open.mockRestore();
+  });
+
+  test('signs out once, when a finished page of the backend has "success" in its path', () => {
+    inApp(<DeactivateAccountPage />);
+    const finished = (url: string) =>
+      screen.getByTestId('deactivate.web').props.onLoad({ nativeEvent: { url } });
+    finished(`${ORIGIN}/deactivate-account?state=success`);
+    finished('https://evil.example/success');
+    expect(logoutAndExit).not.toHaveBeenCalled();
+    finished(`${ORIGIN}/deactivate-account/success`);
+    finished(`${ORIGIN}/deactivate-account/success`);
+    expect(logoutAndExit).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the four notification switches show one flag', () => {
+  inApp(<NotificationsPage />);
+  const switches = () => screen.getAllByTestId('notifications.switch').map((s) => s.props.value);
+  expect(switches()).toEqual([false, false, false, false]);
+  fireEvent(screen.getByLabelText('Email Notifcations'), 'valueChange', true);
+  expect(switches()).toEqual([true, true, true, true]);
+  fireEvent.press(screen.getByTestId('notifications.save'));
+  expect(switches()).toEqual([true, true, true, true]);
+});
