@@ -38,6 +38,18 @@ export function layerOptions(layers = LAYERS) {
   };
 }
 
+/**
+ * Tests build their fixtures and fakes from any layer below the one they test: records,
+ * the HTTP service, request statuses and repositories.
+ */
+function testLayerOptions() {
+  const layers = {};
+  for (const [layer, entries] of Object.entries(LAYERS)) {
+    layers[layer] = [...entries.filter((e) => e !== 'model/ (types)'), 'model/', 'data/', 'repo/'];
+  }
+  return layerOptions(layers);
+}
+
 /** The layer rule for a file that may also make one import its layer's row does not allow. */
 function allowingAlso(layer, entry) {
   return ['error', layerOptions({ ...LAYERS, [layer]: [...LAYERS[layer], entry] })];
@@ -112,6 +124,10 @@ export default tseslint.config(
   {
     files: ['korvane_associate/**/*.{ts,tsx}'],
     rules: { 'korvane/layers': ['error', layerOptions()] },
+  },
+  {
+    files: ['korvane_associate/**/*.test.{ts,tsx}'],
+    rules: { 'korvane/layers': ['error', testLayerOptions()] },
   },
   {
     // The web toast test hands in the app's ToastCard, as MyApp does.

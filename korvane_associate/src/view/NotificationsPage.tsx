@@ -1,24 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
-import { NotificationsModel } from '../model/NotificationsModel';
 import { back } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
+import { notificationSettingsRows as settingsRows } from '../view_models/staticContent';
 import { AppColors } from '../res/theme/colors';
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { NotificationsCard } from '../widgets/NotificationsCard';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
-
-const SAMPLE = 'Lorem ipsum dolor sit amet, consetetur sadipscing elitr, sed diam nonumym';
-
-function settingsRows(): NotificationsModel[] {
-  return [
-    new NotificationsModel('Allow Notifcations', SAMPLE),
-    new NotificationsModel('Email Notifcations', SAMPLE),
-    new NotificationsModel('Order Notifcations', SAMPLE),
-    new NotificationsModel('General Notifcations', SAMPLE),
-  ];
-}
 
 /** Notification settings: four switches that all show one flag; nothing is stored. */
 export function NotificationsPage() {

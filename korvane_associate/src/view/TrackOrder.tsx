@@ -1,20 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TrackOrderModel } from '../model/TrackOrderModel';
 import { back } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
+import { trackingSteps } from '../view_models/staticContent';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { TrackOrderCard } from '../widgets/TrackOrderCard';
-
-/** The sample tracking steps the screen shows. */
-export function trackingSteps(): TrackOrderModel[] {
-  return [
-    new TrackOrderModel('Order #90897', 'Placed on October 19 2021'),
-    new TrackOrderModel('Order Placed', 'Octobar 21 2021'),
-    new TrackOrderModel('Order Confirmed', 'Octobar 21 2021'),
-    new TrackOrderModel('Order Shipped', 'Octobar 21 2021'),
-  ];
-}
 
 /** An order's tracking steps. */
 export function TrackOrder() {

@@ -153,3 +153,6 @@ export abstract class RequestController {
     return this.request.run(op);
   }
 }
+
+// Screens read a controller's status; they reach it through this layer.
+export { Status } from '../data/app_exceptions/Status';
