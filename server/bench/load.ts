@@ -13,10 +13,12 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
 import { ok, tokenGuard } from '../src/http.ts';
-import { PRODUCT_SELECT, productPage, type ProductRow } from '../src/records.ts';
+import { productPage } from '../src/records.ts';
 import { searchAnswer } from '../src/routes/catalogue.ts';
 import { insertCatalogueProducts, optimiseSearch, seedIfEmpty } from '../src/seed.ts';
 import type { ServerSettings } from '../src/settings.ts';
+import { openStore } from '../src/store/index.ts';
+import { PRODUCT_SELECT, type ProductRow } from '../src/store/products.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -123,6 +125,7 @@ async function main(): Promise<void> {
   const have = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   db.transaction(() => insertCatalogueProducts(db, have + 1, PRODUCTS - have, Date.now()))();
   optimiseSearch(db);
+  const store = openStore(db);
   console.log(`Seeded ${PRODUCTS} products; ${os.cpus().length} CPUs; Node ${process.version}.`);
   console.log(`Rounds of ${SECONDS} s, autocannon -c 10 -p 1 in a child process.`);
 
@@ -179,7 +182,7 @@ async function main(): Promise<void> {
       { label: 'GET /api/products?search=…', run: () => cannon(searchUrl, auth) },
       {
         label: 'in-process query + JSON.stringify',
-        run: async () => loop(() => JSON.stringify(searchAnswer(db, TERM, base))),
+        run: async () => loop(() => JSON.stringify(searchAnswer(store, TERM, base))),
       },
     );
     const ratio = a.ratio;

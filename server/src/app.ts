@@ -20,6 +20,7 @@ import { registerUploads, UPLOAD_LIMIT_BYTES } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerWeb } from './routes/web.ts';
 import { seedIfEmpty } from './seed.ts';
+import { openStore } from './store/index.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface AppOptions {
@@ -55,6 +56,7 @@ export async function buildApp(
   const invalidators: (() => void)[] = [];
   const ctx: AppContext = {
     db,
+    store: openStore(db),
     settings,
     clock,
     otp: new OtpService(db, clock, settings.otpFixed, options.onOtpIssued ?? (() => {})),

@@ -35,3 +35,8 @@ export function timestamp(ms: number): string {
 export function dateText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
+
+/** Loyalty points earned on an order: one point per full 100 rupees before tax. */
+export function loyaltyEarned(subtotalPaise: number): number {
+  return Math.floor(subtotalPaise / 10000);
+}

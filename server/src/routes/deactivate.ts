@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { InputError, normalisePhone, readFields } from '../input.ts';
-import { findUserByPhone } from './sign-in.ts';
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -79,7 +78,7 @@ function html(reply: FastifyReply, text: string, code = 200): FastifyReply {
 }
 
 export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void {
-  const { db, otp } = ctx;
+  const { store, otp } = ctx;
 
   app.get('/deactivate-account', async (_request, reply) => html(reply, phoneStep()));
 
@@ -93,7 +92,7 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
         return html(reply, phoneStep(error.message, (fields.phone ?? '').slice(0, 20)));
       throw error;
     }
-    const user = findUserByPhone(ctx, phone);
+    const user = store.users.findByPhone(phone);
     if (!user) return html(reply, phoneStep('This phone number is not registered.', phone));
     const issued = otp.issue(user.id, phone, 'deactivate');
     if (!issued.ok) return html(reply, phoneStep(issued.message, phone));
@@ -109,9 +108,7 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
     const result = otp.verify(token, fields.otp ?? '', 'deactivate');
     if (!result.ok) return html(reply, codeStep(token, result.message));
     // Orders keep the customer's name and stay for the books; profile, cart and codes go.
-    db.transaction(() => {
-      db.prepare('DELETE FROM users WHERE id = ?').run(result.usersId);
-    })();
+    store.users.delete(result.usersId);
     return reply.redirect('/deactivate-account/success', 303);
   });
 
