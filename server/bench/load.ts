@@ -118,6 +118,7 @@ async function main(): Promise<void> {
     otpFixed: null,
     webRoot: path.join(dir, 'no-web'),
     testHooks: false,
+    devOrigin: null,
   };
 
   const db = openDatabase(settings.dbPath);

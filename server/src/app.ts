@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { refusal } from './http.ts';
+import { devCors, refusal } from './http.ts';
 import { MediaStore } from './images.ts';
 import { InputError } from './input.ts';
 import { OtpService, type OtpIssued } from './otp.ts';
@@ -78,6 +78,10 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  if (settings.mode === 'development' && settings.devOrigin !== null) {
+    app.addHook('onRequest', devCors(settings.devOrigin));
+  }
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 

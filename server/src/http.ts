@@ -54,3 +54,28 @@ export function tokenGuard(choose: (request: FastifyRequest) => string): onReque
 export function headerToken(request: FastifyRequest): string {
   return authorization(request);
 }
+
+/**
+ * Lets the one given origin (Expo's development server) call the API from a browser: its
+ * requests get the allow header, and its preflights are answered before any token check.
+ */
+export function devCors(origin: string): onRequestHookHandler {
+  return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    reply.header('vary', 'Origin');
+    if (request.headers.origin !== origin) {
+      done();
+      return;
+    }
+    reply.header('access-control-allow-origin', origin);
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .send();
+      return;
+    }
+    done();
+  };
+}

@@ -21,6 +21,8 @@ export interface ServerSettings {
   /** Folder of the app's web build; served at `/` only when it exists. */
   webRoot: string;
   testHooks: boolean;
+  /** The origin of Expo's development server, allowed cross-origin requests in development. */
+  devOrigin: string | null;
 }
 
 export class SettingsError extends Error {
@@ -53,6 +55,33 @@ function readToken(env: NodeJS.ProcessEnv, name: string): string {
 function readPath(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : path.resolve(value);
+}
+
+/** An origin such as `http://localhost:8081`: scheme, host and port, nothing more. */
+function readOrigin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name] ?? '';
+  if (value === '') return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (!url || !bare) {
+    throw new SettingsError(
+      `${name} must be an origin such as http://localhost:8081 (scheme, host and port only), not "${value}".`,
+    );
+  }
+  // The form browsers send in the Origin header.
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -104,6 +133,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new SettingsError('KORVANE_TEST_HOOKS is refused in production mode.');
   }
 
+  const devOrigin = readOrigin(env, 'KORVANE_DEV_ORIGIN');
+  if (devOrigin !== null && mode === 'production') {
+    throw new SettingsError('KORVANE_DEV_ORIGIN is refused in production mode.');
+  }
+
   const host =
     env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
 
@@ -120,5 +154,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       path.resolve(serverDir, '..', 'korvane_associate', 'dist'),
     ),
     testHooks,
+    devOrigin,
   };
 }

@@ -34,6 +34,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     otpFixed: '4321',
     webRoot: path.join(dir, 'no-web-build'),
     testHooks: true,
+    devOrigin: null,
     ...overrides,
   };
   let offset = 0;

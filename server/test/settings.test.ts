@@ -17,6 +17,7 @@ describe('settings', () => {
     assert.equal(settings.mode, 'development');
     assert.equal(settings.otpFixed, null);
     assert.equal(settings.testHooks, false);
+    assert.equal(settings.devOrigin, null);
     assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
     assert.equal(settings.webRoot, path.resolve(serverDir, '..', 'korvane_associate', 'dist'));
     assert.deepEqual(settings.tokens, {
@@ -36,6 +37,7 @@ describe('settings', () => {
       KORVANE_WEB_ROOT: '/tmp/web',
       KORVANE_TEST_HOOKS: '1',
       KORVANE_HOST: '0.0.0.0',
+      KORVANE_DEV_ORIGIN: 'http://localhost:8081/',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dbPath, '/tmp/x/k.db');
@@ -43,6 +45,7 @@ describe('settings', () => {
     assert.equal(settings.webRoot, '/tmp/web');
     assert.equal(settings.testHooks, true);
     assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.devOrigin, 'http://localhost:8081');
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
@@ -65,6 +68,16 @@ describe('settings', () => {
       'test hooks in production',
       { KORVANE_MODE: 'production', KORVANE_TEST_HOOKS: '1' },
       /refused in production/,
+    ],
+    [
+      'development origin in production',
+      { KORVANE_MODE: 'production', KORVANE_DEV_ORIGIN: 'http://localhost:8081' },
+      /KORVANE_DEV_ORIGIN is refused in production/,
+    ],
+    [
+      'development origin with a path',
+      { KORVANE_DEV_ORIGIN: 'http://localhost:8081/app' },
+      /KORVANE_DEV_ORIGIN must be an origin/,
     ],
   ];
   for (const [name, env, message] of refusals) {
