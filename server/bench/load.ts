@@ -119,6 +119,9 @@ async function main(): Promise<void> {
     webRoot: path.join(dir, 'no-web'),
     testHooks: false,
     devOrigin: null,
+    publicOrigin: null,
+    maxConnections: 1000,
+    codeLimit: 30,
   };
 
   const db = openDatabase(settings.dbPath);

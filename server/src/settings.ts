@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,27 @@ export interface ServerSettings {
   testHooks: boolean;
   /** The origin of Expo's development server, allowed cross-origin requests in development. */
   devOrigin: string | null;
+  /** The origin clients reach the server at, for picture URLs; null to take the request's. */
+  publicOrigin: string | null;
+  /** Open connections at most; the oldest idle one makes way for a new client. */
+  maxConnections: number;
+  /** Requests to the one-time-code routes per client address and window. */
+  codeLimit: number;
+}
+
+/** Descriptors kept free of connections: the database, its journal, files being served. */
+const SPARE_DESCRIPTORS = 64;
+const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** The soft limit of open files of this process, where the system tells it. */
+export function descriptorLimit(): number | undefined {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const match = /^Max open files\s+(\d+)/m.exec(limits);
+    return match ? Number(match[1]) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export class SettingsError extends Error {
@@ -55,6 +77,16 @@ function readToken(env: NodeJS.ProcessEnv, name: string): string {
 function readPath(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : path.resolve(value);
+}
+
+/** A whole number of at least 1. */
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name] ?? '';
+  if (value === '') return fallback;
+  if (!/^[1-9]\d{0,8}$/.test(value)) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${value}".`);
+  }
+  return Number(value);
 }
 
 /** An origin such as `http://localhost:8081`: scheme, host and port, nothing more. */
@@ -138,6 +170,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new SettingsError('KORVANE_DEV_ORIGIN is refused in production mode.');
   }
 
+  const publicOrigin = readOrigin(env, 'KORVANE_PUBLIC_ORIGIN');
+
+  const descriptors = descriptorLimit();
+  const ceiling =
+    descriptors === undefined ? Infinity : Math.max(1, descriptors - SPARE_DESCRIPTORS);
+  const maxConnections = readCount(
+    env,
+    'KORVANE_MAX_CONNECTIONS',
+    Math.min(DEFAULT_MAX_CONNECTIONS, ceiling),
+  );
+  if (maxConnections > ceiling) {
+    throw new SettingsError(
+      `KORVANE_MAX_CONNECTIONS must stay below the process's limit of ${descriptors} open files (at most ${ceiling}).`,
+    );
+  }
+  const codeLimit = readCount(env, 'KORVANE_CODE_LIMIT', 30);
+
   const host =
     env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
 
@@ -155,5 +204,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ),
     testHooks,
     devOrigin,
+    publicOrigin,
+    maxConnections,
+    codeLimit,
   };
 }

@@ -1,6 +1,133 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startServer, TOKENS, type TestServer } from './helpers.ts';
+
+/** A small web build: the page, a hashed bundle and assets with and without a hash. */
+function webBuild(): string {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-web-'));
+  const file = (name: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(web, name)), { recursive: true });
+    fs.writeFileSync(path.join(web, name), text);
+  };
+  file('index.html', `<!doctype html><title>app shell</title>${'<div></div>'.repeat(200)}`);
+  file('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'x()'.repeat(2000));
+  file('assets/images/img.28148d2796af974bba04742a0911ea86.png', 'not really a png');
+  file('assets/images/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'not really a png');
+  file('favicon.ico', 'icon');
+  file('metadata.json', JSON.stringify({ list: 'x'.repeat(2000) }));
+  return web;
+}
+
+const PAGE_HEADERS = {
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+describe('HTML pages', () => {
+  let server: TestServer;
+  let bare: TestServer;
+  let web: string;
+  before(async () => {
+    web = webBuild();
+    server = await startServer({ webRoot: web });
+    bare = await startServer();
+  });
+  after(async () => {
+    await server.close();
+    await bare.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('carry a policy against framing, sniffing and referrers', async () => {
+    const phone = (url: string) =>
+      fetch(server.base + url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'phone=9876500002',
+      });
+    const cases: [string, () => Promise<Response>, RegExp][] = [
+      ['/', () => fetch(server.base), /script-src 'self'/],
+      [
+        '/Product_detail_page',
+        () => fetch(`${server.base}/Product_detail_page`),
+        /script-src 'self'/,
+      ],
+      ['/ without a build', () => fetch(bare.base), /script-src 'self'/],
+      [
+        '/deactivate-account',
+        () => fetch(`${server.base}/deactivate-account`),
+        /default-src 'none'/,
+      ],
+      ['code step', () => phone('/deactivate-account'), /default-src 'none'/],
+      [
+        'success page',
+        () => fetch(`${server.base}/deactivate-account/success`),
+        /default-src 'none'/,
+      ],
+    ];
+    for (const [name, load, policy] of cases) {
+      const response = await load();
+      assert.equal(response.status, 200, name);
+      const csp = response.headers.get('content-security-policy') ?? '';
+      assert.match(csp, policy, name);
+      assert.match(csp, /frame-ancestors 'none'/, name);
+      for (const [header, value] of Object.entries(PAGE_HEADERS)) {
+        assert.equal(response.headers.get(header), value, `${name}: ${header}`);
+      }
+    }
+  });
+
+  it('refuse a deletion form another site sent, and send no code for it', async () => {
+    const before = server.codes.length;
+    const send = (url: string, headers: Record<string, string>, body: string) =>
+      fetch(server.base + url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body,
+        redirect: 'manual',
+      });
+    const phone = 'phone=9876500002';
+    const confirm = `token=${'a'.repeat(64)}&otp=4321`;
+    const cases: [string, string, Record<string, string>, string, number][] = [
+      [
+        'Origin of another site',
+        '/deactivate-account',
+        { origin: 'https://evil.example' },
+        phone,
+        403,
+      ],
+      ['cross-site fetch', '/deactivate-account', { 'sec-fetch-site': 'cross-site' }, phone, 403],
+      ['same-site fetch', '/deactivate-account', { 'sec-fetch-site': 'same-site' }, phone, 403],
+      ['opaque Origin', '/deactivate-account', { origin: 'null' }, phone, 403],
+      [
+        'confirm from another site',
+        '/deactivate-account/confirm',
+        { origin: 'https://evil.example' },
+        confirm,
+        403,
+      ],
+    ];
+    for (const [name, url, headers, body, status] of cases) {
+      const response = await send(url, headers, body);
+      assert.equal(response.status, status, name);
+      assert.match(await response.text(), /another site/, name);
+    }
+    assert.equal(server.codes.length, before, 'no code was sent');
+
+    const own = await send(
+      '/deactivate-account',
+      { origin: server.base, 'sec-fetch-site': 'same-origin' },
+      phone,
+    );
+    assert.equal(own.status, 200);
+    assert.match(await own.text(), /Confirm with the code/);
+    assert.equal(server.codes.length, before + 1);
+  });
+});
 
 const DEV = 'http://localhost:8081';
 

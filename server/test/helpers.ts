@@ -35,6 +35,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     webRoot: path.join(dir, 'no-web-build'),
     testHooks: true,
     devOrigin: null,
+    publicOrigin: null,
+    maxConnections: 1000,
+    codeLimit: 30,
     ...overrides,
   };
   let offset = 0;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
-import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
+import { ok, refusal, tokenGuard } from '../http.ts';
 import { readFields, readQuery, optionalId, requiredId, requiredQuantity } from '../input.ts';
 import { cartLines } from '../records.ts';
 
@@ -28,7 +28,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     if (outcome !== undefined) return refusal(outcome);
     return ok(
       'Product added to cart.',
-      cartLines(store.cart.lines(usersId), baseUrl(request), true),
+      cartLines(store.cart.lines(usersId), ctx.baseUrl(request), true),
     );
   });
 
@@ -37,13 +37,13 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const usersId = optionalId(readQuery(request.query), 'users_id', 'User id');
     if (usersId === undefined) return ok('No user given: the cart is empty.', []);
     if (!store.users.exists(usersId)) return refusal('This user is not known.');
-    return cartAnswer(usersId, baseUrl(request));
+    return cartAnswer(usersId, ctx.baseUrl(request));
   });
 
   app.post('/api/view-cart', { onRequest: primary }, async (request) => {
     const usersId = requiredId(readFields(request.body), 'users_id', 'User id');
     if (!store.users.exists(usersId)) return refusal('This user is not known.');
-    return cartAnswer(usersId, baseUrl(request));
+    return cartAnswer(usersId, ctx.baseUrl(request));
   });
 
   app.post('/api/remove-cart', { onRequest: primary }, async (request) => {
@@ -54,6 +54,6 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
       return usersId;
     });
     if (owner === undefined) return refusal('This cart line is not known.');
-    return cartAnswer(owner, baseUrl(request), 'Product removed from cart.');
+    return cartAnswer(owner, ctx.baseUrl(request), 'Product removed from cart.');
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
-import { InputError, LIMITS, optionalId, readQuery } from '../input.ts';
+import { ok, refusal, tokenGuard } from '../http.ts';
+import { InputError, optionalId, readQuery, searchText } from '../input.ts';
 import { absoluteUrl, dashboardFigures, productItem, productPage } from '../records.ts';
 import type { Store } from '../store/index.ts';
 
@@ -42,7 +42,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/banners', { onRequest: primary }, async (request) => {
-    const base = baseUrl(request);
+    const base = ctx.baseUrl(request);
     return ok(
       'Banners',
       store.products
@@ -55,7 +55,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     '/api/brands',
     { onRequest: tokenGuard(() => settings.tokens.uploads) },
     async (request) => {
-      const base = baseUrl(request);
+      const base = ctx.baseUrl(request);
       return ok(
         'Brands',
         store.products.brands().map((r) => ({ ...r, image: absoluteUrl(base, r.image) })),
@@ -74,10 +74,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const query = readQuery(request.query);
-      const base = baseUrl(request);
+      const base = ctx.baseUrl(request);
       if (query.search !== undefined) {
-        const text = query.search.trim();
-        if (text.length > LIMITS.search) throw new InputError('The search text is too long.');
+        const text = searchText(query.search);
         // Searches come once per keystroke: encode the answer once, straight to bytes.
         return reply
           .type('application/json; charset=utf-8')
@@ -107,7 +106,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
       if (id === undefined) throw new InputError('Product id is missing.');
       const row = store.products.find(id);
       if (!row) return refusal('This product is not known.');
-      return ok('Product details', productItem(row, baseUrl(request)));
+      return ok('Product details', productItem(row, ctx.baseUrl(request)));
     },
   );
 

@@ -98,8 +98,18 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
           });
         }
       }
+      // Money is counted in whole paise and must stay exact, so no sum may pass the safe range.
+      const tooLarge = lines.find((l) => l.price * l.quantity > Number.MAX_SAFE_INTEGER);
+      if (tooLarge) {
+        return { message: `The total of "${tooLarge.product_name}" is too large for one order.` };
+      }
       const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
       const tax = lines.reduce((sum, l) => sum + taxOn(l.price * l.quantity, l.tax_rate), 0);
+      if (subtotal + tax > Number.MAX_SAFE_INTEGER) {
+        return {
+          message: 'The total of this order is too large. Please split it into smaller orders.',
+        };
+      }
       const next = store.orders.nextId();
       const serial = String(next).padStart(5, '0');
       const orderId = store.orders.add(

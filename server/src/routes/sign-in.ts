@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { headerToken, ok, refusal, UNAUTHORISED } from '../http.ts';
+import { clientKey, tooManyRequests } from '../limits.ts';
 import { InputError, LIMITS, normalisePhone, readFields } from '../input.ts';
 import { verifiedUser } from '../records.ts';
 import type { UserRow } from '../store/users.ts';
@@ -25,8 +26,15 @@ function pendingSignIn(row: UserRow, token: string) {
 }
 
 export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
+  // Before any token check or body: a client over its limit costs a look-up and nothing more.
+  const limited = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const wait = ctx.codeLimit.take(`sign-in ${clientKey(request.ip)}`);
+    if (wait > 0) reply.code(200).send(refusal(tooManyRequests(wait)));
+    else done();
+  };
+
   // The code request carries an empty Authorization header: anyone may ask for a code.
-  app.post('/api/send-otp', async (request) => {
+  app.post('/api/send-otp', { onRequest: limited }, async (request) => {
     const fields = readFields(request.body);
     const phone = normalisePhone(fields.phone_number);
     const user = ctx.store.users.findByPhone(phone);
@@ -41,10 +49,13 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/verify-otp',
     {
-      onRequest: (request, reply, done) => {
-        if (ctx.otp.knows(headerToken(request), 'sign-in')) done();
-        else reply.code(401).send(UNAUTHORISED);
-      },
+      onRequest: [
+        limited,
+        (request, reply, done) => {
+          if (ctx.otp.knows(headerToken(request), 'sign-in')) done();
+          else reply.code(401).send(UNAUTHORISED);
+        },
+      ],
     },
     async (request) => {
       const fields = readFields(request.body);

@@ -4,10 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
-import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
+import { ok, refusal, tokenGuard } from '../http.ts';
 import {
   InputError,
   LIMITS,
+  multipartText,
   optionalId,
   optionalText,
   parsePrice,
@@ -65,7 +66,7 @@ const MULTIPART_MESSAGES: Record<string, string> = {
 
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw new InputError('The form must be sent as multipart form data.');
-  const fields: Fields = {};
+  const fields: Fields = Object.create(null);
   let image: Buffer | undefined;
   try {
     for await (const part of request.parts()) {
@@ -80,15 +81,19 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         if (part.fieldname in fields) {
           throw new InputError(`The field "${part.fieldname}" was sent more than once.`);
         }
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        fields[part.fieldname] = multipartText(
+          typeof part.value === 'string' ? part.value : String(part.value),
+        );
       }
     }
   } catch (error) {
     if (error instanceof InputError) throw error;
+    // Only the request is read here: whatever fails is the form's fault (no boundary, a part
+    // cut short, a broken header), so it is refused as such.
     const code = (error as { code?: string }).code ?? '';
-    const message = MULTIPART_MESSAGES[code];
-    if (message) throw new InputError(message);
-    throw error;
+    throw new InputError(
+      MULTIPART_MESSAGES[code] ?? 'The form could not be read: it is incomplete or not valid.',
+    );
   }
   return { fields, image };
 }
@@ -129,8 +134,10 @@ function removeStored(dir: string, stored: string | undefined): void {
 export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, uploadsDir } = ctx;
   const guard = tokenGuard(() => `Bearer ${settings.tokens.uploads}`);
+  // A picture may take a while over a phone network: these two keep the long body time.
+  const config = { upload: true };
 
-  app.post('/api/add-product', { onRequest: guard }, async (request) => {
+  app.post('/api/add-product', { onRequest: guard, config }, async (request) => {
     const { fields, image } = await readUpload(request);
     const title = requiredText(fields, 'title', 'Title', LIMITS.text);
     const hsn = optionalText(fields, 'hsn', 'HSN', 20) ?? '';
@@ -171,10 +178,13 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
       throw error;
     }
     const row = store.products.find(id);
-    return ok('Product added successfully.', row ? productItem(row, baseUrl(request)) : undefined);
+    return ok(
+      'Product added successfully.',
+      row ? productItem(row, ctx.baseUrl(request)) : undefined,
+    );
   });
 
-  app.post('/api/edit-product', { onRequest: guard }, async (request) => {
+  app.post('/api/edit-product', { onRequest: guard, config }, async (request) => {
     const { fields, image } = await readUpload(request);
     const id = requiredId(fields, 'products_id', 'Product id');
     const changes: ProductChanges = {};
@@ -219,7 +229,7 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const row = store.products.find(id);
     return ok(
       'Product updated successfully.',
-      row ? productItem(row, baseUrl(request)) : undefined,
+      row ? productItem(row, ctx.baseUrl(request)) : undefined,
     );
   });
 }

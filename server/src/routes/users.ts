@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
-import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
+import { ok, refusal, tokenGuard } from '../http.ts';
 import {
   InputError,
   LIMITS,
@@ -12,6 +12,7 @@ import {
   readFields,
   requiredId,
   requiredText,
+  searchText,
   type Fields,
 } from '../input.ts';
 import { userItem } from '../records.ts';
@@ -92,7 +93,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       return refusal('A user with this phone number already exists. Please log in instead.');
     }
     const user = store.users.find(created) as UserRow;
-    return ok('User registered successfully.', userItem(user, baseUrl(request), false));
+    return ok('User registered successfully.', userItem(user, ctx.baseUrl(request), false));
   });
 
   app.post('/api/get-users', { onRequest: primary }, async (request) => {
@@ -105,8 +106,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     if (status !== '' && !STATUSES.includes(status)) {
       throw new InputError(`Unknown status "${status.slice(0, 30)}".`);
     }
-    const search = (fields.search ?? '').trim();
-    if (search.length > LIMITS.search) throw new InputError('The search text is too long.');
+    const search = searchText(fields.search);
     const ids = search === '' ? undefined : store.users.matchingIds(search);
     if (ids !== undefined && ids.length === 0) return ok('No users found.', []);
     const rows = store.users.list({
@@ -114,7 +114,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       status: status === '' ? undefined : status,
       ids,
     });
-    const base = baseUrl(request);
+    const base = ctx.baseUrl(request);
     const asText = TEXT_NUMBER_TYPES.has(type);
     return ok(
       rows.length ? 'Users found.' : 'No users found.',
@@ -147,11 +147,19 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     // type decides who reaches the admin panel.
 
     const outcome = store.transaction((): string | undefined => {
-      if (!store.users.exists(usersId)) return 'This user is not known.';
+      const user = store.users.find(usersId);
+      if (!user) return 'This user is not known.';
       checkState(store, statesId);
       checkTaxType(store, taxTypesId);
-      if (typeof changes.phone === 'string' && store.users.phoneTaken(changes.phone, usersId)) {
-        return 'Another user already has this phone number.';
+      if (typeof changes.phone === 'string' && changes.phone !== user.phone) {
+        // The tokens cannot tell who calls: a staff phone moved elsewhere would open the admin
+        // panel to whoever signs in with the new number.
+        if (user.type === 'vendors') {
+          return 'The phone number of a staff account cannot be changed here.';
+        }
+        if (store.users.phoneTaken(changes.phone, usersId)) {
+          return 'Another user already has this phone number.';
+        }
       }
       if (Object.keys(changes).length === 0) return undefined;
       store.users.update(usersId, changes, timestamp(ctx.clock()));
@@ -159,6 +167,6 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     });
     if (outcome !== undefined) return refusal(outcome);
     const user = store.users.find(usersId) as UserRow;
-    return ok('User updated successfully.', userItem(user, baseUrl(request), false));
+    return ok('User updated successfully.', userItem(user, ctx.baseUrl(request), false));
   });
 }
