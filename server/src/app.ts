@@ -58,12 +58,20 @@ function bodyError(code: string): Error {
   return Object.assign(new Error(FASTIFY_MESSAGES[code]), { statusCode: 400, code });
 }
 
+/** Whether a request has a body that has not all arrived yet. */
+function bodyPending(request: FastifyRequest): boolean {
+  const { headers, complete } = request.raw;
+  const announced =
+    headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  return announced && !complete;
+}
+
 /**
  * Cuts a request whose body has not arrived within the time for headers: only the upload
  * routes (config `upload`) keep the server's longer time for a whole request.
  */
 function bodyDeadline(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  if (!request.routeOptions.config.upload && !request.raw.complete) {
+  if (!request.routeOptions.config.upload && bodyPending(request)) {
     const timer = setTimeout(() => {
       if (!request.raw.complete) request.raw.socket.destroy();
     }, HEADERS_TIMEOUT_MS);
@@ -194,7 +202,7 @@ export async function buildApp(
     [...new Set(["'self'", ctx.baseUrl(request), settings.publicOrigin ?? "'self'"])].join(' ');
   app.addHook('onSend', async (request, reply, payload) => {
     // Answered before its body came (a refused token, a limit): nothing more is read from it.
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (bodyPending(request)) reply.header('connection', 'close');
     pageHeaders(reply, () => {
       const sources = pictureSources(request);
       // The web build: its scripts and fonts from here, react-native-web's inline styles.
