@@ -322,6 +322,34 @@ describe('connections', () => {
   });
   after(() => server.close());
 
+  it('are kept for the next request, unless an answer came before its body', async () => {
+    const { port } = new URL(server.base);
+    const exchange = (head: string) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head));
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk;
+          if (text.includes('\r\n\r\n')) {
+            socket.destroy();
+            resolve(/^connection: (.*)$/im.exec(text)?.[1].trim() ?? '');
+          }
+        });
+      });
+    const cases: [string, string, string][] = [
+      ['a GET', 'GET /api/states HTTP/1.1\r\nHost: x\r\n\r\n', 'keep-alive'],
+      [
+        'a refused token, its body still to come',
+        'POST /api/register HTTP/1.1\r\nHost: x\r\nAuthorization: x\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nname=',
+        'close',
+      ],
+    ];
+    for (const [name, head, connection] of cases) {
+      assert.equal(await exchange(head), connection, name);
+    }
+  });
+
   it('stay bounded while slow clients pile up, and new clients are still served', async () => {
     const { port } = new URL(server.base);
     const slow: net.Socket[] = [];
