@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import { boundConnections } from './connections.ts';
 import type { AppContext } from './context.ts';
@@ -24,7 +26,7 @@ import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks } from './routes/test-hooks.ts';
 import { registerUploads, UPLOAD_LIMIT_BYTES } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
-import { registerWeb } from './routes/web.ts';
+import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
 import { seedIfEmpty } from './seed.ts';
 import type { ServerSettings } from './settings.ts';
 import { openStore } from './store/index.ts';
@@ -42,6 +44,27 @@ const BODY_LIMIT_BYTES = 64 * 1024;
 const HEADERS_TIMEOUT_MS = 10_000;
 /** Time for a whole upload, whose picture may come over a slow phone network. */
 const UPLOAD_TIMEOUT_MS = 60_000;
+/**
+ * Compression, by what the client accepts: brotli, else gzip. The levels come from measuring
+ * (npm run bench:server, and the web build's bundle): a ~30 KB search answer shrinks to ~4 %
+ * at every level, so answers take the cheapest (brotli 1: ~50 us against ~130 us at 4, for
+ * 1.18 KB against 1.0 KB); the web build's files go out once per client and build, where
+ * brotli 5 makes the 2.1 MB bundle 440 KB in ~120 ms against 560 KB in ~20 ms at 1.
+ */
+function compression(brotliQuality: number, gzipLevel: number) {
+  return {
+    encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+    threshold: 1024,
+    // Answers up to 256 KB (the whole catalogue is ~70 KB) are compressed in one call, which
+    // costs far less than a stream for each; files are streamed whatever their size.
+    syncThreshold: 256 * 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality } },
+    zlibOptions: { level: gzipLevel },
+  };
+}
+const ANSWER_COMPRESSION = compression(1, 1);
+const WEB_BUILD_COMPRESSION = compression(5, 6);
+
 /** The window of the per-client limit on the one-time-code routes. */
 const CODE_WINDOW_MS = 10 * 60 * 1000;
 
@@ -221,6 +244,13 @@ export async function buildApp(
     });
     return payload;
   });
+
+  // Ahead of the plugin's own route hook, which reads the option.
+  app.addHook('onRoute', (route) => {
+    if (route.url === WEB_BUILD_ROUTE) route.compress = WEB_BUILD_COMPRESSION;
+  });
+  // Before the routes and the web build, so that it covers all of them.
+  await app.register(compress, ANSWER_COMPRESSION);
 
   registerSignIn(app, ctx);
   registerUsers(app, ctx);

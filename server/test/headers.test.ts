@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { startServer, TOKENS, type TestServer } from './helpers.ts';
 
@@ -190,6 +192,84 @@ describe('cross-origin requests in development', () => {
         assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
         assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
       }
+    }
+  });
+});
+
+/** A GET with exactly these headers (fetch adds an Accept-Encoding of its own). */
+function exactly(server: TestServer, url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const request = http.get(server.base + url, { headers, agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      request.on('error', reject);
+    },
+  );
+}
+
+function decode(encoding: string | undefined, body: Buffer): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe('compression and caching', () => {
+  let server: TestServer;
+  let web: string;
+  before(async () => {
+    web = webBuild();
+    server = await startServer({ webRoot: web });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('compress text by what the client accepts and keep only hashed files for a year', async () => {
+    const year = 'public, max-age=31536000, immutable';
+    const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const search = `/api/products?search=oil`;
+    const cases: [string, string, string | undefined, string | undefined, RegExp][] = [
+      ['/', 'gzip, deflate, br, zstd', 'br', 'no-cache', /app shell/],
+      ['/', 'gzip', 'gzip', 'no-cache', /app shell/],
+      ['/', '', undefined, 'no-cache', /app shell/],
+      ['/', 'br;q=0.5, gzip', 'gzip', 'no-cache', /app shell/],
+      [bundle, 'br', 'br', year, /x\(\)x\(\)/],
+      ['/assets/images/img.28148d2796af974bba04742a0911ea86.png', 'br', undefined, year, /png/],
+      [
+        '/assets/images/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+        'br',
+        undefined,
+        year,
+        /png/,
+      ],
+      ['/metadata.json', 'br', 'br', 'no-cache', /"list"/],
+      ['/favicon.ico', '', undefined, 'no-cache', /icon/],
+      [search, 'br', 'br', undefined, /"status":"1"/],
+      [search, 'gzip', 'gzip', undefined, /"status":"1"/],
+      [search, '', undefined, undefined, /"status":"1"/],
+      ['/api/tax-types', 'br', undefined, undefined, /"status":"1"/],
+      ['/deactivate-account', 'br', 'br', 'no-store', /Delete your account/],
+    ];
+    for (const [url, accept, encoding, cache, body] of cases) {
+      const headers: Record<string, string> = { authorization: TOKENS.orders };
+      if (accept !== '') headers['accept-encoding'] = accept;
+      const answer = await exactly(server, url, headers);
+      const name = `${url} (${accept || 'no Accept-Encoding'})`;
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.headers['content-encoding'], encoding, name);
+      assert.equal(answer.headers['cache-control'], cache, name);
+      assert.match(decode(encoding, answer.body), body, name);
+      if (encoding) assert.match(String(answer.headers.vary), /accept-encoding/i, name);
     }
   });
 });
