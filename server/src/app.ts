@@ -46,10 +46,11 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
 /**
  * Compression, by what the client accepts: brotli, else gzip. The levels come from measuring
- * (npm run bench:server, and the web build's bundle): a ~30 KB search answer shrinks to ~4 %
- * at every level, so answers take the cheapest (brotli 1: ~50 us against ~130 us at 4, for
- * 1.18 KB against 1.0 KB); the web build's files go out once per client and build, where
- * brotli 5 makes the 2.1 MB bundle 440 KB in ~120 ms against 560 KB in ~20 ms at 1.
+ * (npm run bench:server, and the web build's bundle). A 31 KB search answer shrinks to about
+ * 4 % at every level, so answers take the cheapest: brotli 1 costs about a third of quality 4
+ * (50-60 us against 130-190 us) for 1.18 KB against 1.0 KB, gzip 1 half of gzip 6 for 3 % more.
+ * The web build's files go out once per client and build: there brotli 5 makes the 2.1 MB
+ * bundle 440 KB (~120 ms) against 560 KB at quality 1 (~20 ms).
  */
 function compression(brotliQuality: number, gzipLevel: number) {
   return {
