@@ -2,28 +2,33 @@
 // Seeds 10,000 products and measures, side by side in alternating rounds on loopback:
 //   (a) GET /api/products?search=... against the same query + JSON.stringify in a plain loop;
 //   (b) the same search against a naive LIKE scan of the same table behind the same kind of route;
-//   (c) GET /api/states against Node's own http hello world.
+//   (c) GET /api/states against Node's own http hello world;
+//   (d) the search with Accept-Encoding: br against the same without, and the CPU cost of
+//       compressing its answer at each brotli quality and gzip level.
 // autocannon runs in a child process. BENCH_ROUNDS (default 9) and BENCH_SECONDS (default 3) set the size of the run.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fork } from 'node:child_process';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
 import { ok, tokenGuard } from '../src/http.ts';
-import { PRODUCT_SELECT, productPage, type ProductRow } from '../src/records.ts';
+import { productPage } from '../src/records.ts';
 import { searchAnswer } from '../src/routes/catalogue.ts';
 import { insertCatalogueProducts, optimiseSearch, seedIfEmpty } from '../src/seed.ts';
 import type { ServerSettings } from '../src/settings.ts';
+import { openStore } from '../src/store/index.ts';
+import { PRODUCT_SELECT, type ProductRow } from '../src/store/products.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const PRODUCTS = 10_000;
 const TERM = 'zephrane gear';
 /** Letters of the comparisons to run, e.g. BENCH_ONLY=c. */
-const ONLY = process.env.BENCH_ONLY ?? 'abc';
+const ONLY = process.env.BENCH_ONLY ?? 'abcd';
 
 interface Round {
   requests: number;
@@ -104,6 +109,47 @@ async function compare(
   return { a, b, ratio: median(pairs) };
 }
 
+/** Microseconds per compression of `sample`, the median of a few timed runs. */
+function costOf(compress: () => Buffer): { us: number; bytes: number } {
+  const bytes = compress().length;
+  const runs: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    let count = 0;
+    const start = performance.now();
+    while (performance.now() - start < 200) {
+      compress();
+      count++;
+    }
+    runs.push(((performance.now() - start) * 1000) / count);
+  }
+  return { us: median(runs), bytes };
+}
+
+function compressionTable(sample: Buffer): void {
+  console.log(
+    `\n(d) CPU cost of compressing the search answer (${sample.length} bytes), one thread`,
+  );
+  const rows: [string, () => Buffer][] = [
+    ...[1, 6, 9].map((level): [string, () => Buffer] => [
+      `gzip level ${level}`,
+      () => zlib.gzipSync(sample, { level }),
+    ]),
+    ...[1, 3, 4, 5, 6, 9, 11].map((quality): [string, () => Buffer] => [
+      `brotli quality ${quality}`,
+      () =>
+        zlib.brotliCompressSync(sample, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality },
+        }),
+    ]),
+  ];
+  for (const [label, compress] of rows) {
+    const { us, bytes } = costOf(compress);
+    console.log(
+      `  ${label.padEnd(18)} ${us.toFixed(0).padStart(7)} us per answer  ${String(bytes).padStart(6)} bytes (${((100 * bytes) / sample.length).toFixed(1)} %)`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-bench-'));
   const tokens = { primary: '0a1b2c3d4e', orders: '5f6a7b8c9d', uploads: 'e0f1a2b3c4' };
@@ -116,6 +162,10 @@ async function main(): Promise<void> {
     otpFixed: null,
     webRoot: path.join(dir, 'no-web'),
     testHooks: false,
+    devOrigin: null,
+    publicOrigin: null,
+    maxConnections: 1000,
+    codeLimit: 30,
   };
 
   const db = openDatabase(settings.dbPath);
@@ -123,6 +173,7 @@ async function main(): Promise<void> {
   const have = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   db.transaction(() => insertCatalogueProducts(db, have + 1, PRODUCTS - have, Date.now()))();
   optimiseSearch(db);
+  const store = openStore(db);
   console.log(`Seeded ${PRODUCTS} products; ${os.cpus().length} CPUs; Node ${process.version}.`);
   console.log(`Rounds of ${SECONDS} s, autocannon -c 10 -p 1 in a child process.`);
 
@@ -179,7 +230,7 @@ async function main(): Promise<void> {
       { label: 'GET /api/products?search=…', run: () => cannon(searchUrl, auth) },
       {
         label: 'in-process query + JSON.stringify',
-        run: async () => loop(() => JSON.stringify(searchAnswer(db, TERM, base))),
+        run: async () => loop(() => JSON.stringify(searchAnswer(store, TERM, base))),
       },
     );
     const ratio = a.ratio;
@@ -214,6 +265,37 @@ async function main(): Promise<void> {
     lines.push(
       `  (c) /api/states / http hello world   ${ratio.toFixed(2)}x  (target >= 0.75: ${verdict(ratio >= 0.75)})`,
     );
+  }
+  if (ONLY.includes('d')) {
+    const compressed = await fetch(searchUrl, { headers: { ...auth, 'accept-encoding': 'br' } });
+    const encoding = compressed.headers.get('content-encoding');
+    await compressed.arrayBuffer();
+    if (encoding !== 'br') throw new Error(`the search answer came with encoding ${encoding}`);
+    compressionTable(Buffer.from(JSON.stringify(sample)));
+    // The server runs in this process and autocannon in a child: this process's CPU time over
+    // a round, divided by the requests answered, is the server's cost per request.
+    const cpu = { br: [] as number[], identity: [] as number[] };
+    const withCpu = (key: keyof typeof cpu, headers: Record<string, string>) => async () => {
+      const before = process.cpuUsage();
+      const round = await cannon(searchUrl, headers);
+      const used = process.cpuUsage(before);
+      cpu[key].push((used.user + used.system) / (round.requests * SECONDS));
+      return round;
+    };
+    const d = await compare(
+      '(d) search over HTTP with brotli against the same without compression',
+      {
+        label: 'GET /api/products?search=… (br)',
+        run: withCpu('br', { ...auth, 'accept-encoding': 'br' }),
+      },
+      { label: 'GET /api/products?search=… (identity)', run: withCpu('identity', auth) },
+    );
+    const br = median(cpu.br);
+    const identity = median(cpu.identity);
+    console.log(
+      `  server CPU per request: ${br.toFixed(0)} us with brotli, ${identity.toFixed(0)} us without (+${(br - identity).toFixed(0)} us)`,
+    );
+    lines.push(`  (d) search with brotli / without     ${d.ratio.toFixed(2)}x`);
   }
   console.log('\nRatios (median of the round pairs)');
   for (const line of lines) console.log(line);

@@ -1,13 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import zlib from 'node:zlib';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import { boundConnections } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { refusal } from './http.ts';
+import { devCors, originOf, refusal } from './http.ts';
 import { MediaStore } from './images.ts';
-import { InputError } from './input.ts';
+import { bodyText, InputError, parseForm } from './input.ts';
+import { RequestLimit } from './limits.ts';
 import { OtpService, type OtpIssued } from './otp.ts';
 import { registerCart } from './routes/cart.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
@@ -18,9 +26,10 @@ import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks } from './routes/test-hooks.ts';
 import { registerUploads, UPLOAD_LIMIT_BYTES } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
-import { registerWeb } from './routes/web.ts';
+import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
 import { seedIfEmpty } from './seed.ts';
 import type { ServerSettings } from './settings.ts';
+import { openStore } from './store/index.ts';
 
 export interface AppOptions {
   /** Milliseconds since the epoch; tests move it to expire codes. */
@@ -31,6 +40,34 @@ export interface AppOptions {
 
 /** Form and text bodies are small; uploads have their own limits. */
 const BODY_LIMIT_BYTES = 64 * 1024;
+/** Time for a request's headers, and for the body of any request but an upload. */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** Time for a whole upload, whose picture may come over a slow phone network. */
+const UPLOAD_TIMEOUT_MS = 60_000;
+/**
+ * Compression, by what the client accepts: brotli, else gzip. The levels come from measuring
+ * (npm run bench:server, and the web build's bundle). A 31 KB search answer shrinks to about
+ * 4 % at every level, so answers take the cheapest: brotli 1 costs about a third of quality 4
+ * (50-60 us against 130-190 us) for 1.18 KB against 1.0 KB, gzip 1 half of gzip 6 for 3 % more.
+ * The web build's files go out once per client and build: there brotli 5 makes the 2.1 MB
+ * bundle 440 KB (~120 ms) against 560 KB at quality 1 (~20 ms).
+ */
+function compression(brotliQuality: number, gzipLevel: number) {
+  return {
+    encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+    threshold: 1024,
+    // Answers up to 256 KB (the whole catalogue is ~70 KB) are compressed in one call, which
+    // costs far less than a stream for each; files are streamed whatever their size.
+    syncThreshold: 256 * 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality } },
+    zlibOptions: { level: gzipLevel },
+  };
+}
+const ANSWER_COMPRESSION = compression(1, 1);
+const WEB_BUILD_COMPRESSION = compression(5, 6);
+
+/** The window of the per-client limit on the one-time-code routes. */
+const CODE_WINDOW_MS = 10 * 60 * 1000;
 
 const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
@@ -40,6 +77,46 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_VALIDATION: 'The request is not valid.',
 };
+
+function bodyError(code: string): Error {
+  return Object.assign(new Error(FASTIFY_MESSAGES[code]), { statusCode: 400, code });
+}
+
+/** Whether a request has a body that has not all arrived yet. */
+function bodyPending(request: FastifyRequest): boolean {
+  const { headers, complete } = request.raw;
+  const announced =
+    headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  return announced && !complete;
+}
+
+/**
+ * Cuts a request whose body has not arrived within the time for headers: only the upload
+ * routes (config `upload`) keep the server's longer time for a whole request.
+ */
+function bodyDeadline(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (!request.routeOptions.config.upload && bodyPending(request)) {
+    const timer = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket.destroy();
+    }, HEADERS_TIMEOUT_MS);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+  }
+  done();
+}
+
+/** What every HTML page carries; a page without its own policy gets the app's. */
+function pageHeaders(reply: FastifyReply, appPolicy: () => string): void {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('text/html')) return;
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header('content-security-policy', appPolicy());
+  }
+  reply
+    .header('x-frame-options', 'DENY')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer');
+}
 
 export async function buildApp(
   settings: ServerSettings,
@@ -55,11 +132,14 @@ export async function buildApp(
   const invalidators: (() => void)[] = [];
   const ctx: AppContext = {
     db,
+    store: openStore(db),
     settings,
     clock,
     otp: new OtpService(db, clock, settings.otpFixed, options.onOtpIssued ?? (() => {})),
     media: new MediaStore(path.join(dataDir, 'media')),
     uploadsDir,
+    baseUrl: originOf(settings.publicOrigin),
+    codeLimit: new RequestLimit(settings.codeLimit, CODE_WINDOW_MS, clock),
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
   };
@@ -67,17 +147,61 @@ export async function buildApp(
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout: 60_000,
+    requestTimeout: UPLOAD_TIMEOUT_MS,
     connectionTimeout: 120_000,
+    // Slow headers are cut after 10 s, checked every second rather than every 30.
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  boundConnections(app.server, settings.maxConnections);
 
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  if (settings.mode === 'development' && settings.devOrigin !== null) {
+    app.addHook('onRequest', devCors(settings.devOrigin));
+  }
+  app.addHook('onRequest', bodyDeadline);
+
+  // Bodies are decoded strictly: text that is not UTF-8 is refused, never stored as it came.
+  app.removeAllContentTypeParsers();
+  const parser =
+    (parse: (text: string) => unknown) =>
+    (
+      _request: FastifyRequest,
+      body: string | Buffer,
+      done: (error: Error | null, value?: unknown) => void,
+    ) => {
+      let value: unknown;
+      try {
+        value = parse(bodyText(body as Buffer));
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done(null, value);
+    };
+  const asBuffer = { parseAs: 'buffer', bodyLimit: BODY_LIMIT_BYTES } as const;
+  app.addContentTypeParser('application/x-www-form-urlencoded', asBuffer, parser(parseForm));
+  app.addContentTypeParser(
+    'text/plain',
+    asBuffer,
+    parser((text) => text),
+  );
+  app.addContentTypeParser(
+    'application/json',
+    asBuffer,
+    parser((text) => {
+      if (text.trim() === '') throw bodyError('FST_ERR_CTP_EMPTY_JSON_BODY');
+      try {
+        return JSON.parse(text);
+      } catch {
+        throw bodyError('FST_ERR_CTP_INVALID_JSON_BODY');
+      }
+    }),
+  );
 
   app.setErrorHandler((error: FastifyError | InputError, request, reply) => {
     if (error instanceof InputError) {
@@ -87,8 +211,9 @@ export async function buildApp(
     const statusCode = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (statusCode >= 500) {
       // Only the kind of failure: bodies and headers may hold personal data or tokens.
+      const code = 'code' in error && typeof error.code === 'string' ? ` ${error.code}` : '';
       console.error(
-        `Request failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}`,
+        `Request ${request.id} failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}${code}`,
       );
       reply.code(500).send(refusal('Something went wrong on the server. Please try again.'));
       return;
@@ -96,6 +221,37 @@ export async function buildApp(
     const code = 'code' in error ? String(error.code) : '';
     reply.code(statusCode).send(refusal(FASTIFY_MESSAGES[code] ?? 'The request is not valid.'));
   });
+
+  const pictureSources = (request: FastifyRequest) =>
+    [...new Set(["'self'", ctx.baseUrl(request), settings.publicOrigin ?? "'self'"])].join(' ');
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Answered before its body came (a refused token, a limit): nothing more is read from it.
+    if (bodyPending(request)) reply.header('connection', 'close');
+    pageHeaders(reply, () => {
+      const sources = pictureSources(request);
+      // The web build: its scripts and fonts from here, react-native-web's inline styles.
+      return [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src ${sources} data: blob:`,
+        "font-src 'self' data:",
+        `connect-src ${sources}`,
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join('; ');
+    });
+    return payload;
+  });
+
+  // Ahead of the plugin's own route hook, which reads the option.
+  app.addHook('onRoute', (route) => {
+    if (route.url === WEB_BUILD_ROUTE) route.compress = WEB_BUILD_COMPRESSION;
+  });
+  // Before the routes and the web build, so that it covers all of them.
+  await app.register(compress, ANSWER_COMPRESSION);
 
   registerSignIn(app, ctx);
   registerUsers(app, ctx);

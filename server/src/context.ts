@@ -1,17 +1,33 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { MediaStore } from './images.ts';
+import type { RequestLimit } from './limits.ts';
 import type { OtpService } from './otp.ts';
 import type { ServerSettings } from './settings.ts';
+import type { Store } from './store/index.ts';
 
 /** What every group of routes works with. */
 export interface AppContext {
+  /** For seeding only: the routes reach the data through the store. */
   db: Db;
+  store: Store;
   settings: ServerSettings;
   clock: () => number;
   otp: OtpService;
   media: MediaStore;
   uploadsDir: string;
+  /** The scheme and host of absolute picture URLs for a request. */
+  baseUrl: (request: FastifyRequest) => string;
+  /** Requests per client address to the one-time-code routes. */
+  codeLimit: RequestLimit;
   /** Drops cached answers after the demo data was replaced. */
   invalidate: () => void;
   invalidators: (() => void)[];
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** An upload route: its body may take the server's long request time. */
+    upload?: boolean;
+  }
 }

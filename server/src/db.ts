@@ -184,7 +184,8 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used_at INTEGER
+  used_at INTEGER,
+  replaced_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS otp_phones (
   phone TEXT PRIMARY KEY,
@@ -194,7 +195,8 @@ CREATE TABLE IF NOT EXISTS otp_phones (
 CREATE TABLE IF NOT EXISTS otp_sends (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  purpose TEXT NOT NULL DEFAULT 'sign-in'
 );
 CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends(phone, sent_at);
 `;
@@ -219,8 +221,30 @@ export const DATA_TABLES = [
   'states',
 ];
 
+/** Columns added after the first schema, for databases made before them. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['otp_challenges', 'replaced_at', 'INTEGER'],
+  ['otp_sends', 'purpose', "TEXT NOT NULL DEFAULT 'sign-in'"],
+];
+
+/** The database holds every profile: its file, journal and shared memory are the owner's only. */
+const OWNER_ONLY = 0o600;
+
+function keepPrivate(dbPath: string): void {
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    try {
+      fs.chmodSync(file, OWNER_ONLY);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export function openDatabase(dbPath: string): Db {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  // SQLite gives the journal files the mode of the database file, so that one comes first.
+  fs.closeSync(fs.openSync(dbPath, 'a', OWNER_ONLY));
+  keepPrivate(dbPath);
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   // FULL makes every committed transaction durable, also when the process is killed.
@@ -228,6 +252,12 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
+    if (!columns.includes(column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  keepPrivate(dbPath);
   db.prepare('INSERT OR IGNORE INTO meta(key, value) VALUES (?, ?)').run(
     'schema_version',
     SCHEMA_VERSION,

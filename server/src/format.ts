@@ -1,19 +1,34 @@
 /** Money is kept in paise; these give the forms the answers carry. */
 
+// Integer steps only, so that amounts up to the largest safe integer of paise stay exact.
+
+function split(paise: number): { sign: string; whole: number; cents: string } {
+  const abs = Math.abs(paise);
+  const rest = abs % 100;
+  return {
+    sign: paise < 0 ? '-' : '',
+    whole: (abs - rest) / 100,
+    cents: String(rest).padStart(2, '0'),
+  };
+}
+
 /** Rupees as text: "450" for whole rupees, "120.50" otherwise. */
 export function priceText(paise: number): string {
-  if (paise % 100 === 0) return String(paise / 100);
-  return (paise / 100).toFixed(2);
+  const { sign, whole, cents } = split(paise);
+  return cents === '00' ? `${sign}${whole}` : `${sign}${whole}.${cents}`;
 }
 
 /** Rupees as text with two decimals, for order amounts. */
 export function amountText(paise: number): string {
-  return (paise / 100).toFixed(2);
+  const { sign, whole, cents } = split(paise);
+  return `${sign}${whole}.${cents}`;
 }
 
 /** Whole rupees, rounded half up, for the fields that carry integers. */
 export function wholeRupees(paise: number): number {
-  return Math.round(paise / 100);
+  const shifted = paise + 50;
+  const below = ((shifted % 100) + 100) % 100;
+  return (shifted - below) / 100 + 0;
 }
 
 /** Rupees as a number, for the fields that carry real numbers. */
@@ -21,9 +36,11 @@ export function rupees(paise: number): number {
   return Math.round(paise) / 100;
 }
 
-/** Tax on an amount at a percentage rate, rounded to the paisa. */
+/** Tax on an amount at a whole percentage rate, rounded half up to the paisa. */
 export function taxOn(paise: number, rate: number): number {
-  return Math.round((paise * rate) / 100);
+  const product = BigInt(paise) * BigInt(rate);
+  const tax = product >= 0n ? (product + 50n) / 100n : -((-product + 49n) / 100n);
+  return Number(tax);
 }
 
 /** "2025-01-14 10:32:00" (UTC), the time-stamp form of the answers. */
@@ -34,4 +51,19 @@ export function timestamp(ms: number): string {
 /** "2025-01-14" (UTC). */
 export function dateText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** Loyalty points earned on an order: one point per full 100 rupees before tax. */
+export function loyaltyEarned(subtotalPaise: number): number {
+  return Math.floor(subtotalPaise / 10000);
+}
+
+/** A wait as people say it: "30 seconds", "1 minute", "5 minutes" (rounded up). */
+export function waitText(ms: number): string {
+  if (ms < 60_000) {
+    const seconds = Math.max(1, Math.ceil(ms / 1000));
+    return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  }
+  const minutes = Math.ceil(ms / 60_000);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

@@ -15,12 +15,67 @@ export function refusal(message: string): Envelope {
   return { status: '0', message };
 }
 
-/** The scheme and host the request came to, for absolute picture URLs. */
-export function baseUrl(request: FastifyRequest): string {
-  const host =
-    request.host ||
-    `${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? ''}`;
-  return `${request.protocol}://${host}`;
+function bareAddress(address: string | undefined): string {
+  return (address ?? '').replace(/^::ffff:(?=\d+\.)/, '');
+}
+
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^127\./.test(address);
+}
+
+/** The scheme, address and port of the socket a request came in on. */
+function socketOrigin(request: FastifyRequest): string {
+  const address = bareAddress(request.socket.localAddress) || '127.0.0.1';
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `${request.protocol}://${host}:${request.socket.localPort ?? ''}`;
+}
+
+/**
+ * The request's Host header when it names this server: the address the request came in on (or a
+ * loopback name, on loopback) with its port. Any other name is the client's say only.
+ */
+function ownHost(request: FastifyRequest): string | undefined {
+  const header = request.headers.host;
+  if (!header) return undefined;
+  let url: URL;
+  try {
+    url = new URL(`${request.protocol}://${header}`);
+  } catch {
+    return undefined;
+  }
+  if (url.host !== header.toLowerCase()) return undefined;
+  const port = url.port === '' ? (request.protocol === 'https' ? 443 : 80) : Number(url.port);
+  if (port !== request.socket.localPort) return undefined;
+  const name = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const local = bareAddress(request.socket.localAddress);
+  const loopbackName = name === 'localhost' || isLoopback(name);
+  return name === local || (isLoopback(local) && loopbackName) ? url.host : undefined;
+}
+
+/**
+ * The scheme and host that absolute picture URLs start with: the public origin when one is set,
+ * else the request's host when it names this server, else the address the request came in on.
+ */
+export function originOf(publicOrigin: string | null): (request: FastifyRequest) => string {
+  return (request) => {
+    if (publicOrigin !== null) return publicOrigin;
+    const host = ownHost(request);
+    return host === undefined ? socketOrigin(request) : `${request.protocol}://${host}`;
+  };
+}
+
+/**
+ * Whether a browser says this request comes from another site: a fetch-metadata header other
+ * than same-origin, or an Origin that is neither the public origin nor the one the Host names.
+ * Requests without either header (not from a browser, or an old one) pass.
+ */
+export function crossSite(request: FastifyRequest, publicOrigin: string | null): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  const own = request.headers.host ? `${request.protocol}://${request.headers.host}` : undefined;
+  return origin !== publicOrigin && origin.toLowerCase() !== own?.toLowerCase();
 }
 
 /** Compares in constant time for texts of the expected length; only the length can leak. */
@@ -53,4 +108,29 @@ export function tokenGuard(choose: (request: FastifyRequest) => string): onReque
 
 export function headerToken(request: FastifyRequest): string {
   return authorization(request);
+}
+
+/**
+ * Lets the one given origin (Expo's development server) call the API from a browser: its
+ * requests get the allow header, and its preflights are answered before any token check.
+ */
+export function devCors(origin: string): onRequestHookHandler {
+  return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    reply.header('vary', 'Origin');
+    if (request.headers.origin !== origin) {
+      done();
+      return;
+    }
+    reply.header('access-control-allow-origin', origin);
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .send();
+      return;
+    }
+    done();
+  };
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import {
@@ -9,7 +10,6 @@ import {
   catalogueProduct,
   packLabel,
 } from './seed-data.ts';
-import { serverDir } from './settings.ts';
 
 /** Kinds of generated demo pictures and how many of each exist. */
 export const MEDIA_KINDS = {
@@ -25,15 +25,18 @@ export function isMediaKind(value: string): value is MediaKind {
   return Object.hasOwn(MEDIA_KINDS, value);
 }
 
+const require = createRequire(import.meta.url);
+
+/** The font files the pictures are drawn with, from the server's own font packages. */
 function fontFiles(): string[] {
-  const root = path.resolve(serverDir, '..', 'node_modules', '@expo-google-fonts');
-  const wanted = [
-    'poppins/400Regular/Poppins_400Regular.ttf',
-    'poppins/600SemiBold/Poppins_600SemiBold.ttf',
-    'poppins/700Bold/Poppins_700Bold.ttf',
-    'manrope/800ExtraBold/Manrope_800ExtraBold.ttf',
+  const file = (pkg: string, name: string) =>
+    path.join(path.dirname(require.resolve(`${pkg}/package.json`)), name);
+  return [
+    file('@expo-google-fonts/poppins', '400Regular/Poppins_400Regular.ttf'),
+    file('@expo-google-fonts/poppins', '600SemiBold/Poppins_600SemiBold.ttf'),
+    file('@expo-google-fonts/poppins', '700Bold/Poppins_700Bold.ttf'),
+    file('@expo-google-fonts/manrope', '800ExtraBold/Manrope_800ExtraBold.ttf'),
   ];
-  return wanted.map((file) => path.join(root, file)).filter((file) => fs.existsSync(file));
 }
 
 let fonts: string[] | undefined;

@@ -10,28 +10,75 @@ export class InputError extends Error {
 
 export type Fields = Record<string, string>;
 
+const NOT_UTF8 = 'The form text is not valid UTF-8.';
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Body bytes as text; bytes that are not UTF-8 are refused rather than replaced. */
+export function bodyText(bytes: Buffer): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new InputError(NOT_UTF8);
+  }
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    // A broken %-sequence, or one that decodes to something other than UTF-8.
+    throw new InputError(NOT_UTF8);
+  }
+}
+
+function sentTwice(key: string): InputError {
+  return new InputError(`The field "${key.slice(0, 40)}" was sent more than once.`);
+}
+
+/**
+ * A text field of a multipart form. Its decoder replaces bytes that are not UTF-8 with U+FFFD,
+ * which nobody types: such a field is refused.
+ */
+export function multipartText(value: string): string {
+  if (value.includes('\uFFFD')) throw new InputError(NOT_UTF8);
+  return value;
+}
+
+/** Results of parseForm: already checked, taken as they are. */
+const parsedForms = new WeakSet<Fields>();
+
+/** Form-encoded text as fields, decoded strictly. */
+export function parseForm(text: string): Fields {
+  const fields: Fields = Object.create(null);
+  parsedForms.add(fields);
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decodeComponent(eq === -1 ? pair : pair.slice(0, eq));
+    if (Object.hasOwn(fields, key)) throw sentTwice(key);
+    fields[key] = eq === -1 ? '' : decodeComponent(pair.slice(eq + 1));
+  }
+  return fields;
+}
+
 /** Turns a parsed body (form, JSON object, empty text) into a map of text fields. */
 export function readFields(body: unknown): Fields {
-  if (body === undefined || body === null || body === '') return {};
-  if (typeof body === 'string') {
-    const fields: Fields = {};
-    for (const [key, value] of new URLSearchParams(body)) {
-      if (key in fields) throw new InputError(`The field "${key}" was sent more than once.`);
-      fields[key] = value;
-    }
-    return fields;
-  }
+  if (body === undefined || body === null || body === '') return Object.create(null);
+  if (typeof body === 'string') return parseForm(body);
   if (typeof body !== 'object' || Array.isArray(body)) {
     throw new InputError('The request body must be form fields.');
   }
-  const fields: Fields = {};
+  if (parsedForms.has(body as Fields)) return body as Fields;
+  const fields: Fields = Object.create(null);
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof value === 'string') fields[key] = value;
-    else if (typeof value === 'number' && Number.isFinite(value)) fields[key] = String(value);
+    if (typeof value === 'string') {
+      // A lone surrogate (a JSON "\ud800") is no text either.
+      if (/\p{Cs}/u.test(value)) throw new InputError(NOT_UTF8);
+      fields[key] = value;
+    } else if (typeof value === 'number' && Number.isFinite(value)) fields[key] = String(value);
     else if (value === null) fields[key] = '';
-    else if (Array.isArray(value)) {
-      throw new InputError(`The field "${key}" was sent more than once.`);
-    } else throw new InputError(`The field "${key}" must be text.`);
+    else if (Array.isArray(value)) throw sentTwice(key);
+    else throw new InputError(`The field "${key}" must be text.`);
   }
   return fields;
 }
@@ -53,6 +100,19 @@ export const LIMITS = {
 function limit(value: string, label: string, max: number): string {
   if (value.length > max) throw new InputError(`${label} is too long (at most ${max} characters).`);
   return value;
+}
+
+/**
+ * A search text, trimmed. Control characters are refused: they never mean anything in a
+ * search, and the full-text index cannot take some of them.
+ */
+export function searchText(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (text.length > LIMITS.search) throw new InputError('The search text is too long.');
+  if (/\p{Cc}/u.test(text)) {
+    throw new InputError('The search text has characters that cannot be searched.');
+  }
+  return text;
 }
 
 /** A text that must be given and not blank; returned trimmed. */

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import type { Db } from './db.ts';
 import { readMeta, writeMeta } from './db.ts';
+import { waitText } from './format.ts';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
+/** Codes sent to one phone per hour, counted apart for sign-in and for account deletion. */
 export const OTP_SENDS_PER_HOUR = 5;
 /** Wrong codes per phone (over all its codes) before each further one costs a wait. */
 export const OTP_FREE_FAILURES = 4;
@@ -27,15 +29,11 @@ interface ChallengeRow {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  replaced_at: number | null;
 }
 
 function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
-}
-
-function minutes(ms: number): string {
-  const count = Math.max(1, Math.ceil(ms / 60000));
-  return count === 1 ? '1 minute' : `${count} minutes`;
 }
 
 /**
@@ -45,6 +43,7 @@ function minutes(ms: number): string {
  */
 export class OtpService {
   private readonly key: Buffer;
+  private readonly sql;
 
   constructor(
     private readonly db: Db,
@@ -58,6 +57,39 @@ export class OtpService {
       writeMeta(db, 'otp_key', keyHex);
     }
     this.key = Buffer.from(keyHex, 'hex');
+    this.sql = {
+      lockedUntil: db.prepare('SELECT locked_until FROM otp_phones WHERE phone = ?').pluck(),
+      dropOldSends: db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?'),
+      sends: db.prepare(
+        'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE phone = ? AND purpose = ?',
+      ),
+      replace: db.prepare(
+        `UPDATE otp_challenges SET replaced_at = ?
+         WHERE phone = ? AND purpose = ? AND used_at IS NULL AND replaced_at IS NULL`,
+      ),
+      dropOld: db.prepare('DELETE FROM otp_challenges WHERE expires_at < ?'),
+      insert: db.prepare(
+        `INSERT INTO otp_challenges(token_hash, users_id, phone, purpose, code_hash, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      sent: db.prepare('INSERT INTO otp_sends(phone, sent_at, purpose) VALUES (?, ?, ?)'),
+      known: db.prepare('SELECT 1 FROM otp_challenges WHERE token_hash = ? AND purpose = ?'),
+      challenge: db.prepare('SELECT * FROM otp_challenges WHERE token_hash = ? AND purpose = ?'),
+      claim: db.prepare(
+        `UPDATE otp_challenges SET used_at = ?
+         WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL`,
+      ),
+      clearPhone: db.prepare('DELETE FROM otp_phones WHERE phone = ?'),
+      wrongTry: db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?'),
+      failed: db
+        .prepare(
+          `INSERT INTO otp_phones(phone, failures, locked_until) VALUES (?, 1, 0)
+         ON CONFLICT(phone) DO UPDATE SET failures = failures + 1
+         RETURNING failures`,
+        )
+        .pluck(),
+      lock: db.prepare('UPDATE otp_phones SET locked_until = ? WHERE phone = ?'),
+    };
   }
 
   private codeHash(tokenHash: string, code: string): string {
@@ -65,10 +97,8 @@ export class OtpService {
   }
 
   private waitLeft(phone: string, now: number): number {
-    const row = this.db
-      .prepare('SELECT locked_until FROM otp_phones WHERE phone = ?')
-      .get(phone) as { locked_until: number } | undefined;
-    return row && row.locked_until > now ? row.locked_until - now : 0;
+    const lockedUntil = this.sql.lockedUntil.get(phone) as number | undefined;
+    return lockedUntil !== undefined && lockedUntil > now ? lockedUntil - now : 0;
   }
 
   /** Issues a code for a user's phone; the token names the code in the verification. */
@@ -79,44 +109,33 @@ export class OtpService {
       if (wait > 0) {
         return {
           ok: false,
-          message: `Too many wrong codes for this number. Please try again in ${minutes(wait)}.`,
+          message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
         };
       }
-      this.db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - HOUR);
-      const sends = this.db
-        .prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE phone = ?')
-        .get(phone) as { n: number; first: number | null };
+      this.sql.dropOldSends.run(now - HOUR);
+      const sends = this.sql.sends.get(phone, purpose) as { n: number; first: number | null };
       if (sends.n >= OTP_SENDS_PER_HOUR) {
         const left = (sends.first ?? now) + HOUR - now;
         return {
           ok: false,
-          message: `Too many codes were sent to this number. Please try again in ${minutes(left)}.`,
+          message: `Too many codes were sent to this number. Please try again in ${waitText(left)}.`,
         };
       }
       const token = crypto.randomBytes(32).toString('hex');
       const tokenHash = sha256(token);
       const code = this.fixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
       // A new code replaces the earlier ones of this phone.
-      this.db
-        .prepare(
-          'UPDATE otp_challenges SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL',
-        )
-        .run(now, phone, purpose);
-      this.db.prepare('DELETE FROM otp_challenges WHERE expires_at < ?').run(now - 24 * HOUR);
-      this.db
-        .prepare(
-          `INSERT INTO otp_challenges(token_hash, users_id, phone, purpose, code_hash, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          tokenHash,
-          usersId,
-          phone,
-          purpose,
-          this.codeHash(tokenHash, code),
-          now + OTP_LIFETIME_MS,
-        );
-      this.db.prepare('INSERT INTO otp_sends(phone, sent_at) VALUES (?, ?)').run(phone, now);
+      this.sql.replace.run(now, phone, purpose);
+      this.sql.dropOld.run(now - 24 * HOUR);
+      this.sql.insert.run(
+        tokenHash,
+        usersId,
+        phone,
+        purpose,
+        this.codeHash(tokenHash, code),
+        now + OTP_LIFETIME_MS,
+      );
+      this.sql.sent.run(phone, now, purpose);
       return { ok: true, token, code };
     })();
     if (!result.ok) return result;
@@ -127,20 +146,21 @@ export class OtpService {
   /** Whether a token names a code of this purpose (used or not): the access check. */
   knows(token: string, purpose: OtpPurpose): boolean {
     if (!/^[0-9a-f]{64}$/.test(token)) return false;
-    const row = this.db
-      .prepare('SELECT 1 FROM otp_challenges WHERE token_hash = ? AND purpose = ?')
-      .get(sha256(token), purpose);
-    return row !== undefined;
+    return this.sql.known.get(sha256(token), purpose) !== undefined;
   }
 
   verify(token: string, code: string, purpose: OtpPurpose): VerifyResult {
     const now = this.clock();
     const tokenHash = sha256(token);
     return this.db.transaction((): VerifyResult => {
-      const row = this.db
-        .prepare('SELECT * FROM otp_challenges WHERE token_hash = ? AND purpose = ?')
-        .get(tokenHash, purpose) as ChallengeRow | undefined;
+      const row = this.sql.challenge.get(tokenHash, purpose) as ChallengeRow | undefined;
       if (!row) return { ok: false, message: 'This code is not known. Please ask for a new one.' };
+      if (row.replaced_at !== null) {
+        return {
+          ok: false,
+          message: 'A newer code was sent to this number. Please enter the newest code.',
+        };
+      }
       if (row.used_at !== null) {
         return { ok: false, message: 'This code was already used. Please ask for a new one.' };
       }
@@ -157,42 +177,29 @@ export class OtpService {
       if (wait > 0) {
         return {
           ok: false,
-          message: `Too many wrong codes for this number. Please try again in ${minutes(wait)}.`,
+          message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
         };
       }
       const given = Buffer.from(this.codeHash(tokenHash, code.trim()), 'hex');
       const stored = Buffer.from(row.code_hash, 'hex');
       if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
-        const claimed = this.db
-          .prepare('UPDATE otp_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
-          .run(now, row.id);
-        if (claimed.changes !== 1) {
+        if (this.sql.claim.run(now, row.id).changes !== 1) {
           return { ok: false, message: 'This code was already used. Please ask for a new one.' };
         }
-        this.db.prepare('DELETE FROM otp_phones WHERE phone = ?').run(row.phone);
+        this.sql.clearPhone.run(row.phone);
         return { ok: true, usersId: row.users_id };
       }
-      this.db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      this.db
-        .prepare(
-          `INSERT INTO otp_phones(phone, failures, locked_until) VALUES (?, 1, 0)
-           ON CONFLICT(phone) DO UPDATE SET failures = failures + 1`,
-        )
-        .run(row.phone);
-      const { failures } = this.db
-        .prepare('SELECT failures FROM otp_phones WHERE phone = ?')
-        .get(row.phone) as { failures: number };
+      this.sql.wrongTry.run(row.id);
+      const failures = this.sql.failed.get(row.phone) as number;
       if (failures > OTP_FREE_FAILURES) {
         const wait = Math.min(
           FIRST_WAIT_MS * 2 ** (failures - OTP_FREE_FAILURES - 1),
           LONGEST_WAIT_MS,
         );
-        this.db
-          .prepare('UPDATE otp_phones SET locked_until = ? WHERE phone = ?')
-          .run(now + wait, row.phone);
+        this.sql.lock.run(now + wait, row.phone);
         return {
           ok: false,
-          message: `The code is not correct. Please wait ${minutes(wait)} before the next try.`,
+          message: `The code is not correct. Please wait ${waitText(wait)} before the next try.`,
         };
       }
       const left = OTP_MAX_ATTEMPTS - row.attempts - 1;

@@ -1,38 +1,15 @@
-/** The JSON shapes of the answers, built from database rows. */
-import type { Db } from './db.ts';
+/** The JSON shapes of the answers, built from the rows the store reads. */
 import { amountText, priceText, rupees, wholeRupees } from './format.ts';
+import type { CartRow } from './store/cart.ts';
+import type { Figures, ItemRow, OrderRow, PaymentRow } from './store/orders.ts';
+import type { ProductRow } from './store/products.ts';
+import type { UserRow } from './store/users.ts';
 
 /** Turns a stored picture path into an absolute URL on the asking host. */
 export function absoluteUrl(base: string, stored: string): string {
   if (stored === '') return '';
   if (/^https?:\/\//.test(stored)) return stored;
   return `${base}/${stored}`;
-}
-
-export const PRODUCT_SELECT = `SELECT p.id, p.title, p.description, p.hsn, p.vendor_price,
-  p.customer_price, p.brands_id, b.name AS brands_name, p.quantity, u.name AS unit,
-  p.tax_types_id, t.name AS tax_types_name, t.amount AS tax_rate, p.image, p.stock
-  FROM products p
-  JOIN brands b ON b.id = p.brands_id
-  JOIN units u ON u.id = p.units_id
-  JOIN tax_types t ON t.id = p.tax_types_id`;
-
-export interface ProductRow {
-  id: number;
-  title: string;
-  description: string;
-  hsn: string;
-  vendor_price: number;
-  customer_price: number;
-  brands_id: number;
-  brands_name: string;
-  quantity: string;
-  unit: string;
-  tax_types_id: number;
-  tax_types_name: string;
-  tax_rate: number;
-  image: string;
-  stock: number;
 }
 
 export function productItem(row: ProductRow, base: string) {
@@ -56,46 +33,6 @@ export function productItem(row: ProductRow, base: string) {
 
 export function productPage(rows: ProductRow[], base: string) {
   return { page: 1, total_pages: 1, products: rows.map((row) => productItem(row, base)) };
-}
-
-export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
-}
-
-export const USER_SELECT = `SELECT u.*, s.name AS states_name, t.name AS tax_types_name
-  FROM users u
-  LEFT JOIN states s ON s.id = u.states_id
-  LEFT JOIN tax_types t ON t.id = u.tax_types_id`;
-
-export interface UserRow {
-  id: number;
-  type: string;
-  status: string;
-  name: string;
-  company_name: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  states_id: number | null;
-  states_name: string | null;
-  zipcode: string;
-  gst_number: string;
-  opening_balance: number;
-  customer_type: string;
-  last_year_balance: number;
-  tax_types_id: number | null;
-  tax_types_name: string | null;
-  phone_verified: string;
-  about_me: string;
-  map_link: string;
-  photo: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
 }
 
 function profileComplete(row: UserRow): string {
@@ -168,20 +105,8 @@ export function verifiedUser(row: UserRow) {
   };
 }
 
-interface CartRow extends ProductRow {
-  cart_id: number;
-  cart_quantity: number;
-}
-
-/** The cart lines of a user, oldest first; quantity as an integer or as text. */
-export function cartLines(db: Db, usersId: number, base: string, quantityAsText: boolean) {
-  const rows = db
-    .prepare(
-      `SELECT c.id AS cart_id, c.quantity AS cart_quantity, q.* FROM cart_items c
-       JOIN (${PRODUCT_SELECT}) q ON q.id = c.products_id
-       WHERE c.users_id = ? ORDER BY c.id`,
-    )
-    .all(usersId) as CartRow[];
+/** The lines of a cart; quantity as an integer or as text. */
+export function cartLines(rows: CartRow[], base: string, quantityAsText: boolean) {
   return rows.map((row) => ({
     cart_id: row.cart_id,
     quantity: quantityAsText ? String(row.cart_quantity) : row.cart_quantity,
@@ -201,80 +126,6 @@ export function cartLines(db: Db, usersId: number, base: string, quantityAsText:
     featured_image: absoluteUrl(base, row.image),
     stock: row.stock,
   }));
-}
-
-export interface OrderRow {
-  id: number;
-  users_id: number | null;
-  invoice_number: string;
-  po_number: string;
-  order_number: string;
-  order_date: string;
-  due_date: string;
-  notes: string;
-  terms: string;
-  loyalty_redeemed: number;
-  subtotal: number;
-  tax: number;
-  order_statuses_id: number;
-  paid: number;
-}
-
-interface ItemRow {
-  id: number;
-  orders_id: number;
-  products_id: number | null;
-  product_name: string;
-  description: string;
-  quantity: number;
-  price: number;
-  tax_rate: number;
-}
-
-interface PaymentRow {
-  id: number;
-  orders_id: number;
-  payment_modes_id: number;
-  payment_mode: string;
-  amount: number;
-  date: string;
-  note: string;
-}
-
-const ORDER_SELECT = `SELECT o.*, COALESCE((SELECT SUM(amount) FROM payments WHERE orders_id = o.id), 0) AS paid
-  FROM orders o`;
-
-function itemsByOrder(db: Db, orderIds: number[]): Map<number, ItemRow[]> {
-  const map = new Map<number, ItemRow[]>();
-  if (orderIds.length === 0) return map;
-  const rows = db
-    .prepare(
-      `SELECT * FROM order_items WHERE orders_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    .all(JSON.stringify(orderIds)) as ItemRow[];
-  for (const row of rows) {
-    const list = map.get(row.orders_id) ?? [];
-    list.push(row);
-    map.set(row.orders_id, list);
-  }
-  return map;
-}
-
-function paymentsByOrder(db: Db, orderIds: number[]): Map<number, PaymentRow[]> {
-  const map = new Map<number, PaymentRow[]>();
-  if (orderIds.length === 0) return map;
-  const rows = db
-    .prepare(
-      `SELECT p.*, m.name AS payment_mode FROM payments p JOIN payment_modes m ON m.id = p.payment_modes_id
-       WHERE p.orders_id IN (SELECT value FROM json_each(?)) ORDER BY p.date, p.id`,
-    )
-    .all(JSON.stringify(orderIds)) as PaymentRow[];
-  for (const row of rows) {
-    const list = map.get(row.orders_id) ?? [];
-    list.push(row);
-    map.set(row.orders_id, list);
-  }
-  return map;
 }
 
 function lineItem(item: ItemRow) {
@@ -326,29 +177,21 @@ function orderItem(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
   };
 }
 
-/** Orders, newest first; all of them or those of one user. */
-export function listOrders(db: Db, usersId: number | undefined) {
-  const orders = (
-    usersId === undefined
-      ? db.prepare(`${ORDER_SELECT} ORDER BY o.order_date DESC, o.id DESC`).all()
-      : db
-          .prepare(`${ORDER_SELECT} WHERE o.users_id = ? ORDER BY o.order_date DESC, o.id DESC`)
-          .all(usersId)
-  ) as OrderRow[];
-  const ids = orders.map((o) => o.id);
-  const items = itemsByOrder(db, ids);
-  const payments = paymentsByOrder(db, ids);
-  return orders.map((o) => orderItem(o, items.get(o.id) ?? [], payments.get(o.id) ?? []));
+function byOrder<T extends { orders_id: number }>(rows: T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = map.get(row.orders_id) ?? [];
+    list.push(row);
+    map.set(row.orders_id, list);
+  }
+  return map;
 }
 
-export function orderById(db: Db, id: number) {
-  const order = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
-  if (!order) return undefined;
-  return orderItem(
-    order,
-    itemsByOrder(db, [id]).get(id) ?? [],
-    paymentsByOrder(db, [id]).get(id) ?? [],
-  );
+/** Orders with their lines and payments, in the order given. */
+export function orderList(orders: OrderRow[], items: ItemRow[], payments: PaymentRow[]) {
+  const itemsOf = byOrder(items);
+  const paymentsOf = byOrder(payments);
+  return orders.map((o) => orderItem(o, itemsOf.get(o.id) ?? [], paymentsOf.get(o.id) ?? []));
 }
 
 function invoiceDetails(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
@@ -372,45 +215,40 @@ function invoiceDetails(order: OrderRow, items: ItemRow[], payments: PaymentRow[
   };
 }
 
-/** Payments booked, newest first, each with the invoice it belongs to. */
-export function listTransactions(db: Db, usersId: number | undefined) {
-  const payments = (
-    usersId === undefined
-      ? db
-          .prepare(
-            `SELECT p.*, m.name AS payment_mode FROM payments p JOIN payment_modes m ON m.id = p.payment_modes_id
-             ORDER BY p.date DESC, p.id DESC`,
-          )
-          .all()
-      : db
-          .prepare(
-            `SELECT p.*, m.name AS payment_mode FROM payments p JOIN payment_modes m ON m.id = p.payment_modes_id
-             JOIN orders o ON o.id = p.orders_id WHERE o.users_id = ? ORDER BY p.date DESC, p.id DESC`,
-          )
-          .all(usersId)
-  ) as PaymentRow[];
-  const orderIds = [...new Set(payments.map((p) => p.orders_id))];
-  const orders = new Map<number, OrderRow>();
-  if (orderIds.length > 0) {
-    const rows = db
-      .prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`)
-      .all(JSON.stringify(orderIds)) as OrderRow[];
-    for (const row of rows) orders.set(row.id, row);
-  }
-  const items = itemsByOrder(db, orderIds);
-  const orderPayments = paymentsByOrder(db, orderIds);
+/**
+ * Payments, each with the invoice it belongs to: `orders` holds those invoices, `items` and
+ * `orderPayments` their lines and all their payments.
+ */
+export function transactionList(
+  payments: PaymentRow[],
+  orders: OrderRow[],
+  items: ItemRow[],
+  orderPayments: PaymentRow[],
+) {
+  const orderOf = new Map(orders.map((o) => [o.id, o]));
+  const itemsOf = byOrder(items);
+  const paymentsOf = byOrder(orderPayments);
   return payments.map((p) => {
-    const order = orders.get(p.orders_id);
+    const order = orderOf.get(p.orders_id);
     return {
       ...paymentEntry(p),
       invoice_details: order
-        ? invoiceDetails(order, items.get(order.id) ?? [], orderPayments.get(order.id) ?? [])
+        ? invoiceDetails(order, itemsOf.get(order.id) ?? [], paymentsOf.get(order.id) ?? [])
         : null,
     };
   });
 }
 
-/** Loyalty points earned on an order: one point per full 100 rupees before tax. */
-export function loyaltyEarned(subtotalPaise: number): number {
-  return Math.floor(subtotalPaise / 10000);
+/** The dashboard's figures as the app reads them. */
+export function dashboardFigures(figures: Figures) {
+  return {
+    total_products: figures.products,
+    total_orders: figures.orders,
+    outstanding_amount: wholeRupees(figures.outstanding),
+    total_loyality_earned: figures.loyaltyEarned,
+    total_loyality_redeemed: figures.loyaltyRedeemed,
+    total_pending_redeemed: figures.loyaltyPendingRedeemed,
+    total_customers: figures.customers,
+    pending_customers: figures.pendingCustomers,
+  };
 }

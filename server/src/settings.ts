@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +22,29 @@ export interface ServerSettings {
   /** Folder of the app's web build; served at `/` only when it exists. */
   webRoot: string;
   testHooks: boolean;
+  /** The origin of Expo's development server, allowed cross-origin requests in development. */
+  devOrigin: string | null;
+  /** The origin clients reach the server at, for picture URLs; null to take the request's. */
+  publicOrigin: string | null;
+  /** Open connections at most; the oldest idle one makes way for a new client. */
+  maxConnections: number;
+  /** Requests to the one-time-code routes per client address and window. */
+  codeLimit: number;
+}
+
+/** Descriptors kept free of connections: the database, its journal, files being served. */
+const SPARE_DESCRIPTORS = 64;
+const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** The soft limit of open files of this process, where the system tells it. */
+export function descriptorLimit(): number | undefined {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const match = /^Max open files\s+(\d+)/m.exec(limits);
+    return match ? Number(match[1]) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export class SettingsError extends Error {
@@ -53,6 +77,43 @@ function readToken(env: NodeJS.ProcessEnv, name: string): string {
 function readPath(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : path.resolve(value);
+}
+
+/** A whole number of at least 1. */
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name] ?? '';
+  if (value === '') return fallback;
+  if (!/^[1-9]\d{0,8}$/.test(value)) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${value}".`);
+  }
+  return Number(value);
+}
+
+/** An origin such as `http://localhost:8081`: scheme, host and port, nothing more. */
+function readOrigin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name] ?? '';
+  if (value === '') return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (!url || !bare) {
+    throw new SettingsError(
+      `${name} must be an origin such as http://localhost:8081 (scheme, host and port only), not "${value}".`,
+    );
+  }
+  // The form browsers send in the Origin header.
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -104,6 +165,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new SettingsError('KORVANE_TEST_HOOKS is refused in production mode.');
   }
 
+  const devOrigin = readOrigin(env, 'KORVANE_DEV_ORIGIN');
+  if (devOrigin !== null && mode === 'production') {
+    throw new SettingsError('KORVANE_DEV_ORIGIN is refused in production mode.');
+  }
+
+  const publicOrigin = readOrigin(env, 'KORVANE_PUBLIC_ORIGIN');
+
+  const descriptors = descriptorLimit();
+  const ceiling =
+    descriptors === undefined ? Infinity : Math.max(1, descriptors - SPARE_DESCRIPTORS);
+  const maxConnections = readCount(
+    env,
+    'KORVANE_MAX_CONNECTIONS',
+    Math.min(DEFAULT_MAX_CONNECTIONS, ceiling),
+  );
+  if (maxConnections > ceiling) {
+    throw new SettingsError(
+      `KORVANE_MAX_CONNECTIONS must stay below the process's limit of ${descriptors} open files (at most ${ceiling}).`,
+    );
+  }
+  const codeLimit = readCount(env, 'KORVANE_CODE_LIMIT', 30);
+
   const host =
     env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
 
@@ -120,5 +203,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       path.resolve(serverDir, '..', 'korvane_associate', 'dist'),
     ),
     testHooks,
+    devOrigin,
+    publicOrigin,
+    maxConnections,
+    codeLimit,
   };
 }

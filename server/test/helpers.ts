@@ -34,6 +34,10 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     otpFixed: '4321',
     webRoot: path.join(dir, 'no-web-build'),
     testHooks: true,
+    devOrigin: null,
+    publicOrigin: null,
+    maxConnections: 1000,
+    codeLimit: 30,
     ...overrides,
   };
   let offset = 0;

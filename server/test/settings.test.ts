@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { readSettings, serverDir } from '../src/settings.ts';
+import { descriptorLimit, readSettings, serverDir } from '../src/settings.ts';
 
 const tokens = {
   KORVANE_TOKEN_PRIMARY: '0123456789',
@@ -17,6 +17,11 @@ describe('settings', () => {
     assert.equal(settings.mode, 'development');
     assert.equal(settings.otpFixed, null);
     assert.equal(settings.testHooks, false);
+    assert.equal(settings.devOrigin, null);
+    assert.equal(settings.publicOrigin, null);
+    assert.equal(settings.codeLimit, 30);
+    const files = descriptorLimit();
+    assert.equal(settings.maxConnections, files === undefined ? 1000 : Math.min(1000, files - 64));
     assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
     assert.equal(settings.webRoot, path.resolve(serverDir, '..', 'korvane_associate', 'dist'));
     assert.deepEqual(settings.tokens, {
@@ -36,6 +41,10 @@ describe('settings', () => {
       KORVANE_WEB_ROOT: '/tmp/web',
       KORVANE_TEST_HOOKS: '1',
       KORVANE_HOST: '0.0.0.0',
+      KORVANE_DEV_ORIGIN: 'http://localhost:8081/',
+      KORVANE_PUBLIC_ORIGIN: 'https://shop.korvane.example',
+      KORVANE_MAX_CONNECTIONS: '200',
+      KORVANE_CODE_LIMIT: '100',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dbPath, '/tmp/x/k.db');
@@ -43,6 +52,10 @@ describe('settings', () => {
     assert.equal(settings.webRoot, '/tmp/web');
     assert.equal(settings.testHooks, true);
     assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.devOrigin, 'http://localhost:8081');
+    assert.equal(settings.publicOrigin, 'https://shop.korvane.example');
+    assert.equal(settings.maxConnections, 200);
+    assert.equal(settings.codeLimit, 100);
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
@@ -66,7 +79,27 @@ describe('settings', () => {
       { KORVANE_MODE: 'production', KORVANE_TEST_HOOKS: '1' },
       /refused in production/,
     ],
+    [
+      'development origin in production',
+      { KORVANE_MODE: 'production', KORVANE_DEV_ORIGIN: 'http://localhost:8081' },
+      /KORVANE_DEV_ORIGIN is refused in production/,
+    ],
+    [
+      'development origin with a path',
+      { KORVANE_DEV_ORIGIN: 'http://localhost:8081/app' },
+      /KORVANE_DEV_ORIGIN must be an origin/,
+    ],
+    ['public origin with a path', { KORVANE_PUBLIC_ORIGIN: 'https://x.example/app' }, /origin/],
+    ['code limit of 0', { KORVANE_CODE_LIMIT: '0' }, /KORVANE_CODE_LIMIT must be a whole number/],
   ];
+  const files = descriptorLimit();
+  if (files !== undefined) {
+    refusals.push([
+      'connection cap at the open-file limit',
+      { KORVANE_MAX_CONNECTIONS: String(files) },
+      /KORVANE_MAX_CONNECTIONS must stay below/,
+    ]);
+  }
   for (const [name, env, message] of refusals) {
     it(`refuses a ${name}`, () => {
       assert.throws(() => readSettings({ ...tokens, ...env }), message);

@@ -144,7 +144,7 @@ describe('one-time codes', () => {
     sent = await sendCode(server, CUSTOMER);
     assert.equal(sent.json.status, '1', 'a new code after four failures');
     const fifth = await verify(server, sent.json.data.token, '0000');
-    assert.match(fifth.json.message, /wait 1 minute/);
+    assert.match(fifth.json.message, /wait 30 seconds/);
     const locked = await sendCode(server, CUSTOMER);
     assert.equal(locked.json.status, '0');
     assert.match(locked.json.message, /Too many wrong codes/);

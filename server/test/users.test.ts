@@ -221,6 +221,7 @@ describe('profile edits', () => {
     ['an unknown user', { users_id: '9999', name: 'X' }, /not known/],
     ['no user id', { name: 'X' }, /User id is missing/],
     ['a phone of another user', { users_id: '2', phone: '9876500001' }, /Another user/],
+    ['a new phone on a staff account', { users_id: '1', phone: '9000000009' }, /staff account/],
     ['an empty name', { users_id: '2', name: '' }, /Please fill Name/],
     ['an unknown state', { users_id: '2', states_id: '77' }, /state is not known/],
   ];

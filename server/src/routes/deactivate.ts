@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { crossSite } from '../http.ts';
 import { InputError, normalisePhone, readFields } from '../input.ts';
-import { findUserByPhone } from './sign-in.ts';
+import { clientKey, tooManyRequests } from '../limits.ts';
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -73,17 +74,34 @@ function html(reply: FastifyReply, text: string, code = 200): FastifyReply {
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
     )
     .send(text);
 }
 
+const CROSS_SITE = page(
+  'Not sent',
+  `<h1>This form was not sent</h1>
+<p>It came from another site. To delete your account, open <a href="/deactivate-account">the account deletion page</a> yourself.</p>`,
+);
+
 export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void {
-  const { db, otp } = ctx;
+  const { store, otp } = ctx;
+
+  // Both steps: refused when another site sent the form, then limited per client address.
+  const guard = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (crossSite(request, ctx.settings.publicOrigin)) {
+      html(reply, CROSS_SITE, 403);
+      return;
+    }
+    const wait = ctx.codeLimit.take(`deactivate ${clientKey(request.ip)}`);
+    if (wait > 0) html(reply, phoneStep(tooManyRequests(wait)));
+    else done();
+  };
 
   app.get('/deactivate-account', async (_request, reply) => html(reply, phoneStep()));
 
-  app.post('/deactivate-account', async (request, reply) => {
+  app.post('/deactivate-account', { onRequest: guard }, async (request, reply) => {
     const fields = readFields(request.body);
     let phone: string;
     try {
@@ -93,14 +111,14 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
         return html(reply, phoneStep(error.message, (fields.phone ?? '').slice(0, 20)));
       throw error;
     }
-    const user = findUserByPhone(ctx, phone);
+    const user = store.users.findByPhone(phone);
     if (!user) return html(reply, phoneStep('This phone number is not registered.', phone));
     const issued = otp.issue(user.id, phone, 'deactivate');
     if (!issued.ok) return html(reply, phoneStep(issued.message, phone));
     return html(reply, codeStep(issued.token));
   });
 
-  app.post('/deactivate-account/confirm', async (request, reply) => {
+  app.post('/deactivate-account/confirm', { onRequest: guard }, async (request, reply) => {
     const fields = readFields(request.body);
     const token = fields.token ?? '';
     if (!otp.knows(token, 'deactivate')) {
@@ -109,9 +127,7 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
     const result = otp.verify(token, fields.otp ?? '', 'deactivate');
     if (!result.ok) return html(reply, codeStep(token, result.message));
     // Orders keep the customer's name and stay for the books; profile, cart and codes go.
-    db.transaction(() => {
-      db.prepare('DELETE FROM users WHERE id = ?').run(result.usersId);
-    })();
+    store.users.delete(result.usersId);
     return reply.redirect('/deactivate-account/success', 303);
   });
 

@@ -10,46 +10,37 @@ import {
   requiredId,
   requiredQuantity,
 } from '../input.ts';
-import { listOrders, listTransactions, orderById } from '../records.ts';
+import { orderList, transactionList } from '../records.ts';
+import type { NewItem } from '../store/orders.ts';
 import { queryUserId } from './catalogue.ts';
 
 const PENDING = 1;
 const DAY = 24 * 60 * 60 * 1000;
 
-interface NewLine {
-  productsId: number;
-  name: string;
-  description: string;
-  quantity: number;
-  price: number;
-  rate: number;
-}
+type NewLine = Omit<NewItem, 'orders_id'>;
 
 export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+  const { store, settings } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
   const orders = tokenGuard(() => settings.tokens.orders);
 
-  const knownUser = (id: number) =>
-    db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  const ordersWithDetails = (list: ReturnType<typeof store.orders.list>) => {
+    const ids = list.map((o) => o.id);
+    return orderList(list, store.orders.itemsOf(ids), store.orders.paymentsOf(ids));
+  };
 
   app.get('/api/orders', { onRequest: orders }, async (request) => {
     const usersId = queryUserId(request);
-    if (usersId !== undefined && !knownUser(usersId)) return refusal('This user is not known.');
-    const list = listOrders(db, usersId);
+    if (usersId !== undefined && !store.users.exists(usersId)) {
+      return refusal('This user is not known.');
+    }
+    const list = ordersWithDetails(store.orders.list(usersId));
     return ok(list.length ? 'Orders' : 'No orders yet.', list);
   });
 
   app.post('/api/order-statuses', { onRequest: primary }, async (request) => {
     const usersId = optionalId(readFields(request.body), 'users_id', 'User id');
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.name, s.status,
-           (SELECT COUNT(*) FROM orders o WHERE o.order_statuses_id = s.id ${usersId === undefined ? '' : 'AND o.users_id = ?'}) AS orders_count
-         FROM order_statuses s ORDER BY s.id`,
-      )
-      .all(...(usersId === undefined ? [] : [usersId]));
-    return ok('Order statuses', rows);
+    return ok('Order statuses', store.orders.statuses(usersId));
   });
 
   app.post('/api/create-order', { onRequest: orders }, async (request) => {
@@ -70,112 +61,97 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       : undefined;
     const now = ctx.clock();
 
-    const outcome = db.transaction((): { orderId: number } | { message: string } => {
-      const user = db.prepare('SELECT company_name, name FROM users WHERE id = ?').get(usersId) as
-        { company_name: string; name: string } | undefined;
+    const outcome = store.transaction((): { orderId: number } | { message: string } => {
+      const user = store.users.find(usersId);
       if (!user) return { message: 'This user is not known.' };
       const lines: NewLine[] = [];
       if (line) {
-        const product = db
-          .prepare(
-            `SELECT p.title, p.description, p.customer_price, t.amount AS rate
-             FROM products p JOIN tax_types t ON t.id = p.tax_types_id WHERE p.id = ?`,
-          )
-          .get(line.productsId) as
-          { title: string; description: string; customer_price: number; rate: number } | undefined;
+        const product = store.products.find(line.productsId);
         if (!product) return { message: 'This product is not known.' };
-        let rate = product.rate;
+        let rate = product.tax_rate;
         if (line.taxTypesId !== undefined) {
-          const tax = db
-            .prepare('SELECT amount FROM tax_types WHERE id = ?')
-            .get(line.taxTypesId) as { amount: number } | undefined;
-          if (!tax) return { message: 'The selected tax type is not known.' };
-          rate = tax.amount;
+          const chosen = store.products.taxRate(line.taxTypesId);
+          if (chosen === undefined) return { message: 'The selected tax type is not known.' };
+          rate = chosen;
         }
         lines.push({
-          productsId: line.productsId,
-          name: product.title,
+          products_id: line.productsId,
+          product_name: product.title,
           description: product.description,
           quantity: line.quantity,
           price: line.price ?? product.customer_price,
-          rate,
+          tax_rate: rate,
         });
       } else {
-        const cart = db
-          .prepare(
-            `SELECT c.products_id, c.quantity, p.title, p.description, p.customer_price, t.amount AS rate
-             FROM cart_items c JOIN products p ON p.id = c.products_id
-             JOIN tax_types t ON t.id = p.tax_types_id WHERE c.users_id = ? ORDER BY c.id`,
-          )
-          .all(usersId) as {
-          products_id: number;
-          quantity: number;
-          title: string;
-          description: string;
-          customer_price: number;
-          rate: number;
-        }[];
+        const cart = store.cart.lines(usersId);
         if (cart.length === 0) {
           return { message: 'Your cart is empty. Please add a product before placing an order.' };
         }
         for (const c of cart) {
           lines.push({
-            productsId: c.products_id,
-            name: c.title,
+            products_id: c.id,
+            product_name: c.title,
             description: c.description,
-            quantity: c.quantity,
+            quantity: c.cart_quantity,
             price: c.customer_price,
-            rate: c.rate,
+            tax_rate: c.tax_rate,
           });
         }
       }
+      // Money is counted in whole paise and must stay exact, so no sum may pass the safe range.
+      const tooLarge = lines.find((l) => l.price * l.quantity > Number.MAX_SAFE_INTEGER);
+      if (tooLarge) {
+        return { message: `The total of "${tooLarge.product_name}" is too large for one order.` };
+      }
       const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
-      const tax = lines.reduce((sum, l) => sum + taxOn(l.price * l.quantity, l.rate), 0);
-      const next = (
-        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }
-      ).n;
+      const tax = lines.reduce((sum, l) => sum + taxOn(l.price * l.quantity, l.tax_rate), 0);
+      if (subtotal + tax > Number.MAX_SAFE_INTEGER) {
+        return {
+          message: 'The total of this order is too large. Please split it into smaller orders.',
+        };
+      }
+      const next = store.orders.nextId();
       const serial = String(next).padStart(5, '0');
-      const result = db
-        .prepare(
-          `INSERT INTO orders(id, users_id, customer_name, invoice_number, po_number, order_number,
-             order_date, due_date, notes, terms, loyalty_redeemed, subtotal, tax, order_statuses_id, created_at)
-           VALUES (?, ?, ?, ?, '', ?, ?, ?, '', ?, 0, ?, ?, ?, ?)`,
-        )
-        .run(
-          next,
-          usersId,
-          user.company_name || user.name,
-          `KA/INV/${serial}`,
-          `KA-ORD-${serial}`,
-          dateText(now),
-          dateText(now + 30 * DAY),
-          'Payment due within 30 days of invoice.',
+      const orderId = store.orders.add(
+        {
+          id: next,
+          users_id: usersId,
+          customer_name: user.company_name || user.name,
+          invoice_number: `KA/INV/${serial}`,
+          order_number: `KA-ORD-${serial}`,
+          order_date: dateText(now),
+          due_date: dateText(now + 30 * DAY),
+          terms: 'Payment due within 30 days of invoice.',
           subtotal,
           tax,
-          PENDING,
-          timestamp(now),
-        );
-      const orderId = Number(result.lastInsertRowid);
-      const insertItem = db.prepare(
-        `INSERT INTO order_items(orders_id, products_id, product_name, description, quantity, price, tax_rate)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          order_statuses_id: PENDING,
+          created_at: timestamp(now),
+        },
+        lines,
       );
-      for (const l of lines) {
-        insertItem.run(orderId, l.productsId, l.name, l.description, l.quantity, l.price, l.rate);
-      }
-      if (!line) db.prepare('DELETE FROM cart_items WHERE users_id = ?').run(usersId);
+      if (!line) store.cart.clear(usersId);
       return { orderId };
-    })();
+    });
     if ('message' in outcome) return refusal(outcome.message);
-    const order = orderById(db, outcome.orderId);
+    const order = store.orders.find(outcome.orderId);
     if (!order) throw new InputError('The order could not be read back.');
-    return ok(`Order ${order.order_number} placed successfully.`, order);
+    const [answer] = ordersWithDetails([order]);
+    return ok(`Order ${answer.order_number} placed successfully.`, answer);
   });
 
   app.get('/api/transactions', { onRequest: orders }, async (request) => {
     const usersId = queryUserId(request);
-    if (usersId !== undefined && !knownUser(usersId)) return refusal('This user is not known.');
-    const list = listTransactions(db, usersId);
+    if (usersId !== undefined && !store.users.exists(usersId)) {
+      return refusal('This user is not known.');
+    }
+    const payments = store.orders.payments(usersId);
+    const orderIds = [...new Set(payments.map((p) => p.orders_id))];
+    const list = transactionList(
+      payments,
+      store.orders.withinIds(orderIds),
+      store.orders.itemsOf(orderIds),
+      store.orders.paymentsOf(orderIds),
+    );
     return ok(list.length ? 'Transactions' : 'No transactions yet.', list);
   });
 }

@@ -1,14 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { headerToken, ok, refusal, UNAUTHORISED } from '../http.ts';
+import { clientKey, tooManyRequests } from '../limits.ts';
 import { InputError, LIMITS, normalisePhone, readFields } from '../input.ts';
-import { findUser, verifiedUser, type UserRow } from '../records.ts';
-
-export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
-  const row = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
-    { id: number } | undefined;
-  return row ? findUser(ctx.db, row.id) : undefined;
-}
+import { verifiedUser } from '../records.ts';
+import type { UserRow } from '../store/users.ts';
 
 /** The user's row as the code request answers it: no empty or secret fields. */
 function pendingSignIn(row: UserRow, token: string) {
@@ -30,11 +26,18 @@ function pendingSignIn(row: UserRow, token: string) {
 }
 
 export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
+  // Before any token check or body: a client over its limit costs a look-up and nothing more.
+  const limited = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const wait = ctx.codeLimit.take(`sign-in ${clientKey(request.ip)}`);
+    if (wait > 0) reply.code(200).send(refusal(tooManyRequests(wait)));
+    else done();
+  };
+
   // The code request carries an empty Authorization header: anyone may ask for a code.
-  app.post('/api/send-otp', async (request) => {
+  app.post('/api/send-otp', { onRequest: limited }, async (request) => {
     const fields = readFields(request.body);
     const phone = normalisePhone(fields.phone_number);
-    const user = findUserByPhone(ctx, phone);
+    const user = ctx.store.users.findByPhone(phone);
     if (!user) {
       return refusal('This phone number is not registered. Please sign up first.');
     }
@@ -46,10 +49,13 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/verify-otp',
     {
-      onRequest: (request, reply, done) => {
-        if (ctx.otp.knows(headerToken(request), 'sign-in')) done();
-        else reply.code(401).send(UNAUTHORISED);
-      },
+      onRequest: [
+        limited,
+        (request, reply, done) => {
+          if (ctx.otp.knows(headerToken(request), 'sign-in')) done();
+          else reply.code(401).send(UNAUTHORISED);
+        },
+      ],
     },
     async (request) => {
       const fields = readFields(request.body);
@@ -62,14 +68,8 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
       }
       const result = ctx.otp.verify(headerToken(request), code, 'sign-in');
       if (!result.ok) return refusal(result.message);
-      ctx.db
-        .prepare(
-          `UPDATE users SET phone_verified = '1',
-             notification_token = CASE WHEN ? = '' THEN notification_token ELSE ? END
-           WHERE id = ?`,
-        )
-        .run(notificationToken, notificationToken, result.usersId);
-      const user = findUser(ctx.db, result.usersId);
+      ctx.store.users.markVerified(result.usersId, notificationToken);
+      const user = ctx.store.users.find(result.usersId);
       if (!user) return refusal('This account no longer exists.');
       return ok('OTP verified.', verifiedUser(user));
     },

@@ -7,6 +7,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
   app.post('/__test/reset', async () => {
     seedDemo(ctx.db, ctx.clock());
     ctx.invalidate();
+    ctx.codeLimit.clear();
     return { status: '1' };
   });
 }

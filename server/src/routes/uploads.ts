@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import type { Db } from '../db.ts';
 import { timestamp } from '../format.ts';
-import { baseUrl, ok, refusal, tokenGuard } from '../http.ts';
+import { ok, refusal, tokenGuard } from '../http.ts';
 import {
   InputError,
   LIMITS,
+  multipartText,
   optionalId,
   optionalText,
   parsePrice,
@@ -16,7 +16,9 @@ import {
   requiredText,
   type Fields,
 } from '../input.ts';
-import { findProduct, productItem } from '../records.ts';
+import { productItem } from '../records.ts';
+import type { Store } from '../store/index.ts';
+import type { ProductChanges } from '../store/products.ts';
 
 export const UPLOAD_LIMIT_BYTES = 4 * 1024 * 1024;
 
@@ -64,7 +66,7 @@ const MULTIPART_MESSAGES: Record<string, string> = {
 
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw new InputError('The form must be sent as multipart form data.');
-  const fields: Fields = {};
+  const fields: Fields = Object.create(null);
   let image: Buffer | undefined;
   try {
     for await (const part of request.parts()) {
@@ -79,27 +81,37 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         if (part.fieldname in fields) {
           throw new InputError(`The field "${part.fieldname}" was sent more than once.`);
         }
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        fields[part.fieldname] = multipartText(
+          typeof part.value === 'string' ? part.value : String(part.value),
+        );
       }
     }
   } catch (error) {
     if (error instanceof InputError) throw error;
+    // Only the request is read here: whatever fails is the form's fault (no boundary, a part
+    // cut short, a broken header), so it is refused as such.
     const code = (error as { code?: string }).code ?? '';
-    const message = MULTIPART_MESSAGES[code];
-    if (message) throw new InputError(message);
-    throw error;
+    throw new InputError(
+      MULTIPART_MESSAGES[code] ?? 'The form could not be read: it is incomplete or not valid.',
+    );
   }
   return { fields, image };
 }
 
-function checkRef(
-  db: Db,
-  table: 'brands' | 'units' | 'tax_types',
-  id: number | undefined,
-  what: string,
+function checkRefs(
+  store: Store,
+  brandsId: number | undefined,
+  unitsId: number | undefined,
+  taxTypesId: number | undefined,
 ): void {
-  if (id !== undefined && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) {
-    throw new InputError(`The selected ${what} is not known.`);
+  if (brandsId !== undefined && !store.products.brandExists(brandsId)) {
+    throw new InputError('The selected brand is not known.');
+  }
+  if (unitsId !== undefined && !store.products.unitExists(unitsId)) {
+    throw new InputError('The selected unit is not known.');
+  }
+  if (taxTypesId !== undefined && !store.products.taxTypeExists(taxTypesId)) {
+    throw new InputError('The selected tax type is not known.');
   }
 }
 
@@ -120,10 +132,12 @@ function removeStored(dir: string, stored: string | undefined): void {
 }
 
 export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings, uploadsDir } = ctx;
+  const { store, settings, uploadsDir } = ctx;
   const guard = tokenGuard(() => `Bearer ${settings.tokens.uploads}`);
+  // A picture may take a while over a phone network: these two keep the long body time.
+  const config = { upload: true };
 
-  app.post('/api/add-product', { onRequest: guard }, async (request) => {
+  app.post('/api/add-product', { onRequest: guard, config }, async (request) => {
     const { fields, image } = await readUpload(request);
     const title = requiredText(fields, 'title', 'Title', LIMITS.text);
     const hsn = optionalText(fields, 'hsn', 'HSN', 20) ?? '';
@@ -138,52 +152,42 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const stockText = (fields.stock ?? '').trim();
     if (stockText !== '' && !/^\d{1,9}$/.test(stockText))
       throw new InputError('Stock must be a whole number.');
-    checkRef(db, 'brands', brandsId, 'brand');
-    checkRef(db, 'units', unitsId, 'unit');
-    checkRef(db, 'tax_types', taxTypesId, 'tax type');
+    checkRefs(store, brandsId, unitsId, taxTypesId);
     if (image === undefined || image.length === 0)
       throw new InputError('Please choose a picture of the product.');
     const stored = storeImage(uploadsDir, image);
     const now = timestamp(ctx.clock());
     let id: number;
     try {
-      id = db.transaction(() =>
-        Number(
-          db
-            .prepare(
-              `INSERT INTO products(title, description, hsn, vendor_price, customer_price, brands_id,
-                 quantity, units_id, tax_types_id, image, stock, popular, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-            )
-            .run(
-              title,
-              description,
-              hsn,
-              vendorPrice,
-              customerPrice,
-              brandsId,
-              quantity,
-              unitsId,
-              taxTypesId,
-              stored,
-              stockText === '' ? 0 : Number(stockText),
-              now,
-              now,
-            ).lastInsertRowid,
-        ),
-      )();
+      id = store.products.add({
+        title,
+        description,
+        hsn,
+        vendor_price: vendorPrice,
+        customer_price: customerPrice,
+        brands_id: brandsId,
+        quantity,
+        units_id: unitsId,
+        tax_types_id: taxTypesId,
+        image: stored,
+        stock: stockText === '' ? 0 : Number(stockText),
+        created_at: now,
+      });
     } catch (error) {
       removeStored(uploadsDir, stored);
       throw error;
     }
-    const row = findProduct(db, id);
-    return ok('Product added successfully.', row ? productItem(row, baseUrl(request)) : undefined);
+    const row = store.products.find(id);
+    return ok(
+      'Product added successfully.',
+      row ? productItem(row, ctx.baseUrl(request)) : undefined,
+    );
   });
 
-  app.post('/api/edit-product', { onRequest: guard }, async (request) => {
+  app.post('/api/edit-product', { onRequest: guard, config }, async (request) => {
     const { fields, image } = await readUpload(request);
     const id = requiredId(fields, 'products_id', 'Product id');
-    const changes: Record<string, string | number> = {};
+    const changes: ProductChanges = {};
     if (fields.title !== undefined)
       changes.title = requiredText(fields, 'title', 'Title', LIMITS.text);
     if (fields.hsn !== undefined) changes.hsn = optionalText(fields, 'hsn', 'HSN', 20) ?? '';
@@ -201,29 +205,18 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const brandsId = optionalId(fields, 'brands_id', 'Brand');
     const unitsId = optionalId(fields, 'units_id', 'Unit');
     const taxTypesId = optionalId(fields, 'tax_types_id', 'Tax Type');
-    checkRef(db, 'brands', brandsId, 'brand');
-    checkRef(db, 'units', unitsId, 'unit');
-    checkRef(db, 'tax_types', taxTypesId, 'tax type');
+    checkRefs(store, brandsId, unitsId, taxTypesId);
     if (brandsId !== undefined) changes.brands_id = brandsId;
     if (unitsId !== undefined) changes.units_id = unitsId;
     if (taxTypesId !== undefined) changes.tax_types_id = taxTypesId;
-    const old = db.prepare('SELECT image FROM products WHERE id = ?').get(id) as
-      { image: string } | undefined;
-    if (!old) return refusal('This product is not known.');
+    const oldImage = store.products.imageOf(id);
+    if (oldImage === undefined) return refusal('This product is not known.');
     const stored =
       image !== undefined && image.length > 0 ? storeImage(uploadsDir, image) : undefined;
     if (stored !== undefined) changes.image = stored;
-    const keys = Object.keys(changes);
     let found: boolean;
     try {
-      found = db.transaction(() => {
-        const result = db
-          .prepare(
-            `UPDATE products SET ${[...keys.map((k) => `${k} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`,
-          )
-          .run(...keys.map((k) => changes[k]), timestamp(ctx.clock()), id);
-        return result.changes === 1;
-      })();
+      found = store.products.update(id, changes, timestamp(ctx.clock()));
     } catch (error) {
       removeStored(uploadsDir, stored);
       throw error;
@@ -232,11 +225,11 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
       removeStored(uploadsDir, stored);
       return refusal('This product is not known.');
     }
-    if (stored !== undefined) removeStored(uploadsDir, old.image);
-    const row = findProduct(db, id);
+    if (stored !== undefined) removeStored(uploadsDir, oldImage);
+    const row = store.products.find(id);
     return ok(
       'Product updated successfully.',
-      row ? productItem(row, baseUrl(request)) : undefined,
+      row ? productItem(row, ctx.baseUrl(request)) : undefined,
     );
   });
 }

@@ -14,6 +14,22 @@ const NO_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><ti
 <p>The server is running, but the app's web build is not there yet. Build it with <code>npm run build:web</code>, then reload.</p>
 </body></html>`;
 
+/** The route of the web build's files: the static plugin's wildcard under its prefix `/`. */
+export const WEB_BUILD_ROUTE = '/*';
+
+/** A year, for files whose name changes with their content. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Metro's content hash in an asset name: `img.28148d2796af974bba04742a0911ea86.png`, `@2x` too. */
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Bundles under `_expo/static/` and hashed assets are kept; everything else is revalidated. */
+function cacheControl(relativePath: string): string {
+  const file = relativePath.split(path.sep).join('/');
+  const hashed =
+    file.startsWith('_expo/static/') || (file.startsWith('assets/') && HASHED_NAME.test(file));
+  return hashed ? IMMUTABLE : 'no-cache';
+}
+
 export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const root = ctx.settings.webRoot;
   const index = path.join(root, 'index.html');
@@ -25,8 +41,9 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      cacheControl: false,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', cacheControl(path.relative(root, filePath)));
       },
     });
   }

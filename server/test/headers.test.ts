@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import { startServer, TOKENS, type TestServer } from './helpers.ts';
+
+/** A small web build: the page, a hashed bundle and assets with and without a hash. */
+function webBuild(): string {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-web-'));
+  const file = (name: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(web, name)), { recursive: true });
+    fs.writeFileSync(path.join(web, name), text);
+  };
+  file('index.html', `<!doctype html><title>app shell</title>${'<div></div>'.repeat(200)}`);
+  file('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'x()'.repeat(2000));
+  file('assets/images/img.28148d2796af974bba04742a0911ea86.png', 'not really a png');
+  file('assets/images/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'not really a png');
+  file('favicon.ico', 'icon');
+  file('metadata.json', JSON.stringify({ list: 'x'.repeat(2000) }));
+  return web;
+}
+
+const PAGE_HEADERS = {
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+describe('HTML pages', () => {
+  let server: TestServer;
+  let bare: TestServer;
+  let web: string;
+  before(async () => {
+    web = webBuild();
+    server = await startServer({ webRoot: web });
+    bare = await startServer();
+  });
+  after(async () => {
+    await server.close();
+    await bare.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('carry a policy against framing, sniffing and referrers', async () => {
+    const phone = (url: string) =>
+      fetch(server.base + url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'phone=9876500002',
+      });
+    const cases: [string, () => Promise<Response>, RegExp][] = [
+      ['/', () => fetch(server.base), /script-src 'self'/],
+      [
+        '/Product_detail_page',
+        () => fetch(`${server.base}/Product_detail_page`),
+        /script-src 'self'/,
+      ],
+      ['/ without a build', () => fetch(bare.base), /script-src 'self'/],
+      [
+        '/deactivate-account',
+        () => fetch(`${server.base}/deactivate-account`),
+        /default-src 'none'/,
+      ],
+      ['code step', () => phone('/deactivate-account'), /default-src 'none'/],
+      [
+        'success page',
+        () => fetch(`${server.base}/deactivate-account/success`),
+        /default-src 'none'/,
+      ],
+    ];
+    for (const [name, load, policy] of cases) {
+      const response = await load();
+      assert.equal(response.status, 200, name);
+      const csp = response.headers.get('content-security-policy') ?? '';
+      assert.match(csp, policy, name);
+      assert.match(csp, /frame-ancestors 'none'/, name);
+      for (const [header, value] of Object.entries(PAGE_HEADERS)) {
+        assert.equal(response.headers.get(header), value, `${name}: ${header}`);
+      }
+    }
+  });
+
+  it('refuse a deletion form another site sent, and send no code for it', async () => {
+    const before = server.codes.length;
+    const send = (url: string, headers: Record<string, string>, body: string) =>
+      fetch(server.base + url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body,
+        redirect: 'manual',
+      });
+    const phone = 'phone=9876500002';
+    const confirm = `token=${'a'.repeat(64)}&otp=4321`;
+    const cases: [string, string, Record<string, string>, string, number][] = [
+      [
+        'Origin of another site',
+        '/deactivate-account',
+        { origin: 'https://evil.example' },
+        phone,
+        403,
+      ],
+      ['cross-site fetch', '/deactivate-account', { 'sec-fetch-site': 'cross-site' }, phone, 403],
+      ['same-site fetch', '/deactivate-account', { 'sec-fetch-site': 'same-site' }, phone, 403],
+      ['opaque Origin', '/deactivate-account', { origin: 'null' }, phone, 403],
+      [
+        'confirm from another site',
+        '/deactivate-account/confirm',
+        { origin: 'https://evil.example' },
+        confirm,
+        403,
+      ],
+    ];
+    for (const [name, url, headers, body, status] of cases) {
+      const response = await send(url, headers, body);
+      assert.equal(response.status, status, name);
+      assert.match(await response.text(), /another site/, name);
+    }
+    assert.equal(server.codes.length, before, 'no code was sent');
+
+    const own = await send(
+      '/deactivate-account',
+      { origin: server.base, 'sec-fetch-site': 'same-origin' },
+      phone,
+    );
+    assert.equal(own.status, 200);
+    assert.match(await own.text(), /Confirm with the code/);
+    assert.equal(server.codes.length, before + 1);
+  });
+});
+
+const DEV = 'http://localhost:8081';
+
+describe('cross-origin requests in development', () => {
+  let withDev: TestServer;
+  let without: TestServer;
+  before(async () => {
+    withDev = await startServer({ devOrigin: DEV });
+    without = await startServer();
+  });
+  after(async () => {
+    await withDev.close();
+    await without.close();
+  });
+
+  it('are allowed for exactly the development origin, preflight included', async () => {
+    const preflight = (origin: string) => ({
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    const cases: [string, TestServer, string, RequestInit, number, string | null][] = [
+      ['preflight', withDev, '/api/create-order', preflight(DEV), 204, DEV],
+      [
+        'preflight of another origin',
+        withDev,
+        '/api/create-order',
+        preflight('http://evil.example'),
+        404,
+        null,
+      ],
+      [
+        'GET',
+        withDev,
+        '/api/orders',
+        { headers: { origin: DEV, authorization: TOKENS.orders } },
+        200,
+        DEV,
+      ],
+      ['refused token', withDev, '/api/orders', { headers: { origin: DEV } }, 401, DEV],
+      [
+        'another origin',
+        withDev,
+        '/api/states',
+        { headers: { origin: 'http://localhost:8082' } },
+        200,
+        null,
+      ],
+      ['no setting', without, '/api/states', { headers: { origin: DEV } }, 200, null],
+      ['preflight, no setting', without, '/api/create-order', preflight(DEV), 404, null],
+    ];
+    for (const [name, server, url, init, status, allowed] of cases) {
+      const response = await fetch(server.base + url, init);
+      assert.equal(response.status, status, name);
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed, name);
+      if (status === 204) {
+        assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+        assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
+      }
+    }
+  });
+});
+
+/** A GET with exactly these headers (fetch adds an Accept-Encoding of its own). */
+function exactly(server: TestServer, url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const request = http.get(server.base + url, { headers, agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      request.on('error', reject);
+    },
+  );
+}
+
+function decode(encoding: string | undefined, body: Buffer): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe('compression and caching', () => {
+  let server: TestServer;
+  let web: string;
+  before(async () => {
+    web = webBuild();
+    server = await startServer({ webRoot: web });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('compress text by what the client accepts and keep only hashed files for a year', async () => {
+    const year = 'public, max-age=31536000, immutable';
+    const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const search = `/api/products?search=oil`;
+    const cases: [string, string, string | undefined, string | undefined, RegExp][] = [
+      ['/', 'gzip, deflate, br, zstd', 'br', 'no-cache', /app shell/],
+      ['/', 'gzip', 'gzip', 'no-cache', /app shell/],
+      ['/', '', undefined, 'no-cache', /app shell/],
+      ['/', 'br;q=0.5, gzip', 'gzip', 'no-cache', /app shell/],
+      [bundle, 'br', 'br', year, /x\(\)x\(\)/],
+      ['/assets/images/img.28148d2796af974bba04742a0911ea86.png', 'br', undefined, year, /png/],
+      [
+        '/assets/images/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+        'br',
+        undefined,
+        year,
+        /png/,
+      ],
+      ['/metadata.json', 'br', 'br', 'no-cache', /"list"/],
+      ['/favicon.ico', '', undefined, 'no-cache', /icon/],
+      [search, 'br', 'br', undefined, /"status":"1"/],
+      [search, 'gzip', 'gzip', undefined, /"status":"1"/],
+      [search, '', undefined, undefined, /"status":"1"/],
+      ['/api/tax-types', 'br', undefined, undefined, /"status":"1"/],
+      ['/deactivate-account', 'br', 'br', 'no-store', /Delete your account/],
+    ];
+    for (const [url, accept, encoding, cache, body] of cases) {
+      const headers: Record<string, string> = { authorization: TOKENS.orders };
+      if (accept !== '') headers['accept-encoding'] = accept;
+      const answer = await exactly(server, url, headers);
+      const name = `${url} (${accept || 'no Accept-Encoding'})`;
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.headers['content-encoding'], encoding, name);
+      assert.equal(answer.headers['cache-control'], cache, name);
+      assert.match(decode(encoding, answer.body), body, name);
+      if (encoding) assert.match(String(answer.headers.vary), /accept-encoding/i, name);
+    }
+  });
+});
