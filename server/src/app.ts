@@ -112,10 +112,8 @@ function pageHeaders(reply: FastifyReply, appPolicy: () => string): void {
   if (!reply.hasHeader('content-security-policy')) {
     reply.header('content-security-policy', appPolicy());
   }
-  reply
-    .header('x-frame-options', 'DENY')
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer');
+  if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
+  reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
 }
 
 export async function buildApp(
@@ -211,9 +209,9 @@ export async function buildApp(
     const statusCode = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (statusCode >= 500) {
       // Only the kind of failure: bodies and headers may hold personal data or tokens.
-      const code = 'code' in error && typeof error.code === 'string' ? ` ${error.code}` : '';
+      const kind = 'code' in error && typeof error.code === 'string' ? ` ${error.code}` : '';
       console.error(
-        `Request ${request.id} failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}${code}`,
+        `Request ${request.id} failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}${kind}`,
       );
       reply.code(500).send(refusal('Something went wrong on the server. Please try again.'));
       return;

@@ -24,7 +24,6 @@ function webBuild(): string {
 }
 
 const PAGE_HEADERS = {
-  'x-frame-options': 'DENY',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
@@ -51,32 +50,23 @@ describe('HTML pages', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: 'phone=9876500002',
       });
-    const cases: [string, () => Promise<Response>, RegExp][] = [
-      ['/', () => fetch(server.base), /script-src 'self'/],
-      [
-        '/Product_detail_page',
-        () => fetch(`${server.base}/Product_detail_page`),
-        /script-src 'self'/,
-      ],
-      ['/ without a build', () => fetch(bare.base), /script-src 'self'/],
-      [
-        '/deactivate-account',
-        () => fetch(`${server.base}/deactivate-account`),
-        /default-src 'none'/,
-      ],
-      ['code step', () => phone('/deactivate-account'), /default-src 'none'/],
-      [
-        'success page',
-        () => fetch(`${server.base}/deactivate-account/success`),
-        /default-src 'none'/,
-      ],
+    // The app's pages are never framed; the deletion pages only by the app of this origin.
+    const app = { csp: /script-src 'self'.*frame-ancestors 'none'/, frame: 'DENY' };
+    const own = { csp: /default-src 'none'.*frame-ancestors 'self'/, frame: 'SAMEORIGIN' };
+    const cases: [string, () => Promise<Response>, { csp: RegExp; frame: string }][] = [
+      ['/', () => fetch(server.base), app],
+      ['/Product_detail_page', () => fetch(`${server.base}/Product_detail_page`), app],
+      ['/ without a build', () => fetch(bare.base), app],
+      ['/deactivate-account', () => fetch(`${server.base}/deactivate-account`), own],
+      ['code step', () => phone('/deactivate-account'), own],
+      ['success page', () => fetch(`${server.base}/deactivate-account/success`), own],
     ];
-    for (const [name, load, policy] of cases) {
+    for (const [name, load, expected] of cases) {
       const response = await load();
       assert.equal(response.status, 200, name);
       const csp = response.headers.get('content-security-policy') ?? '';
-      assert.match(csp, policy, name);
-      assert.match(csp, /frame-ancestors 'none'/, name);
+      assert.match(csp, expected.csp, name);
+      assert.equal(response.headers.get('x-frame-options'), expected.frame, name);
       for (const [header, value] of Object.entries(PAGE_HEADERS)) {
         assert.equal(response.headers.get(header), value, `${name}: ${header}`);
       }

@@ -74,8 +74,10 @@ function html(reply: FastifyReply, text: string, code = 200): FastifyReply {
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      // The app's web build shows this page in a frame of its own origin; no other site may.
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
     )
+    .header('x-frame-options', 'SAMEORIGIN')
     .send(text);
 }
 
