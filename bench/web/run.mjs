@@ -3,7 +3,10 @@
 // Lighthouse (mobile preset) loads them in alternating pairs; the medians and the
 // app-to-minimal ratios are printed against the goals.
 //
-//   npm run bench:web [-- --pairs N]      (default 7 pairs)
+//   npm run bench:web [-- --pairs N] [-- --app-root DIR]
+//
+// 7 pairs unless told; --app-root serves a web build made elsewhere (an older commit's,
+// say) in place of building the app.
 //
 // Chromium: CHROME_PATH, else KORVANE_CHROMIUM, else the first one on PATH.
 import { spawn } from 'node:child_process';
@@ -30,7 +33,9 @@ const GOALS = { entryRatio: 2, lcpRatio: 1.3, tbtMs: 200, cls: 0.1 };
 // The whole run stops by itself after this, whatever it is waiting for.
 const DEADLINE_MS = 30 * 60_000;
 
-const { values } = parseArgs({ options: { pairs: { type: 'string', default: '7' } } });
+const { values } = parseArgs({
+  options: { pairs: { type: 'string', default: '7' }, 'app-root': { type: 'string' } },
+});
 const pairs = Number(values.pairs);
 if (!Number.isInteger(pairs) || pairs < 1) {
   say('--pairs wants a whole number of at least 1');
@@ -203,8 +208,11 @@ function row(label, m) {
 let exitCode = 0;
 try {
   const tokens = localTokens();
-  say('Building the app (skipped when the build on disk is current)...');
-  await ensureWebBuild(appBuildEnv(tokens));
+  const appRoot = values['app-root'] ?? WEB_BUILD;
+  if (!values['app-root']) {
+    say('Building the app (skipped when the build on disk is current)...');
+    await ensureWebBuild(appBuildEnv(tokens));
+  }
   say('Building the minimal app...');
   const minimalRoot = join(work, 'minimal');
   const code = await run(
@@ -218,7 +226,7 @@ try {
   if (code !== 0) throw new Error(`the minimal app's build failed with exit code ${code}`);
 
   const sides = {
-    app: { root: WEB_BUILD, runs: [] },
+    app: { root: appRoot, runs: [] },
     minimal: { root: minimalRoot, runs: [] },
   };
   for (const [name, side] of Object.entries(sides)) {
