@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RootView } from './platform/rootView';
 import { declareFonts, loadFonts } from './res/theme/fontLoading';
@@ -14,9 +14,7 @@ const firstFaces = loadFonts(FIRST_SCREEN_FONTS).catch(() => {});
 
 // Navigation, the screens and the toasts are a second part of the web build, fetched
 // once the splash look is on screen.
-let navigatorLoad: Promise<typeof import('./AppNavigator')> | undefined;
-const loadNavigator = () => (navigatorLoad ??= import('./AppNavigator'));
-const AppNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.AppNavigator })));
+const loadNavigator = () => import('./AppNavigator').then((m) => m.AppNavigator);
 
 /** What the splash screen shows, drawn until the navigator is there to show it itself. */
 function FirstPaint() {
@@ -90,26 +88,35 @@ function useFirstScreenFonts(): boolean {
 
 export function MyApp() {
   const fontsReady = useFirstScreenFonts();
-  const [drawn, setDrawn] = useState(false);
+  const [Navigator, setNavigator] = useState<ComponentType | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
     if (!fontsReady) return;
-    return afterFirstPaint(() => {
-      // a transition, so React builds the navigator in short slices the page can breathe between
-      startTransition(() => setDrawn(true));
-      loadOtherFonts(loadNavigator());
+    let live = true;
+    const stop = afterFirstPaint(() => {
+      const navigator = loadNavigator();
+      navigator.then(
+        (screen) => {
+          if (live) setNavigator(() => screen);
+        },
+        (e: unknown) => {
+          if (live) setFailure(e ?? new Error('the app could not load its screens'));
+        },
+      );
+      loadOtherFonts(navigator);
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [fontsReady]);
 
+  // the app cannot run without its screens: fail loudly rather than stay on the splash
+  if (failure) throw failure;
   if (!fontsReady) return null;
   return (
     <RootView>
-      {drawn ? (
-        <Suspense fallback={<FirstPaint />}>
-          <AppNavigator />
-        </Suspense>
-      ) : (
-        <FirstPaint />
-      )}
+      {Navigator ? <Navigator /> : <FirstPaint />}
       <StatusBar style="light" />
     </RootView>
   );
