@@ -25,20 +25,20 @@ export const FIRST_SCREEN_FONTS: FontFaces = {
 
 /** The welcome screen's face, loaded as soon as the splash is up. */
 export const NEXT_SCREEN_FONTS: FontFaces = {
-  Poppins_500Medium: Poppins_500Medium,
+  Poppins_500Medium,
 };
 
 /** Every other face the screens use, loaded after those. */
 export const LATER_FONTS: FontFaces = {
-  Poppins_400Regular: Poppins_400Regular,
-  Poppins_600SemiBold: Poppins_600SemiBold,
-  Poppins_700Bold: Poppins_700Bold,
-  PlusJakartaSans_400Regular: PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium: PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold: PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold: PlusJakartaSans_700Bold,
-  Manrope_400Regular: Manrope_400Regular,
-  Manrope_500Medium: Manrope_500Medium,
-  Manrope_600SemiBold: Manrope_600SemiBold,
-  Manrope_700Bold: Manrope_700Bold,
+  Poppins_400Regular,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  Manrope_400Regular,
+  Manrope_500Medium,
+  Manrope_600SemiBold,
+  Manrope_700Bold,
 };
