@@ -84,7 +84,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // images and fonts are bundled through require()
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|ttf|otf)$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpe?g|webp|ttf|otf)$'] },
+      ],
     },
   },
   {

@@ -1,11 +1,13 @@
 // Renders every picture in assets/images from SVG drawn here, so the art stays ours and can be
 // regenerated: `npm run images -w korvane_associate`. Output is deterministic (seeded PRNG).
+// The large pictures also get a WebP twin of the same pixels, which the web build shows.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -164,12 +166,31 @@ function encodePng(rgba, width, height) {
 }
 
 const written = [];
+const pending = [];
 
-function save(name, svg, width) {
+// At this quality the art, which the app shows under a dark shade, looks the same as the PNG
+// (about 41 dB PSNR on the splash picture) at about a quarter of its size.
+async function encodeWebp(rgba, width, height) {
+  return sharp(rgba, { raw: { width, height, channels: 4 } })
+    .webp({ quality: 85, effort: 6, smartSubsample: true })
+    .toBuffer();
+}
+
+// `webp`: also write name.webp, for the web build.
+function save(name, svg, width, { webp = false } = {}) {
   const img = rasterise(svg, width);
   const png = encodePng(img.pixels, img.width, img.height);
   writeFileSync(join(outDir, name), png);
   written.push({ name, width: img.width, height: img.height, bytes: png.length });
+  if (webp) {
+    const webpName = name.replace(/\.png$/, '.webp');
+    pending.push(
+      encodeWebp(img.pixels, img.width, img.height).then((data) => {
+        writeFileSync(join(outDir, webpName), data);
+        written.push({ name: webpName, width: img.width, height: img.height, bytes: data.length });
+      }),
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -798,7 +819,7 @@ function renderSplash() {
     const y = r2(840 + rand() * 320);
     body += `<path d="${dropPath(x, y, r2(7 + rand() * 8))}" fill="${C.orange}" opacity="0.75"/>`;
   }
-  save('img.png', svgDoc(W, H, body, defs), W);
+  save('img.png', svgDoc(W, H, body, defs), W, { webp: true });
 }
 
 function renderLoginHeader() {
@@ -890,7 +911,7 @@ function renderLoginHeader() {
   body += drum(60, 700, 260, 200, 'cOrange', '#FFB35C', '#8A4200', '');
   body += drum(400, 690, 260, 200, 'cDark', '#4A403C', '#171210', '');
   body += drum(740, 705, 260, 200, 'cAmber', '#FFE0B8', '#A8692A', '');
-  save('login_page_image.png', svgDoc(W, H, body, defs), W);
+  save('login_page_image.png', svgDoc(W, H, body, defs), W, { webp: true });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -916,6 +937,7 @@ renderBadges(416);
 renderPeople();
 renderProducts();
 renderBrandTiles();
+await Promise.all(pending);
 
 let total = 0;
 for (const f of written) {

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { tr } from '../res/localization/GetLocalization';
+import { Pictures } from '../res/pictures';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
@@ -38,11 +39,7 @@ export function AuthLayout({
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <View style={{ height: height * 0.35 }}>
-          <Image
-            source={require('../../assets/images/login_page_image.png')}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-          />
+          <Image source={Pictures.loginHeader} style={StyleSheet.absoluteFill} resizeMode="cover" />
           <View style={[StyleSheet.absoluteFill, styles.shade]} />
           <Text style={[styles.brand, { marginTop: height * 0.09 }]} accessibilityRole="header">
             {tr('Korvane')}

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../res/localization/GetLocalization';
+import { Pictures } from '../res/pictures';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
@@ -7,11 +8,7 @@ import { font } from '../res/theme/typography';
 export function SplashBackdrop() {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Image
-        source={require('../../assets/images/img.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <Image source={Pictures.cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <Image
         source={require('../../assets/images/logo_1.png')}

@@ -1,5 +1,3 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-
 /** The app's own colours, named by what they are for. */
 export const AppColors = {
   orange: '#FF8D0B',
@@ -22,15 +20,40 @@ export const AppColors = {
 
 export const SEED_COLOR = '#673AB7';
 
-function schemeFromSeed(seed: string) {
-  const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light.toJSON();
-  const out: Record<string, string> = {};
-  for (const [role, argb] of Object.entries(scheme)) out[role] = hexFromArgb(argb);
-  return out as { [K in keyof typeof scheme]: string };
-}
-
 /**
- * The colour scheme generated from the seed colour. The dark theme is the same
- * scheme, so the app looks alike whatever the system setting is.
+ * The light colour scheme generated from the seed colour (Material's tonal
+ * palettes), kept as a table so the app does not compute it at start-up;
+ * colors.test.ts regenerates it from the seed and compares. The dark theme is
+ * the same scheme, so the app looks alike whatever the system setting is.
  */
-export const colorScheme = schemeFromSeed(SEED_COLOR);
+export const colorScheme = {
+  primary: '#6f43c0',
+  onPrimary: '#ffffff',
+  primaryContainer: '#ebddff',
+  onPrimaryContainer: '#250059',
+  secondary: '#635b70',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e9def8',
+  onSecondaryContainer: '#1f182b',
+  tertiary: '#7e525d',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd9e1',
+  onTertiaryContainer: '#31101b',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#1d1b1e',
+  surface: '#fffbff',
+  onSurface: '#1d1b1e',
+  surfaceVariant: '#e7e0eb',
+  onSurfaceVariant: '#49454e',
+  outline: '#7a757f',
+  outlineVariant: '#cbc4cf',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#323033',
+  inverseOnSurface: '#f5eff4',
+  inversePrimary: '#d3bbff',
+} as const;

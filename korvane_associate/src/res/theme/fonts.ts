@@ -11,12 +11,26 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import type { FontFaces } from './fontLoading';
 import { DISPLAY_FAMILY } from './typography';
 
-/** Every face the screens use, under the family names that typography.ts gives. */
-export const APP_FONTS = {
-  Poppins_400Regular,
+/**
+ * The splash screen's face, loaded first; the web build's page preloads its file
+ * (scripts/web-head.mjs names it).
+ */
+export const FIRST_SCREEN_FONTS: FontFaces = {
+  // Orbitron (SIL Open Font License) stands in for the brand's display face.
+  [DISPLAY_FAMILY]: Orbitron_400Regular,
+};
+
+/** The welcome screen's face, loaded as soon as the splash is up. */
+export const NEXT_SCREEN_FONTS: FontFaces = {
   Poppins_500Medium,
+};
+
+/** Every other face the screens use, loaded after those. */
+export const LATER_FONTS: FontFaces = {
+  Poppins_400Regular,
   Poppins_600SemiBold,
   Poppins_700Bold,
   PlusJakartaSans_400Regular,
@@ -27,6 +41,4 @@ export const APP_FONTS = {
   Manrope_500Medium,
   Manrope_600SemiBold,
   Manrope_700Bold,
-  // Orbitron (SIL Open Font License) stands in for the brand's display face.
-  [DISPLAY_FAMILY]: Orbitron_400Regular,
 };
