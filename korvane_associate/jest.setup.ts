@@ -35,3 +35,8 @@ jest.mock('expo-notifications', () => {
     scheduleNotificationAsync: jest.fn(async () => '0'),
   };
 });
+
+// Connectivity: the library's own mock (workers crash on the native module without it).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
