@@ -6,6 +6,18 @@ import { PhoneNoSignupPage } from '../../view/PhoneNoSignupPage';
 import { RegisterPage } from '../../view/RegisterPage';
 import { SplashPage } from '../../view/SplashPage';
 import { SplashPage2 } from '../../view/SplashPage2';
+import { Dashboard } from '../../view/Dashboard';
+import { HomePage } from '../../view/HomePage';
+import { HomePage2 } from '../../view/HomePage2';
+import { HomePage3 } from '../../view/HomePage3';
+import { MyOrderPage } from '../../view/MyOrderPage';
+import { ProductDetailPage } from '../../view/ProductDetailPage';
+import { ProductPage } from '../../view/ProductPage';
+import { SearchPage } from '../../view/SearchPage';
+import { MechanicListPage, ServiceCenter } from '../../view/ServiceCenter';
+import { ShippingAddress } from '../../view/ShippingAddress';
+import { ShoppingCartPage } from '../../view/ShoppingCartPage';
+import { ThankYouOrderPage } from '../../view/ThankYouOrderPage';
 import { ROUTE_ORDER, type RouteName } from './routeNames';
 import { customSlide, quickSlide, type RouteTransition } from './transitions';
 
@@ -25,6 +37,19 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   '/PhoneNo_SignUp_Page': PhoneNoSignupPage,
   '/Otp_Page': OtpPage,
   '/Register_page': RegisterPage,
+  '/Home_Page': HomePage,
+  '/Home_Page_2': HomePage2,
+  '/Home_Page_3': HomePage3,
+  '/dashboard': Dashboard,
+  '/Product_page': ProductPage,
+  '/Product_detail_page': ProductDetailPage,
+  '/Shipping_address_page': ShippingAddress,
+  '/Shopping_Cart_page': ShoppingCartPage,
+  '/MyOrder_page': MyOrderPage,
+  '/Service_center': ServiceCenter,
+  '/Search_page': SearchPage,
+  '/Mechanic_list': MechanicListPage,
+  '/thank-you-page': ThankYouOrderPage,
 };
 
 const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {
