@@ -15,7 +15,6 @@ import { HomePage3 } from './HomePage3';
 import { ShoppingPage } from './ShoppingPage';
 
 const PAGES = [HomePage2, HomePage3, ShoppingPage, AccountTab];
-const LABELS = ['Home', 'Catalogue', 'Bag', 'Account'];
 
 /** The bag icon's count of cart lines; rebuilt on its own as the cart changes. */
 const BagIcon = observer(function BagIcon({
@@ -105,7 +104,7 @@ export const Dashboard = observer(function Dashboard() {
         <BottomNavBar
           activeIcons={icons.active}
           inactiveIcons={icons.inactive}
-          labels={LABELS}
+          labels={['Home', 'Catalogue', `Bag, ${cart.cartCount} in the cart`, 'Account']}
           activeIndex={dashboard.selectedIndex}
           onTap={onTap}
         />

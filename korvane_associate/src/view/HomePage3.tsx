@@ -54,6 +54,8 @@ export const HomePage3 = observer(function HomePage3() {
               <FlatList
                 horizontal
                 style={styles.row}
+                focusable
+                accessibilityLabel="Engine oils"
                 data={products.popularProducts}
                 keyExtractor={(p, i) => String(p.id ?? i)}
                 showsHorizontalScrollIndicator={false}

@@ -19,7 +19,6 @@ function ProductTile({ product, width }: { product: ProductModel.Products; width
       onPress={() => pushNamed('/Product_detail_page', { id: product.id })}
       style={[styles.tile, { width, height: width / 0.8 }]}
       accessibilityRole="button"
-      accessibilityLabel={product.title}
       testID={`product.${product.id}`}
     >
       <NetImage uri={product.featured_image} style={styles.picture} />

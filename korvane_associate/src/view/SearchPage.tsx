@@ -34,6 +34,7 @@ export const SearchPage = observer(function SearchPage() {
         <View style={styles.row}>
           <Pressable
             onPress={() => void openAdminPanelIfVendor()}
+            accessibilityRole="button"
             accessibilityLabel="Korvane logo"
           >
             <Image

@@ -58,6 +58,8 @@ export const BannerRow = observer(function BannerRow({ home }: { home: HomePageC
       data={home.banners}
       keyExtractor={(b, i) => String(b.id ?? i)}
       style={styles.banners}
+      focusable
+      accessibilityLabel="Banners"
       showsHorizontalScrollIndicator={false}
       renderItem={({ item }) => (
         <NetImage
@@ -123,13 +125,7 @@ export function PopularCard({
   testID?: string;
 }) {
   return (
-    <Pressable
-      onPress={onTap}
-      style={styles.popular}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-    >
+    <Pressable onPress={onTap} style={styles.popular} accessibilityRole="button" testID={testID}>
       <NetImage uri={image} style={styles.popularImage} />
       <View style={styles.flex} />
       <Text style={font('Poppins', 12, 600, '#1C0000')} numberOfLines={2}>

@@ -198,7 +198,12 @@ export function NavIcon({
     <View>
       <Image source={source} style={styles.icon} accessible={false} />
       {badge !== undefined && (
-        <View style={[styles.badge, { backgroundColor: badgeColor }]} testID={testID}>
+        <View
+          style={[styles.badge, { backgroundColor: badgeColor }]}
+          testID={testID}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <Animated.Text style={styles.badgeText}>{badge}</Animated.Text>
         </View>
       )}

@@ -41,13 +41,7 @@ export function HomePageCard2({
 }) {
   const source = assetImage(image);
   return (
-    <Pressable
-      onPress={onTap}
-      style={styles.card2}
-      accessibilityRole="button"
-      accessibilityLabel={value ? `${title} ${value}` : title}
-      testID={testID}
-    >
+    <Pressable onPress={onTap} style={styles.card2} accessibilityRole="button" testID={testID}>
       <GradientFill colors={GRADIENT} />
       <View style={styles.row}>
         {source && <Image source={source} style={styles.tileImage} accessible={false} />}

@@ -26,7 +26,6 @@ export function ShoppingCartCard({
         disabled={!onTap}
         style={styles.entry}
         accessibilityRole={onTap ? 'button' : undefined}
-        accessibilityLabel={onTap ? title : undefined}
       >
         <NetImage uri={picture} style={styles.picture} />
         <View style={styles.texts}>
