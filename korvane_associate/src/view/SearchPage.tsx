@@ -89,6 +89,8 @@ export const SearchPage = observer(function SearchPage() {
         </View>
       </View>
       <FlatList
+        // A new answer starts a new list: updating 10,000 rows in place costs far more.
+        key={search.resultsVersion}
         data={search.results}
         keyExtractor={(p, i) => String(p.id ?? i)}
         renderItem={renderResult}

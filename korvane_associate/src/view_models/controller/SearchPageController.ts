@@ -6,11 +6,13 @@ import { RequestController } from '../RequestState';
 
 export class SearchPageController extends RequestController {
   results: PopularProduct.Products[] = [];
+  /** Counts the answers applied, so a list can start afresh for each. */
+  resultsVersion = 0;
   readonly searchText = new TextController();
 
   constructor(private readonly repo = new SearchPageRepo()) {
     super();
-    makeObservable(this, { results: observable.ref });
+    makeObservable(this, { results: observable.ref, resultsVersion: observable });
   }
 
   /** One request per call; only the answer to the latest one sets the results. */
@@ -23,6 +25,7 @@ export class SearchPageController extends RequestController {
       onSuccess: (r) => {
         if (!r.data?.products) throw new TypeError('data.products: expected a list, got nothing');
         this.results = r.data.products;
+        this.resultsVersion += 1;
       },
     });
   }
