@@ -9,7 +9,9 @@ import { ProductPageRepo } from '../../repo/ProductPageRepo';
 import { guarded } from '../../repo/repoKit';
 import { SearchPageRepo } from '../../repo/SearchPageRepo';
 import { Utils } from '../../utils/Utils';
+import type { MechanicRepo } from '../../repo/DirectoryRepo';
 import { DashboardController } from './DashboardController';
+import { CANNOT_OPEN_DIALER, CANNOT_OPEN_MAP, MechanicController } from './DirectoryControllers';
 import { MyOrderPageController } from './MyOrderPageController';
 import { ProductDetailController } from './ProductDetailController';
 import { SearchPageController } from './SearchPageController';
@@ -294,5 +296,27 @@ describe('whose figures: users_id for a customer, not for a vendor', () => {
     await dashboard.getDashboard();
     expect(dashboard.status).toBe(Status.ERROR);
     expect(dashboard.categoryTiles).toEqual([]);
+  });
+});
+
+describe('dialler and map links', () => {
+  test.each([
+    [
+      'a number the dialler takes',
+      true,
+      'launchPhoneDialer',
+      '98200 12157',
+      'tel:98200 12157',
+      null,
+    ],
+    ['no app for the dialler', false, 'launchPhoneDialer', '98200', null, CANNOT_OPEN_DIALER],
+    ['a map link', true, 'launchMapUrl', 'https://maps.example/x', 'https://maps.example/x', null],
+    ['a link that is no address', true, 'launchMapUrl', 'not a link', null, CANNOT_OPEN_MAP],
+  ] as const)('%s', async (_n, can, op, value, opened, toast) => {
+    const open = jest.fn(async () => undefined);
+    const c = new MechanicController({} as MechanicRepo, { canOpen: async () => can, open });
+    await c[op](value);
+    expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(jest.mocked(Utils.toastMessage).mock.calls).toEqual(toast ? [[toast]] : []);
   });
 });
