@@ -17,10 +17,20 @@ const APP_SRC = path.join(import.meta.dirname, 'korvane_associate/src');
 export const LAYERS = {
   'model/': [],
   'data/': ['model/', 'platform/', 'utils/'],
-  'repo/': ['data/', 'model/', 'platform/settings'],
+  // The console lines the behaviour names and the toast are written from every layer
+  // that reports something; each is one function of utils/.
+  'repo/': ['data/', 'model/', 'platform/settings', 'utils/debugPrint'],
   'view_models/': ['repo/', 'model/', 'platform/', 'data/app_exceptions/', 'utils/', 'res/'],
   'widgets/': ['platform/', 'res/', 'utils/', 'model/ (types)'],
-  'view/': ['view_models/', 'widgets/', 'platform/', 'res/', 'model/ (types)'],
+  'view/': [
+    'view_models/',
+    'widgets/',
+    'platform/',
+    'res/',
+    'model/ (types)',
+    'utils/debugPrint',
+    'utils/Utils',
+  ],
   'platform/': ['res/routes/routeNames', 'utils/'],
   // resources and helpers sit under every layer, so they import none above them
   'res/': [],

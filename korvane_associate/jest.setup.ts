@@ -42,3 +42,8 @@ jest.mock('sonner-native', () => ({
   Toaster: () => null,
   toast: { custom: jest.fn(() => 1), dismiss: jest.fn() },
 }));
+
+// Connectivity: the library's own mock (workers crash on the native module without it).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -85,7 +85,7 @@ const refused = [
   [
     'view/Page.tsx',
     "import { NetworkApiService } from '../data/network/NetworkApiService';",
-    'view/ may not import data/network/NetworkApiService; it may import view_models/, widgets/, platform/, res/, model/ (types).',
+    'view/ may not import data/network/NetworkApiService; it may import view_models/, widgets/, platform/, res/, model/ (types), utils/debugPrint, utils/Utils.',
   ],
   [
     'model/Brands.ts',
@@ -105,7 +105,7 @@ const refused = [
   [
     'repo/OrdersRepo.ts',
     "import { pushNamed } from '../platform/navigation';",
-    'repo/ may not import platform/navigation; it may import data/, model/, platform/settings.',
+    'repo/ may not import platform/navigation; it may import data/, model/, platform/settings, utils/debugPrint.',
   ],
   [
     'view_models/controller/X.ts',

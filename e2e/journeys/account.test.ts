@@ -8,7 +8,6 @@ const CODE = '1234';
 const DEMO_CUSTOMER = '9876500002';
 
 // The account tab lives in the customer shell.
-const NEEDS_SHELL = { skip: 'needs the customer shell' };
 
 async function signIn(page: Page, phone = DEMO_CUSTOMER) {
   await page.goto(BASE_URL);
@@ -21,11 +20,11 @@ async function signIn(page: Page, phone = DEMO_CUSTOMER) {
 }
 
 async function openAccountTab(page: Page) {
-  await page.getByTestId('nav.account').click({ timeout: 8000 });
+  await page.getByTestId('navbar.tab.3').click({ timeout: 8000 });
   await page.getByTestId('account.screen').waitFor();
 }
 
-describe('the account tab', NEEDS_SHELL, () => {
+describe('the account tab', () => {
   const phone = usePhone();
 
   test('the profile is edited and the new values stay', async () => {

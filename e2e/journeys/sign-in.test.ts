@@ -74,8 +74,8 @@ describe('signing in and registering', () => {
     await checkAccessibility(page, 'code screen');
     await page.getByTestId('otp.next').click();
 
-    // the customer's shell is not built yet: the navigation says where it went
-    await logged(phone.logs, /^No screen is registered for the route \/dashboard$/);
+    // a new customer lands in the shell
+    await page.getByTestId('dashboard.screen').waitFor();
     assert.equal(await stored(page, 'phoneNo'), '9811122233');
     assert.equal(await stored(page, 'type'), 'customers');
     assert.equal(await stored(page, 'company'), 'Iyer Auto Works');

@@ -4,22 +4,15 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { back } from '../platform/navigation';
+import { useController } from '../platform/registry';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { DashboardController } from '../view_models/controller/DashboardController';
 
 /** The part of the dashboard summary that this page shows. */
 export interface LoyaltySummary {
   total_pending_redeemed?: number;
 }
-
-/**
- * Where the page reads the summary on each build. The customer shell's summary
- * controller plugs its registry lookup in here when its module loads; until
- * then the page shows the figure as 0.
- */
-export const loyaltySummary: { use: () => LoyaltySummary | undefined } = {
-  use: () => undefined,
-};
 
 /** The loyalty figure as the page writes it. */
 export function loyaltyFigure(summary: LoyaltySummary | undefined): string {
@@ -54,7 +47,10 @@ function OfferCard({ icon, label }: { icon: 'award' | 'gift'; label: string }) {
 
 /** The customer's loyalty points. */
 export const LoyaltyPage = observer(function LoyaltyPage() {
-  const summary = loyaltySummary.use();
+  const dashboard = useController(DashboardController, () => new DashboardController(), {
+    eachBuild: true,
+  });
+  const summary = dashboard.summary;
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.screen} testID="loyalty.screen">

@@ -1,3 +1,4 @@
+import { ExploreModel } from '../model/ExploreModel';
 import { NotificationsModel } from '../model/NotificationsModel';
 import { TrackOrderModel } from '../model/TrackOrderModel';
 
@@ -23,4 +24,22 @@ export function notificationSettingsRows(): NotificationsModel[] {
     new NotificationsModel('Order Notifcations', SAMPLE),
     new NotificationsModel('General Notifcations', SAMPLE),
   ];
+}
+
+const ROW1 = [
+  ['assets/images/cestrol.png', 'Cestrol'],
+  ['assets/images/servo.png', 'Servo'],
+  ['assets/images/shell.png', 'Shell'],
+  ['assets/images/mobil.png', 'Mobil'],
+] as const;
+const ROW2 = [
+  ['assets/images/motul.png', 'Motul'],
+  ['assets/images/valvoline.png', 'Valvoline'],
+  ['assets/images/gulf.png', 'Gulf'],
+  ['assets/images/veedol.png', 'Veedol'],
+] as const;
+
+/** The two rows of brand tiles of the static home layout. */
+export function exploreRows(): ExploreModel[][] {
+  return [ROW1, ROW2].map((row) => row.map(([image, name]) => new ExploreModel(image, name)));
 }

@@ -65,6 +65,7 @@ export function HomeScreenAppbar({
         <Pressable
           onPress={onLogo}
           disabled={!onLogo}
+          accessibilityRole={onLogo ? 'button' : 'image'}
           accessibilityLabel="Korvane logo"
           testID="homebar.logo"
         >

@@ -14,6 +14,18 @@ import { SplashPage } from '../../view/SplashPage';
 import { SplashPage2 } from '../../view/SplashPage2';
 import { TrackOrder } from '../../view/TrackOrder';
 import { TransactionPage } from '../../view/TransactionPage';
+import { Dashboard } from '../../view/Dashboard';
+import { HomePage } from '../../view/HomePage';
+import { HomePage2 } from '../../view/HomePage2';
+import { HomePage3 } from '../../view/HomePage3';
+import { MyOrderPage } from '../../view/MyOrderPage';
+import { ProductDetailPage } from '../../view/ProductDetailPage';
+import { ProductPage } from '../../view/ProductPage';
+import { SearchPage } from '../../view/SearchPage';
+import { MechanicListPage, ServiceCenter } from '../../view/ServiceCenter';
+import { ShippingAddress } from '../../view/ShippingAddress';
+import { ShoppingCartPage } from '../../view/ShoppingCartPage';
+import { ThankYouOrderPage } from '../../view/ThankYouOrderPage';
 import { ROUTE_ORDER, type RouteName } from './routeNames';
 import { customSlide, quickSlide, type RouteTransition } from './transitions';
 
@@ -41,6 +53,19 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   '/Loyalty_page': LoyaltyPage,
   '/TrackOrder_page': TrackOrder,
   '/Deactivate Account Page': DeactivateAccountPage,
+  '/Home_Page': HomePage,
+  '/Home_Page_2': HomePage2,
+  '/Home_Page_3': HomePage3,
+  '/dashboard': Dashboard,
+  '/Product_page': ProductPage,
+  '/Product_detail_page': ProductDetailPage,
+  '/Shipping_address_page': ShippingAddress,
+  '/Shopping_Cart_page': ShoppingCartPage,
+  '/MyOrder_page': MyOrderPage,
+  '/Service_center': ServiceCenter,
+  '/Search_page': SearchPage,
+  '/Mechanic_list': MechanicListPage,
+  '/thank-you-page': ThankYouOrderPage,
 };
 
 const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {

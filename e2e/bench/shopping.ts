@@ -1,0 +1,341 @@
+// Order history and search with 10,000 products and 10,000 orders, in Chromium on
+// the built web app under 4× CPU throttling. Prints medians of
+//   - the order history: its answer's arrival to its first painted page;
+//   - search: a keystroke to the painted results of that text;
+// each against a bare JSON.parse of the same answer plus one React commit of ten
+// rows, measured in the same page, and the ratio. ROUNDS sizes the run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+import { appBuildEnv, ensureWebBuild, findChromium, localTokens } from '../../scripts/lib.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
+const TARGET = 10_000;
+const CUSTOMER_PHONE = '9876500002';
+const PORT = 8300 + Math.floor(Math.random() * 600);
+const BASE = `http://127.0.0.1:${PORT}`;
+
+const tokens = localTokens();
+const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
+const dbPath = join(dataDir, 'bench.db');
+
+function startServer(): ChildProcess {
+  return spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      ...tokens,
+      KORVANE_PORT: String(PORT),
+      KORVANE_HOST: '127.0.0.1',
+      KORVANE_DB: dbPath,
+      KORVANE_MODE: 'development',
+      KORVANE_WEB_ROOT: join(ROOT, 'korvane_associate', 'dist'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+async function up(): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${BASE}/`)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the server did not start');
+}
+
+async function stop(server: ChildProcess): Promise<void> {
+  const gone = new Promise((r) => server.once('exit', r));
+  server.kill('SIGTERM');
+  await gone;
+}
+
+/** Copies the seeded rows until there are 10,000 products and the customer has 10,000 orders. */
+function grow(): number {
+  const db = new Database(dbPath);
+  const columns = (table: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((n) => n !== 'id');
+  const userId = (
+    db.prepare('SELECT id FROM users WHERE phone = ?').get(CUSTOMER_PHONE) as { id: number }
+  ).id;
+  db.transaction(() => {
+    const pc = columns('products');
+    const copyProduct = db.prepare(
+      `INSERT INTO products (${pc.join(', ')}) SELECT ${pc.join(', ')} FROM products WHERE id = ?`,
+    );
+    const ids = (db.prepare('SELECT id FROM products ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    for (let n = ids.length, i = 0; n < TARGET; n++, i++) copyProduct.run(ids[i % ids.length]);
+
+    const oc = columns('orders');
+    const picked = oc.map((c) =>
+      c === 'invoice_number' || c === 'order_number'
+        ? `${c} || '-' || @k`
+        : c === 'users_id'
+          ? '@user'
+          : c,
+    );
+    const copyOrder = db.prepare(
+      `INSERT INTO orders (${oc.join(', ')}) SELECT ${picked.join(', ')} FROM orders WHERE id = @id`,
+    );
+    const ic = columns('order_items').filter((c) => c !== 'orders_id');
+    const copyItems = db.prepare(
+      `INSERT INTO order_items (orders_id, ${ic.join(', ')}) SELECT @to, ${ic.join(', ')} FROM order_items WHERE orders_id = @from`,
+    );
+    const source = (db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    const have = (
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE users_id = ?').get(userId) as { n: number }
+    ).n;
+    for (let n = have, k = 0; n < TARGET; n++, k++) {
+      const from = source[k % source.length];
+      const to = Number(copyOrder.run({ id: from, k, user: userId }).lastInsertRowid);
+      copyItems.run({ to, from });
+    }
+  })();
+  db.close();
+  return userId;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Records when each answer's text has arrived, and keeps the text. */
+const RECORDER = `
+  window.__answers = [];
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await realFetch(...args);
+    const url = String(args[0]);
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const body = await text();
+      window.__answers.push({ url, at: performance.now(), body });
+      return body;
+    };
+    return response;
+  };
+  window.__nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => resolve(performance.now());
+    c.port2.postMessage(0);
+  }));
+  /** Resolves with the paint time once the element shows the given text (or just exists). */
+  window.__paintedWhen = (selector, text) => new Promise((resolve) => {
+    const check = () => {
+      const el = document.querySelector(selector);
+      if (el && (text === undefined || el.textContent.includes(text))) {
+        observer.disconnect();
+        window.__nextPaint().then(resolve);
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  });
+`;
+
+async function reference(page: Page, urlPart: string): Promise<number> {
+  return page.evaluate(async (part) => {
+    const w = window as unknown as {
+      __answers: { url: string; body: string }[];
+      __tenRows: () => Promise<number>;
+    };
+    const body = [...w.__answers].reverse().find((a) => a.url.includes(part))!.body;
+    const start = performance.now();
+    JSON.parse(body);
+    const parse = performance.now() - start;
+    return parse + (await w.__tenRows());
+  }, urlPart);
+}
+
+async function main() {
+  const browserPath = findChromium();
+  if (!browserPath) throw new Error('No Chromium found');
+  await ensureWebBuild(appBuildEnv(tokens));
+  let server = startServer();
+  await up();
+  await stop(server);
+  const userId = grow();
+  server = startServer();
+  await up();
+
+  // Search texts whose answers differ in their first result from the one before.
+  const firstTitle = async (q: string) => {
+    const r = await fetch(`${BASE}/api/products?search=${encodeURIComponent(q)}`, {
+      headers: { Authorization: tokens.KORVANE_TOKEN_ORDERS },
+    });
+    const body = (await r.json()) as { data?: { products?: { title?: string }[] } };
+    return { q, title: body.data?.products?.[0]?.title, count: body.data?.products?.length ?? 0 };
+  };
+  // Each round starts from a brand's results and replaces the text with one
+  // letter whose answer starts with another product, so the paint is visible.
+  const brands = (await (
+    await fetch(`${BASE}/api/brands`, { headers: { Authorization: tokens.KORVANE_TOKEN_UPLOADS } })
+  ).json()) as { data: { name: string }[] };
+  const start = await firstTitle(brands.data[1].name.toLowerCase());
+  const letters = await Promise.all([...'aeiorstv'].map(firstTitle));
+  const usable = letters.filter((l) => l.title && l.title !== start.title);
+  const terms = Array.from({ length: ROUNDS + 1 }, (_, i) => usable[i % usable.length]);
+  const bundle = await build({
+    entryPoints: [join(ROOT, 'e2e', 'bench', 'tenRows.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+
+  const browser = await chromium.launch({ executablePath: browserPath });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await page.addInitScript(RECORDER);
+  if (process.env.BENCH_NO_IMAGES) await page.route(/\/media\//, (r) => r.abort());
+  await page.goto(BASE);
+  await page.evaluate(
+    ({ id }) => {
+      const profile: Record<string, string> = {
+        name: 'Bench Customer',
+        company: 'Bench Works',
+        phoneNo: '9876500002',
+        email: '',
+        address: '',
+        city: '',
+        state: '',
+        zipcode: '',
+        gst: '',
+        userId: String(id),
+        type: 'customers',
+      };
+      for (const [k, v] of Object.entries(profile)) localStorage.setItem(k, v);
+    },
+    { id: userId },
+  );
+  await page.reload();
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.getByTestId('tile.2').filter({ visible: true }).waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const orders: { app: number; ref: number }[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    const since = await page.evaluate(
+      () => (window as unknown as { __answers: unknown[] }).__answers.length,
+    );
+    const painted = page.evaluate(() =>
+      (window as unknown as { __paintedWhen: (s: string) => Promise<number> }).__paintedWhen(
+        '[data-testid="order.0"]',
+      ),
+    );
+    await page.getByTestId('tile.2').filter({ visible: true }).click();
+    const paintAt = await painted;
+    const arrivedAt = await page.evaluate((from) => {
+      const a = (window as unknown as { __answers: { url: string; at: number }[] }).__answers;
+      return a.slice(from).find((x) => x.url.includes('/api/orders'))!.at;
+    }, since);
+    const ref = await reference(page, '/api/orders');
+    if (round > 0) orders.push({ app: paintAt - arrivedAt, ref }); // the first round warms up
+    await page.getByTestId('orders.screen').getByTestId('appbar.back').click();
+    await page.getByTestId('orders.screen').waitFor({ state: 'detached' });
+  }
+
+  await page.getByTestId('homebar.search').filter({ visible: true }).click();
+  const field = page.getByTestId('search.field');
+  await field.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyAt: number };
+    document.addEventListener('keydown', () => (w.__keyAt = performance.now()), true);
+  });
+  const search: { app: number; ref: number }[] = [];
+  const searchArrival: { app: number; ref: number }[] = [];
+  for (let round = 0; round < terms.length; round++) {
+    const { q, title } = terms[round];
+    const ready = page.evaluate(
+      (t) =>
+        (
+          window as unknown as { __paintedWhen: (s: string, t: string) => Promise<number> }
+        ).__paintedWhen('[data-testid="search.result.0"]', t),
+      start.title!,
+    );
+    await field.fill(start.q);
+    await ready;
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    const painted = page.evaluate(
+      (t) =>
+        (
+          window as unknown as { __paintedWhen: (s: string, t: string) => Promise<number> }
+        ).__paintedWhen('[data-testid="search.result.0"]', t),
+      title!,
+    );
+    await page.keyboard.press(q);
+    const paintAt = await painted;
+    const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
+    const arrivedAt = await page.evaluate((part) => {
+      const a = (window as unknown as { __answers: { url: string; at: number }[] }).__answers;
+      return [...a].reverse().find((x) => x.url.endsWith(part))!.at;
+    }, `search=${q}`);
+    const ref = await reference(page, `search=${q}`);
+    if (round > 0) {
+      search.push({ app: paintAt - keyAt, ref });
+      searchArrival.push({ app: paintAt - arrivedAt, ref });
+    }
+  }
+
+  const orderBytes = await page.evaluate(() => {
+    const a = (window as unknown as { __answers: { url: string; body: string }[] }).__answers;
+    return [...a].reverse().find((x) => x.url.includes('/api/orders'))!.body.length;
+  });
+  await browser.close();
+  await stop(server);
+  rmSync(dataDir, { recursive: true, force: true });
+
+  const report = (label: string, rows: { app: number; ref: number }[], note: string) => {
+    const app = median(rows.map((r) => r.app));
+    const ref = median(rows.map((r) => r.ref));
+    console.log(
+      `${label}: app ${app.toFixed(1)} ms, JSON.parse + ten-row commit ${ref.toFixed(1)} ms, ratio ${(app / ref).toFixed(2)} (goal ≤ 1.5; ${rows.length} rounds; ${note})`,
+    );
+  };
+  console.log(
+    `10,000 products, 10,000 orders for the customer; 4× CPU throttling; Chromium at ${browserPath}.`,
+  );
+  report(
+    'Order history, answer to first painted page',
+    orders,
+    `${(orderBytes / 1e6).toFixed(1)} MB answer`,
+  );
+  report('Search, answer to painted results', searchArrival, 'the part after the server');
+  report(
+    'Search, keystroke to painted results',
+    search,
+    `texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

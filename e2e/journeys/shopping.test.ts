@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, checkAccessibility, usePhone } from '../support';
+
+/** Signs the demo customer in from the splash screen, up to the shell. */
+async function signInCustomer(page: Page) {
+  await page.goto(BASE_URL);
+  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
+  await page.getByTestId('login.phone.input').fill('9876500002');
+  await page.getByTestId('login.next').click();
+  await page.getByTestId('otp.digit.1').pressSequentially('1234');
+  await page.getByTestId('otp.next').click();
+  await page.getByTestId('dashboard.screen').waitFor();
+  await page.getByTestId('tile.2').waitFor();
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function text(page: Page, testId: string) {
+  return (await visible(page, testId).first().innerText()).trim();
+}
+
+/** Opens the first product of the first brand and adds `count` of it to the cart. */
+async function addFirstProduct(page: Page, count: number) {
+  await page.locator('[data-testid^="brand."]').first().click();
+  await page.getByTestId('products.screen').waitFor();
+  const tile = page.locator('[data-testid^="product."]').first();
+  await tile.waitFor();
+  await checkAccessibility(page, 'product list');
+  const price = Number((await tile.innerText()).match(/₹\s*([\d.]+)/)?.[1]);
+  await tile.click();
+  await page.getByTestId('detail.add').waitFor();
+  await checkAccessibility(page, 'product detail');
+  // the quantity never drops below 1
+  await page.getByTestId('detail.minus').click();
+  assert.equal(await text(page, 'detail.count'), '1');
+  for (let i = 1; i < count; i++) await page.getByTestId('detail.plus').click();
+  assert.equal(await text(page, 'detail.count'), String(count));
+  await page.getByTestId('detail.add').click();
+  await page.getByTestId('products.screen').waitFor();
+  await page.getByTestId('detail.screen').waitFor({ state: 'detached' });
+  return price;
+}
+
+describe('customer shopping', () => {
+  const phone = usePhone();
+
+  test('brand, product, cart, checkout, thank-you and the new order in "My Order"', async () => {
+    const page = phone.page();
+    await signInCustomer(page);
+    await checkAccessibility(page, 'home');
+    assert.equal(await text(page, 'navbar.badge'), '0');
+
+    const price = await addFirstProduct(page, 2);
+    await page.goBack();
+    await page.getByTestId('products.screen').waitFor({ state: 'detached' });
+    await page.getByTestId('navbar.tab.2').click();
+    await visible(page, 'cart.line.0').waitFor();
+    await checkAccessibility(page, 'bag');
+    assert.equal(await text(page, 'navbar.badge.active'), '1');
+    assert.equal(await text(page, 'cart.line.0.price'), `${price} x 2`);
+
+    await page.getByTestId('bag.checkout').click();
+    await page.getByTestId('cart.screen').waitFor();
+    await checkAccessibility(page, 'shopping cart');
+    assert.equal(
+      await text(page, 'cart.total'),
+      `₹${price * 2}${Number.isInteger(price * 2) ? '.0' : ''}`,
+    );
+
+    const created = page.waitForResponse((r) => r.url().includes('/api/create-order'));
+    await page.getByTestId('cart.checkout').click();
+    const order = (await (await created).json()) as {
+      status: string;
+      data: { invoice_number: string; subtotal: string; pending_amount: string };
+    };
+    assert.equal(order.status, '1');
+    assert.equal(Number(order.data.subtotal), price * 2);
+    await page.getByText('Thank You For Your Order!').waitFor();
+    await checkAccessibility(page, 'thank-you');
+
+    await page.getByTestId('thanks.continue').click();
+    await visible(page, 'tile.2').waitFor();
+    await visible(page, 'tile.2').click();
+    await page.getByTestId('orders.screen').waitFor();
+    await page.getByTestId('order.0').waitFor();
+    await checkAccessibility(page, 'my orders');
+    assert.equal(await text(page, 'order.0.title'), order.data.invoice_number);
+    assert.equal(await text(page, 'order.0.total'), order.data.pending_amount);
+    await page.getByTestId('order.0.toggle').click();
+    await page.getByText('Out for delivery').waitFor();
+  });
+
+  test('checkout of an empty cart stays on the cart with the refusal, and no order is made', async () => {
+    const page = phone.page();
+    await signInCustomer(page);
+    await addFirstProduct(page, 1);
+    await page.goBack();
+    await page.getByTestId('navbar.tab.2').click();
+    await page.getByTestId('bag.checkout').click();
+    await page.getByTestId('cart.screen').waitFor();
+    await page.getByTestId('cart.screen').getByTestId('cart.line.0.delete').click();
+    await page.getByTestId('cart.screen').getByTestId('cart.line.0').waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'cart.total'), '₹0.0');
+
+    const answered = page.waitForResponse((r) => r.url().includes('/api/create-order'));
+    await page.getByTestId('cart.checkout').click();
+    const answer = (await (await answered).json()) as { status: string; message: string };
+    assert.notEqual(answer.status, '1');
+    await page.getByText(answer.message).waitFor();
+    await checkAccessibility(page, 'shopping cart, refusal');
+    assert.equal(await page.getByTestId('thanks.screen').count(), 0);
+    assert.ok(await page.getByTestId('cart.screen').isVisible());
+  });
+
+  test('search shows the results of the last text; a late older answer is dropped', async () => {
+    const page = phone.page();
+    await signInCustomer(page);
+    // the answer to "o" comes late, after the one for "oil"
+    await page.route(/\/api\/products\?search=o$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: '1',
+          message: 'stale',
+          data: { page: 1, total_pages: 1, products: [{ id: 999, title: 'Stale answer' }] },
+        }),
+      });
+    });
+    const searched: string[] = [];
+    page.on('request', (r) => {
+      const m = r.url().match(/search=([^&]*)$/);
+      if (m) searched.push(decodeURIComponent(m[1]));
+    });
+    await visible(page, 'homebar.search').click();
+    await page.getByTestId('search.screen').waitFor();
+    await page.getByTestId('search.field').pressSequentially('oil');
+    await page.getByTestId('search.result.0').waitFor();
+    await new Promise((r) => setTimeout(r, 1600));
+    assert.deepEqual(searched, ['o', 'oi', 'oil']);
+    assert.equal(await page.getByText('Stale answer').count(), 0);
+    await checkAccessibility(page, 'search');
+    const first = await page.getByTestId('search.result.0').innerText();
+    await page.getByTestId('search.result.0').click();
+    await page.getByTestId('detail.title').waitFor();
+    assert.equal(await text(page, 'detail.title'), first.trim());
+  });
+
+  test('offline shows "No Internet Connection"; "Retry" brings the shell back', async () => {
+    const page = phone.page();
+    await signInCustomer(page);
+    await page.getByTestId('navbar.tab.1').click();
+    await page.context().setOffline(true);
+    await page.getByText('No Internet Connection').waitFor();
+    await checkAccessibility(page, 'offline');
+    // still offline: "Retry" checks again and keeps the offline view
+    await page.getByTestId('offline.retry').click();
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByTestId('offline.retry').isVisible());
+    await page.context().setOffline(false);
+    // the browser reports the connection itself; "Retry" is there until it does
+    await page
+      .getByTestId('offline.retry')
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+    await page.getByTestId('navbar').waitFor();
+    await visible(page, 'home3.screen').waitFor();
+  });
+
+  test('the mechanics and service-centre lists show, each with a call link', async () => {
+    const page = phone.page();
+    await signInCustomer(page);
+    for (const [tile, title] of [
+      ['tile.0', 'Mechanics'],
+      ['tile.1', 'Service Center'],
+    ]) {
+      await visible(page, tile).click();
+      await page.getByTestId('directory.screen').waitFor();
+      await page.getByRole('heading', { name: title }).waitFor();
+      await page.getByTestId('directory.0').waitFor();
+      const call = page.getByTestId('directory.0.call');
+      assert.match((await call.getAttribute('aria-label')) ?? '', /^Call /);
+      await page.getByTestId('directory.0.toggle').click();
+      await page.getByText('PhoneNo').first().waitFor();
+      await checkAccessibility(page, title);
+      await page.getByTestId('directory.screen').getByTestId('appbar.back').click();
+      await page.getByTestId('directory.screen').waitFor({ state: 'detached' });
+    }
+  });
+});

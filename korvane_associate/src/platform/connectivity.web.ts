@@ -1,0 +1,21 @@
+import type { Connectivity } from './connectivity';
+
+// The browser knows whether it is offline; no reachability probe is sent, so
+// going offline logs no failed request.
+export type { Connectivity } from './connectivity';
+
+export const connectivity: Connectivity = {
+  async check() {
+    return navigator.onLine;
+  },
+  subscribe(listener) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
+};

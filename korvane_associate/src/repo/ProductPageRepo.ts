@@ -1,0 +1,92 @@
+import type { FormFields } from '../data/network/BasicApiService';
+import { AddToCartModel } from '../model/AddToCartModel';
+import { PopularProduct } from '../model/PopularProduct';
+import { ProductDetails } from '../model/ProductDetails';
+import { ProductModel } from '../model/ProductModel';
+import { ViewCartModel } from '../model/ViewCartModel';
+import { debugPrint } from '../utils/debugPrint';
+import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
+import { tokens, withQuery } from './shopRepoKit';
+
+const LOAD = 'Failed to load products: ';
+
+/** The catalogue and the server-side cart. */
+export class ProductPageRepo {
+  private readonly api;
+
+  constructor(deps?: RepoDeps) {
+    this.api = apiOf(deps);
+  }
+
+  getAllProduct(): Promise<ProductModel> {
+    return guarded(LOAD, async () =>
+      ProductModel.fromJson(await this.api.getAPIWithToken(endpoint('/api/products'))),
+    );
+  }
+
+  getProductByBrandID(brandsId: string): Promise<ProductModel> {
+    return guarded('Failed to load products By ID: ', async () =>
+      ProductModel.fromJson(
+        await this.api.getAPIWithToken2(
+          withQuery('/api/products', { brands_id: brandsId }),
+          tokens.primary(),
+        ),
+      ),
+    );
+  }
+
+  getPopularProduct(): Promise<PopularProduct> {
+    return guarded(LOAD, async () =>
+      PopularProduct.fromJson(
+        await this.api.getAPIWithToken(withQuery('/api/products', { display_catgeory: 'popular' })),
+      ),
+    );
+  }
+
+  getProductDetail(id: number): Promise<ProductDetails> {
+    return guarded(LOAD, async () =>
+      ProductDetails.fromJson(
+        await this.api.getAPIWithToken(endpoint(`/api/product-details/${id}`)),
+      ),
+    );
+  }
+
+  addToCart(body: FormFields): Promise<AddToCartModel.Data[]> {
+    return guarded(LOAD, async () => {
+      const answer = await this.api.postAPI(body, endpoint('/api/add-to-cart'), tokens.primary());
+      const data =
+        answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+          ? (answer as Record<string, unknown>).data
+          : undefined;
+      if (!Array.isArray(data)) throw new Error('Invalid response format');
+      const lines = data.map((item) => AddToCartModel.Data.fromJson(item));
+      debugPrint(String(lines.length));
+      return lines;
+    });
+  }
+
+  /** GET /api/view-cart, naming the user so that the answer is that user's cart. */
+  showProductInCart(usersId: number): Promise<ViewCartModel> {
+    return guarded(LOAD, async () =>
+      ViewCartModel.fromJson(
+        await this.api.getAPIWithToken(withQuery('/api/view-cart', { users_id: usersId })),
+      ),
+    );
+  }
+
+  showProductInCart2(body: FormFields): Promise<ViewCartModel> {
+    return guarded(LOAD, async () =>
+      ViewCartModel.fromJson(
+        await this.api.postAPI(body, endpoint('/api/view-cart'), tokens.primary()),
+      ),
+    );
+  }
+
+  removeFromCart(body: FormFields): Promise<ViewCartModel> {
+    return guarded(LOAD, async () =>
+      ViewCartModel.fromJson(
+        await this.api.postAPI(body, endpoint('/api/remove-cart'), tokens.primary()),
+      ),
+    );
+  }
+}

@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { connectivity } from '../platform/connectivity';
+import { useRefuseBack } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { DashboardController } from '../view_models/controller/DashboardController';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { BottomNavBar, NavIcon } from '../widgets/BottomNavBar';
+import { NoInternetConnectionWidget } from '../widgets/NoInternetConnectionWidget';
+import { AccountPage } from './AccountPage';
+import { HomePage2 } from './HomePage2';
+import { HomePage3 } from './HomePage3';
+import { ShoppingPage } from './ShoppingPage';
+
+const PAGES = [HomePage2, HomePage3, ShoppingPage, AccountPage];
+
+/** The bag icon's count of cart lines; rebuilt on its own as the cart changes. */
+const BagIcon = observer(function BagIcon({
+  cart,
+  active,
+}: {
+  cart: ProductDetailController;
+  active: boolean;
+}) {
+  return (
+    <NavIcon
+      source={
+        active
+          ? require('../../assets/images/nav_bar_bag_black.png')
+          : require('../../assets/images/nav_bar_bag.png')
+      }
+      badge={cart.cartCount}
+      badgeColor={active ? '#1C0000' : '#FF8D0B'}
+      testID={active ? 'navbar.badge.active' : 'navbar.badge'}
+    />
+  );
+});
+
+/** The customer's shell: four pages under the bottom bar, or the offline view. */
+export const Dashboard = observer(function Dashboard() {
+  const dashboard = useController(DashboardController, () => new DashboardController());
+  const cart = useController(ProductDetailController, () => new ProductDetailController());
+  const [connected, setConnected] = useState(true);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const insets = useSafeAreaInsets();
+  useRefuseBack();
+
+  const checkInitialConnection = useCallback(() => {
+    void connectivity.check().then(setConnected);
+  }, []);
+
+  useEffect(() => {
+    void cart.showAddedProductInCart2();
+    checkInitialConnection();
+    return connectivity.subscribe((now) => setConnected((was) => (was === now ? was : now)));
+  }, [cart, checkInitialConnection]);
+
+  const page = dashboard.pageController.page;
+  useEffect(() => {
+    setVisited((seen) => (seen.has(page) ? seen : new Set([...seen, page])));
+  }, [page]);
+
+  const [icons] = useState(() => ({
+    active: [
+      <NavIcon key="h" source={require('../../assets/images/nav_bar_home_black.png')} />,
+      <NavIcon key="c" source={require('../../assets/images/nav_bar_category_black.png')} />,
+      <BagIcon key="b" cart={cart} active />,
+      <NavIcon key="a" source={require('../../assets/images/nav_bar_account_black.png')} />,
+    ],
+    inactive: [
+      <NavIcon key="h" source={require('../../assets/images/nav_bar_home.png')} />,
+      <NavIcon key="c" source={require('../../assets/images/nav_bar_category.png')} />,
+      <BagIcon key="b" cart={cart} active={false} />,
+      <NavIcon key="a" source={require('../../assets/images/nav_bar_account.png')} />,
+    ],
+  }));
+  const onTap = useCallback((i: number) => dashboard.updateTabSelection(i), [dashboard]);
+
+  if (!connected) {
+    return (
+      <View style={styles.screen} testID="dashboard.screen">
+        <NoInternetConnectionWidget retry={checkInitialConnection} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="dashboard.screen">
+      <View style={styles.pages}>
+        {PAGES.map((Page, i) =>
+          visited.has(i) || i === page ? (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, i !== page && styles.hidden]}
+              testID={`dashboard.page.${i}`}
+            >
+              <Page />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <BottomNavBar
+          activeIcons={icons.active}
+          inactiveIcons={icons.inactive}
+          labels={['Home', 'Catalogue', `Bag, ${cart.cartCount} in the cart`, 'Account']}
+          activeIndex={dashboard.selectedIndex}
+          onTap={onTap}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: '#1C0000' },
+});

@@ -1,0 +1,75 @@
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Status } from '../view_models/RequestState';
+import type { Orders } from '../model/Orders';
+import { back } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { tr } from '../res/localization/GetLocalization';
+import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
+import { CustomAppBar } from '../widgets/CustomAppBar';
+import { MyOrderCard } from '../widgets/MyOrderCard';
+import { ErrorText, Spinner } from './homeParts';
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** What an order's card shows. */
+export function orderCardTexts(o: Orders.Data) {
+  return {
+    title: shown(o.invoice_number),
+    date: shown(o.order_date),
+    items: o.items?.length ? shown(o.items[0].quantity ?? 0) : '0',
+    total: shown(o.pending_amount),
+  };
+}
+
+const renderOrder = ({ item, index }: { item: Orders.Data; index: number }) => (
+  <View style={styles.gap}>
+    <MyOrderCard {...orderCardTexts(item)} testID={`order.${index}`} />
+  </View>
+);
+
+/** The order history; only the cards on screen are rendered. */
+export const MyOrderPage = observer(function MyOrderPage() {
+  const orders = useController(MyOrderPageController, () => new MyOrderPageController());
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    orders.getOrders();
+  }, [orders]);
+  let body;
+  if (orders.status === Status.LOADING) body = <Spinner />;
+  else if (orders.status === Status.ERROR) body = <ErrorText text={orders.error} />;
+  else
+    body = (
+      <FlatList
+        data={orders.allOrders}
+        keyExtractor={(o, i) => String(o.id ?? i)}
+        renderItem={renderOrder}
+        initialNumToRender={10}
+        windowSize={5}
+        contentContainerStyle={styles.list}
+        testID="orders.list"
+      />
+    );
+  return (
+    <View style={styles.screen} testID="orders.screen">
+      <CustomAppBar
+        title={tr('my orders')}
+        onBack={back}
+        actions={[
+          <Feather key="f" name="sliders" size={20} color="#FFFFFF" accessibilityLabel="Filter" />,
+        ]}
+      />
+      <View style={{ height: height * 0.02 }} />
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  flex: { flex: 1 },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  gap: { marginBottom: 5 },
+});

@@ -1,0 +1,195 @@
+import Feather from '@expo/vector-icons/Feather';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Status } from '../view_models/RequestState';
+import { back, useRouteArgs } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { tr } from '../res/localization/GetLocalization';
+import { font } from '../res/theme/typography';
+import { Utils } from '../utils/Utils';
+import { argInt, argText } from '../platform/routeArgs';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { Buttons } from '../widgets/Buttons';
+import { NetImage } from '../widgets/NetImage';
+import { ShapePainter } from '../widgets/ShapePainter';
+import { ErrorText, Spinner } from './homeParts';
+
+/**
+ * Adds the chosen quantity to the cart. A failed add stays on the screen with
+ * its text as a toast; the screen closes once the add went through and the cart
+ * was read again. A press while an add is under way does nothing.
+ */
+export async function addToCart(
+  products: ProductDetailController,
+  productsId: string,
+  busy: { current: boolean },
+): Promise<void> {
+  if (busy.current) return;
+  busy.current = true;
+  try {
+    if (!(await products.addToCartAPI(productsId, String(products.quantityCount)))) {
+      Utils.toastMessage(products.error);
+      return;
+    }
+    const outcome = await products.showAddedProductInCart();
+    if (outcome.kind === 'failed') Utils.toastMessage(outcome.text);
+  } finally {
+    busy.current = false;
+  }
+}
+
+const Stars = () => (
+  <View style={styles.row}>
+    {['star', 'star', 'star', 'star'].map((_, i) => (
+      <Feather key={i} name="star" size={16} color="#FFC107" />
+    ))}
+    <Feather name="star" size={16} color="#FFE08A" />
+  </View>
+);
+
+export const ProductDetailPage = observer(function ProductDetailPage() {
+  const products = useController(ProductDetailController, () => new ProductDetailController());
+  const args = useRouteArgs<'/Product_detail_page'>();
+  const { width, height } = useWindowDimensions();
+  const adding = useRef(false);
+  const id = argInt(args?.id);
+  useEffect(() => {
+    if (id !== null) void products.getProductDetail(id);
+  }, [products, id]);
+
+  const product = products.productDetails?.data;
+  let body;
+  if (products.status === Status.ERROR) body = <ErrorText text={products.error} />;
+  else if (products.status !== Status.COMPLETED || !product) body = <Spinner />;
+  else
+    body = (
+      <ScrollView>
+        <View style={styles.header}>
+          <ShapePainter />
+          <Pressable
+            onPress={back}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="detail.back"
+          >
+            <Feather name="arrow-left" size={24} color="#000000" />
+          </Pressable>
+          <NetImage
+            uri={product.featured_image ?? ''}
+            style={[styles.picture, { left: (width - 324) / 2 }]}
+            label={product.title}
+          />
+        </View>
+        <View style={{ height: 30 }} />
+        <View style={styles.info}>
+          <View style={styles.row}>
+            <Text
+              style={[font('Poppins', 16, 600, '#1C0000'), styles.flex]}
+              testID="detail.title"
+              accessibilityRole="header"
+            >
+              {product.title ?? ''}
+            </Text>
+            <Feather name="heart" size={20} color="#868889" />
+          </View>
+          <View style={{ height: 8 }} />
+          <Text style={font('Poppins', 14, 700, '#FF9800')}>₹ {product.customer_price ?? ''}</Text>
+          <View style={{ height: 4 }} />
+          <Text style={font('Poppins', 12, 400, '#9E9E9E')}>{product.quantity ?? ''}</Text>
+          <View style={{ height: 8 }} />
+          <View style={styles.row}>
+            <Text style={font('Poppins', 13, 700, '#1C0000')}>4.5</Text>
+            <View style={{ width: 4 }} />
+            <Stars />
+            <View style={{ width: 5 }} />
+            <Text style={font('Poppins', 12, 400, '#9E9E9E')}>(89 reviews)</Text>
+          </View>
+          <View style={{ height: 15 }} />
+          <Text style={[font('Poppins', 12, 400, '#9E9E9E'), { lineHeight: 18 }]}>
+            {product.description ?? ''}
+          </Text>
+        </View>
+        <View style={{ height: 10 }} />
+        <View style={styles.quantity}>
+          <Text style={[font('Poppins', 12, 500, '#868889'), styles.flex]}>Quantity</Text>
+          <Pressable
+            onPress={() => products.decreaseCount()}
+            style={styles.step}
+            accessibilityRole="button"
+            accessibilityLabel="Less"
+            testID="detail.minus"
+          >
+            <Feather name="minus" size={18} color="#FF9B05" />
+          </Pressable>
+          <View style={[styles.step, styles.count]}>
+            <Text style={font('Poppins', 18, 500, '#1C0000')} testID="detail.count">
+              {products.quantityCount}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => products.increaseCount()}
+            style={styles.step}
+            accessibilityRole="button"
+            accessibilityLabel="More"
+            testID="detail.plus"
+          >
+            <Feather name="plus" size={18} color="#FF9B05" />
+          </Pressable>
+        </View>
+        <View style={{ height: 5 }} />
+        <View style={styles.margin}>
+          <Buttons
+            label={tr('addTo')}
+            onPressed={() => void addToCart(products, argText(args?.id), adding)}
+            backgroundColor="#FF8D0B"
+            textColor="#1C0000"
+            fontSize={15}
+            busy={products.loading && adding.current}
+            style={{ width: width * 0.9, height: height * 0.07 }}
+            testID="detail.add"
+          />
+        </View>
+      </ScrollView>
+    );
+  return (
+    <View style={styles.screen} testID="detail.screen">
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  header: { height: 350 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 30,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { position: 'absolute', top: 65, width: 324, height: 324 },
+  info: { backgroundColor: '#F4F5F9', padding: 12 },
+  quantity: {
+    margin: 8,
+    height: 50,
+    maxWidth: 380,
+    borderWidth: 0.3,
+    borderColor: '#000000',
+    borderRadius: 5,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 21.24,
+    paddingRight: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  step: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  count: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#868889' },
+  margin: { margin: 8, alignItems: 'center' },
+});

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Status } from '../view_models/RequestState';
+import type { ProductModel } from '../model/ProductModel';
+import { pushNamed, useRouteArgs } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { font } from '../res/theme/typography';
+import { argText } from '../platform/routeArgs';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { HomeScreenAppbar } from '../widgets/HomeScreenAppbar';
+import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
+import { NetImage } from '../widgets/NetImage';
+import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import { ErrorText, Spinner } from './homeParts';
+
+function ProductTile({ product, width }: { product: ProductModel.Products; width: number }) {
+  return (
+    <Pressable
+      onPress={() => pushNamed('/Product_detail_page', { id: product.id })}
+      style={[styles.tile, { width, height: width / 0.8 }]}
+      accessibilityRole="button"
+      testID={`product.${product.id}`}
+    >
+      <NetImage uri={product.featured_image} style={styles.picture} />
+      <Text style={[font('Poppins', 12, 600, '#1C0000'), styles.title]} numberOfLines={2}>
+        {product.title ?? ''}
+      </Text>
+      <View style={styles.price}>
+        <Text style={font('Poppins', 15, 400, '#1C0000')}>₹</Text>
+        <Text style={font('Poppins', 12, 400, '#1C0000')}>{product.customer_price ?? ''}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The products of one brand, two to a row; only the rows on screen are rendered. */
+export const ProductPage = observer(function ProductPage() {
+  const products = useController(ProductDetailController, () => new ProductDetailController());
+  const args = useRouteArgs<'/Product_page'>();
+  const { width } = useWindowDimensions();
+  const brandsId = argText(args?.brands_id);
+  useEffect(() => {
+    products.getProductByBrnadID(brandsId);
+  }, [products, brandsId]);
+  const tile = (width - 30 - 10) / 2;
+  const header = (
+    <Text
+      style={[font('Poppins', 19.31, 500, '#1C0000'), styles.heading]}
+      accessibilityRole="header"
+    >
+      Popular Oils
+    </Text>
+  );
+  return (
+    <ScreenScaffold
+      scroll={false}
+      testID="products.screen"
+      bar={() => (
+        <HomeScreenAppbar
+          onWallet={() => pushNamed('/Loyalty_page')}
+          onSearch={() => pushNamed('/Search_page')}
+          onLogo={() => void openAdminPanelIfVendor()}
+        />
+      )}
+    >
+      {products.status === Status.COMPLETED ? (
+        <FlatList
+          data={products.brandProducts}
+          numColumns={2}
+          ListHeaderComponent={header}
+          keyExtractor={(p, i) => String(p.id ?? i)}
+          columnWrapperStyle={styles.columns}
+          contentContainerStyle={styles.list}
+          initialNumToRender={6}
+          windowSize={5}
+          renderItem={({ item }) => <ProductTile product={item} width={tile} />}
+        />
+      ) : (
+        <View>
+          {header}
+          {products.status === Status.ERROR ? <ErrorText text={products.error} /> : <Spinner />}
+        </View>
+      )}
+    </ScreenScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { marginLeft: 21.24 - 15, marginTop: 13.51, marginBottom: 10 },
+  list: { padding: 15 },
+  columns: { gap: 10, marginBottom: 10 },
+  tile: { borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.38)', backgroundColor: '#FFFFFF' },
+  picture: { width: '100%', height: 120 },
+  title: { marginHorizontal: 8, marginTop: 10 },
+  price: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginTop: 7, gap: 2 },
+});

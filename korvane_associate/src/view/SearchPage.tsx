@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PopularProduct } from '../model/PopularProduct';
+import { pushNamed } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { tr } from '../res/localization/GetLocalization';
+import { SearchPageController } from '../view_models/controller/SearchPageController';
+import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
+import { SearchProductCard } from '../widgets/SearchProductCard';
+import { TextFields } from '../widgets/TextFields';
+
+const renderResult = ({ item, index }: { item: PopularProduct.Products; index: number }) => (
+  <View style={styles.gap}>
+    <SearchProductCard
+      picture={item.featured_image}
+      title={item.title ?? ''}
+      onTap={() => pushNamed('/Product_detail_page', { id: item.id })}
+      testID={`search.result.${index}`}
+    />
+  </View>
+);
+
+/** Product search: one request per keystroke, the latest text's answer shown. */
+export const SearchPage = observer(function SearchPage() {
+  const search = useController(SearchPageController, () => new SearchPageController());
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const onChanged = useCallback((t: string) => search.onChanged(t), [search]);
+  return (
+    <View style={styles.screen} testID="search.screen">
+      <View style={[styles.band, { minHeight: height * 0.22, paddingTop: insets.top + 8 }]}>
+        <View style={styles.row}>
+          <Pressable
+            onPress={() => void openAdminPanelIfVendor()}
+            accessibilityRole="button"
+            accessibilityLabel="Korvane logo"
+          >
+            <Image
+              source={require('../../assets/images/app_bar_logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          </Pressable>
+          <Image
+            source={require('../../assets/images/app_bar_title.png')}
+            style={styles.title}
+            resizeMode="contain"
+            accessibilityLabel="Korvane Associates"
+          />
+          <View style={styles.flex} />
+          <Pressable
+            onPress={() => pushNamed('/Loyalty_page')}
+            accessibilityRole="button"
+            accessibilityLabel="Wallet"
+            hitSlop={6}
+          >
+            <Image
+              source={require('../../assets/images/wallet_logo.png')}
+              style={styles.wallet}
+              resizeMode="contain"
+            />
+          </Pressable>
+        </View>
+        <View style={{ height: height * 0.02 }} />
+        <View style={{ width: width * 0.89, minHeight: height * 0.06, alignSelf: 'center' }}>
+          <TextFields
+            hint={tr('search')}
+            controller={search.searchText}
+            outlineColor="#FFFFFF"
+            cornerRadius={13.51}
+            onChanged={onChanged}
+            testID="search.field"
+            trailing={
+              <Pressable
+                onPress={() => search.getSearchProduct(search.searchText.text)}
+                accessibilityRole="button"
+                accessibilityLabel="Search"
+                testID="search.go"
+              >
+                <Image
+                  source={require('../../assets/images/search_icon.png')}
+                  style={styles.icon}
+                />
+              </Pressable>
+            }
+          />
+        </View>
+      </View>
+      <FlatList
+        // A new answer starts a new list: updating 10,000 rows in place costs far more.
+        key={search.resultsVersion}
+        data={search.results}
+        keyExtractor={(p, i) => String(p.id ?? i)}
+        renderItem={renderResult}
+        initialNumToRender={12}
+        windowSize={5}
+        contentContainerStyle={[styles.list, { paddingTop: height * 0.03 }]}
+        keyboardShouldPersistTaps="handled"
+        testID="search.results"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  band: {
+    backgroundColor: '#FFBA6B',
+    borderBottomLeftRadius: 18.34,
+    borderBottomRightRadius: 18.34,
+    paddingHorizontal: 19.31,
+    paddingBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 67, height: 50 },
+  title: { width: 181, height: 14 },
+  flex: { flex: 1 },
+  wallet: { width: 26, height: 26 },
+  icon: { width: 18, height: 18 },
+  list: { paddingHorizontal: 18, paddingBottom: 24 },
+  gap: { marginBottom: 5 },
+});

@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Status } from '../view_models/RequestState';
+import type { UserItem } from '../model/UserItem';
+import { back, useRouteArgs } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { tr } from '../res/localization/GetLocalization';
+import { font } from '../res/theme/typography';
+import { debugPrint } from '../utils/debugPrint';
+import {
+  MechanicController,
+  ServiceController,
+} from '../view_models/controller/DirectoryControllers';
+import { CustomAppBar } from '../widgets/CustomAppBar';
+import { ServiceCenterCard } from '../widgets/ServiceCenterCard';
+import { ErrorText, Spinner } from './homeParts';
+
+type Directory = ServiceController | MechanicController;
+
+const Listing = observer(function Listing({
+  c,
+  title,
+  empty,
+  logMap,
+}: {
+  c: Directory;
+  title: string;
+  empty: string;
+  logMap?: boolean;
+}) {
+  const { height } = useWindowDimensions();
+  let body;
+  if (c.status === Status.LOADING) body = <Spinner />;
+  else if (c.status === Status.ERROR) body = <ErrorText text={c.error} />;
+  else if (!c.entries.length)
+    body = <Text style={[font('Poppins', 14, 500, '#1C0000'), styles.center]}>{empty}</Text>;
+  else
+    body = (
+      <FlatList
+        data={c.entries}
+        keyExtractor={(e, i) => String(e.id ?? i)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }: { item: UserItem<string>; index: number }) => (
+          <View style={{ marginBottom: 5 }}>
+            <ServiceCenterCard
+              title={item.name ?? ''}
+              name={item.name ?? ''}
+              photo={item.photo ?? ''}
+              phone={item.phone ?? ''}
+              address={item.address ?? ''}
+              onCall={() => void c.launchPhoneDialer(item.phone ?? '')}
+              onMap={() => {
+                if (logMap) debugPrint(item.map_link ?? '');
+                void c.launchMapUrl(item.map_link ?? '');
+              }}
+              testID={`directory.${index}`}
+            />
+          </View>
+        )}
+      />
+    );
+  return (
+    <View style={styles.screen} testID="directory.screen">
+      <CustomAppBar title={title} onBack={back} />
+      <View style={{ height: height * 0.05 }} />
+      <View style={styles.region}>{body}</View>
+    </View>
+  );
+});
+
+export function ServiceCenter() {
+  const c = useController(ServiceController, () => new ServiceController(), { eachBuild: true });
+  return <Listing c={c} title={tr('service center')} empty="No Service Center found" logMap />;
+}
+
+export function MechanicListPage() {
+  const c = useController(MechanicController, () => new MechanicController(), { eachBuild: true });
+  const args = useRouteArgs<'/Mechanic_list'>();
+  return <Listing c={c} title={args?.title ?? tr('mechanics')} empty="No Mechanic found" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  region: { flex: 1, marginHorizontal: 18 },
+  list: { paddingBottom: 24 },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Status } from '../view_models/RequestState';
+import { back, pushNamed } from '../platform/navigation';
+import { useController } from '../platform/registry';
+import { tr } from '../res/localization/GetLocalization';
+import { font } from '../res/theme/typography';
+import { Utils } from '../utils/Utils';
+import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { Buttons } from '../widgets/Buttons';
+import { CustomAppBar } from '../widgets/CustomAppBar';
+import { CartLines, money } from './cartParts';
+import { ErrorText, Spinner } from './homeParts';
+
+/**
+ * Places the order and opens the thank-you screen only when the server created
+ * it; a refusal or a failure stays here, cart kept, with its text as a toast.
+ */
+export async function checkout(
+  orders: MyOrderPageController,
+  open: () => void = () => pushNamed('/thank-you-page'),
+): Promise<void> {
+  const outcome = await orders.createOrder();
+  if (outcome === null) return;
+  if (outcome.kind === 'created') open();
+  else Utils.toastMessage(outcome.message || 'The order could not be placed');
+}
+
+export const ShoppingCartPage = observer(function ShoppingCartPage() {
+  const products = useController(ProductDetailController, () => new ProductDetailController(), {
+    eachBuild: true,
+  });
+  const orders = useController(MyOrderPageController, () => new MyOrderPageController(), {
+    eachBuild: true,
+  });
+  const { width, height } = useWindowDimensions();
+  const total = money(products.cartTotal);
+  const row = (label: string, value: string, big: boolean, testID?: string) => {
+    const style = big ? font('Poppins', 16, 600, '#1C0000') : font('Poppins', 12, 500, '#868889');
+    return (
+      <View style={styles.row}>
+        <Text style={style}>{label}</Text>
+        <Text style={style} testID={testID}>
+          {value}
+        </Text>
+      </View>
+    );
+  };
+  return (
+    <View style={styles.screen} testID="cart.screen">
+      <CustomAppBar title={tr('shopping cart')} onBack={back} />
+      <ScrollView contentContainerStyle={styles.grow}>
+        <View style={{ height: height * 0.03 }} />
+        <View style={styles.side}>
+          {products.status === Status.ERROR ? (
+            <ErrorText text={products.error} />
+          ) : products.status === Status.COMPLETED ? (
+            <CartLines products={products} />
+          ) : (
+            <Spinner />
+          )}
+        </View>
+        <View style={{ height: height * 0.03 }} />
+        <View style={styles.grow} />
+        <View style={[styles.summary, { minHeight: height * 0.31 }]}>
+          {row('Subtotal', total, false, 'cart.subtotal')}
+          <View style={{ height: 5 }} />
+          {row('Shipping charges', '000', false)}
+          <View style={{ height: height * 0.02 }} />
+          <View style={styles.divider} />
+          <View style={{ height: height * 0.01 }} />
+          {row('Total', total, true, 'cart.total')}
+          <View style={{ height: height * 0.035 }} />
+          <Buttons
+            label={tr('check out')}
+            onPressed={() => void checkout(orders)}
+            backgroundColor="#FF8D0B"
+            textColor="#1C0000"
+            fontSize={15}
+            busy={orders.loading}
+            style={{ width: width * 0.9, height: height * 0.07, alignSelf: 'center' }}
+            testID="cart.checkout"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  grow: { flexGrow: 1 },
+  side: { marginHorizontal: 18 },
+  summary: { backgroundColor: '#FFFFFF', padding: 18 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBB9B8' },
+});

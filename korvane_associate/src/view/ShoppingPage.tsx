@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Status } from '../view_models/RequestState';
+import { pushNamed } from '../platform/navigation';
+import { controllers, useController } from '../platform/registry';
+import { assetImage } from '../res/assetImages';
+import { tr } from '../res/localization/GetLocalization';
+import { font } from '../res/theme/typography';
+import { DashboardController } from '../view_models/controller/DashboardController';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { Buttons } from '../widgets/Buttons';
+import { HomeScreenAppbar, useHomeBarHeight } from '../widgets/HomeScreenAppbar';
+import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
+import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import { CartLines } from './cartParts';
+import { ErrorText, Spinner } from './homeParts';
+
+function EmptyBag() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.empty, { height: height * 0.6 }]} testID="bag.empty">
+      <Image
+        source={assetImage('assets/images/nav_bar_bag_orange.png')}
+        style={styles.bag}
+        accessible={false}
+      />
+      <View style={{ height: height * 0.04 }} />
+      <Text style={font('Poppins', 18, 600, '#1C0000')}>Your cart is empty</Text>
+      <View style={{ height: height * 0.022 }} />
+      <Text style={font('Poppins', 12, 500, '#575757')}>
+        You will get a response within a few minutes.
+      </Text>
+      <View style={{ height: height * 0.07 }} />
+      <Buttons
+        label={tr('start shopping')}
+        onPressed={() => controllers.find(DashboardController)?.updateTabSelection(1)}
+        backgroundColor="#FF8D0B"
+        textColor="#FFFFFF"
+        fontSize={15}
+        style={{ width: width * 0.9, height: height * 0.07 }}
+        testID="bag.start"
+      />
+    </View>
+  );
+}
+
+/** The bag tab: the cart lines and the way to checkout. */
+export const ShoppingPage = observer(function ShoppingPage() {
+  const products = useController(ProductDetailController, () => new ProductDetailController());
+  const { width, height } = useWindowDimensions();
+  const barHeight = useHomeBarHeight();
+  useEffect(() => {
+    void products.showAddedProductInCart2();
+  }, [products]);
+  const lines = products.cartLines.length;
+  let cart;
+  if (products.status === Status.ERROR) cart = <ErrorText text={products.error} />;
+  else if (products.status === Status.LOADING) cart = <Spinner />;
+  else cart = lines ? <CartLines products={products} openable /> : <EmptyBag />;
+  return (
+    <ScreenScaffold
+      overlayHeight={barHeight}
+      background="#F4F5F9"
+      testID="bag.screen"
+      bar={(y) => (
+        <HomeScreenAppbar
+          scrollY={y}
+          onWallet={() => pushNamed('/Loyalty_page')}
+          onSearch={() => pushNamed('/Search_page')}
+          onLogo={() => void openAdminPanelIfVendor()}
+        />
+      )}
+    >
+      <View style={{ height: height * 0.03 }} />
+      <View style={styles.side}>{cart}</View>
+      <View style={{ height: height * 0.035 }} />
+      <View style={styles.side}>
+        {products.status === Status.ERROR ? (
+          <ErrorText text={products.error} />
+        ) : products.status === Status.COMPLETED && lines > 0 ? (
+          <Buttons
+            label={tr('check out')}
+            onPressed={() => pushNamed('/Shopping_Cart_page')}
+            backgroundColor="#FF8D0B"
+            textColor="#1C0000"
+            fontSize={15}
+            style={{ width: width * 0.9, height: height * 0.07 }}
+            testID="bag.checkout"
+          />
+        ) : null}
+      </View>
+    </ScreenScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  side: { marginHorizontal: 18, alignItems: 'stretch' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  bag: { width: 36, height: 36 },
+});

@@ -1,0 +1,52 @@
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { pushNamed } from '../platform/navigation';
+import { controllers } from '../platform/registry';
+import { assetImage } from '../res/assetImages';
+import { tr } from '../res/localization/GetLocalization';
+import { font } from '../res/theme/typography';
+import { DashboardController } from '../view_models/controller/DashboardController';
+import { Buttons } from '../widgets/Buttons';
+
+export function ThankYouOrderPage() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.screen, { minHeight: height }]} testID="thanks.screen">
+      <Image
+        source={assetImage('assets/images/nav_bar_bag_orange.png')}
+        style={styles.bag}
+        accessible={false}
+      />
+      <View style={{ height: height * 0.04 }} />
+      <Text style={font('Poppins', 18, 600, '#1C0000')} accessibilityRole="header">
+        Thank You For Your Order!
+      </Text>
+      <View style={{ height: height * 0.022 }} />
+      <Text style={font('Poppins', 12, 500, '#575757')}>Continue exploring</Text>
+      <View style={{ height: height * 0.07 }} />
+      <Buttons
+        label={tr('continue')}
+        onPressed={() => {
+          // The next shell starts a fresh summary controller and loads the figures again.
+          controllers.remove(DashboardController);
+          pushNamed('/dashboard');
+        }}
+        backgroundColor="#FF8D0B"
+        textColor="#FFFFFF"
+        fontSize={15}
+        style={{ width: width * 0.9, height: height * 0.07 }}
+        testID="thanks.continue"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#F4F5F9',
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bag: { width: 36, height: 36 },
+});

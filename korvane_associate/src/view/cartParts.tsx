@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
+import type { ViewCartModel } from '../model/ViewCartModel';
+import { pushNamed } from '../platform/navigation';
+import type { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { ShoppingCartCard } from '../widgets/ShoppingCartCard';
+
+/** A price text and quantity as a cart line shows them: "250 x 2". */
+export const priceText = (line: ViewCartModel.Data) =>
+  `${line.customer_price ?? ''} x ${line.quantity ?? 0}`;
+
+/** The cart total as a real number: shortest form, always with a decimal point. */
+export function money(total: number): string {
+  const text = String(total);
+  return `₹${/[.eE]/.test(text) || !Number.isFinite(total) ? text : `${text}.0`}`;
+}
+
+export const CartLines = observer(function CartLines({
+  products,
+  openable,
+}: {
+  products: ProductDetailController;
+  openable?: boolean;
+}) {
+  return (
+    <View>
+      {products.cartLines.map((line, i) => (
+        <View key={line.cart_id ?? i} style={{ marginBottom: 5 }}>
+          <ShoppingCartCard
+            picture={line.featured_image}
+            title={line.title ?? ''}
+            price={priceText(line)}
+            onDelete={() => void products.removeFromCart(String(line.cart_id ?? ''))}
+            onTap={openable ? () => pushNamed('/Product_detail_page', { id: line.id }) : undefined}
+            testID={`cart.line.${i}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});

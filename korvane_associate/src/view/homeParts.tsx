@@ -1,0 +1,154 @@
+import { observer } from 'mobx-react-lite';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Status } from '../view_models/RequestState';
+import { pushNamed } from '../platform/navigation';
+import { tr } from '../res/localization/GetLocalization';
+import { font } from '../res/theme/typography';
+import type {
+  BrandController,
+  HomePageController,
+} from '../view_models/controller/HomePageController';
+import { ExploreCard } from '../widgets/HomeCards';
+import { NetImage } from '../widgets/NetImage';
+
+/** Where a category tile leads, by its exact title; other titles lead nowhere. */
+export function openCategory(title: string): void {
+  switch (title) {
+    case 'Nearby Mechanic':
+      return pushNamed('/Mechanic_list', { title: tr('mechanics') });
+    case 'Nearby Service Center':
+      return pushNamed('/Service_center', { title: tr('service center') });
+    case 'Recent order':
+      return pushNamed('/MyOrder_page');
+    case 'Loyalty':
+      return pushNamed('/Loyalty_page');
+    default:
+      return undefined;
+  }
+}
+
+export const openBrand = (id: number | undefined) => pushNamed('/Product_page', { brands_id: id });
+
+export function Spinner() {
+  return (
+    <View style={styles.spinner}>
+      <ActivityIndicator color="#FF8D0B" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function ErrorText({ text }: { text: string }) {
+  return <Text style={[font('Poppins', 13, 500, '#1C0000'), styles.center]}>{text}</Text>;
+}
+
+/** The horizontally scrolling banner row, or the banner error. */
+export const BannerRow = observer(function BannerRow({ home }: { home: HomePageController }) {
+  if (home.status === Status.ERROR) return <ErrorText text={home.error} />;
+  return (
+    <FlatList
+      horizontal
+      data={home.banners}
+      keyExtractor={(b, i) => String(b.id ?? i)}
+      style={styles.banners}
+      focusable
+      accessibilityLabel="Banners"
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <NetImage
+          uri={item.image}
+          style={styles.banner}
+          resizeMode="cover"
+          label={item.name ?? 'Banner'}
+        />
+      )}
+    />
+  );
+});
+
+/** The fixed-height brand grid: four columns; brands that do not fit are not shown. */
+export const BrandGrid = observer(function BrandGrid({ brands }: { brands: BrandController }) {
+  const { width, height } = useWindowDimensions();
+  if (brands.status === Status.ERROR) return <ErrorText text={brands.error} />;
+  const cell = (width - 40 - 30) / 4;
+  const rowHeight = cell / 0.8 + 10;
+  const rows = Math.max(0, Math.floor((height * 0.45 + 10) / rowHeight));
+  const shown = brands.brands.slice(0, rows * 4);
+  return (
+    <View style={[styles.grid, { height: height * 0.45 }]} testID="brands.grid">
+      {shown.map((b, i) => (
+        <View
+          key={b.id ?? i}
+          style={{
+            width: cell,
+            height: cell / 0.8,
+            marginRight: i % 4 === 3 ? 0 : 10,
+            marginBottom: 10,
+          }}
+        >
+          <ExploreCard
+            image={b.image}
+            name={b.name ?? ''}
+            onTap={() => openBrand(b.id)}
+            testID={`brand.${b.id}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export function Heading({ text }: { text: string }) {
+  return (
+    <Text style={font('Poppins', 17, 600, '#1C0000')} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function PopularCard({
+  title,
+  image,
+  onTap,
+  testID,
+}: {
+  title?: string;
+  image?: string;
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onTap} style={styles.popular} accessibilityRole="button" testID={testID}>
+      <NetImage uri={image} style={styles.popularImage} />
+      <View style={styles.flex} />
+      <Text style={font('Poppins', 12, 600, '#1C0000')} numberOfLines={2}>
+        {title ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { textAlign: 'center' },
+  spinner: { marginTop: 50, alignItems: 'center' },
+  banners: { height: 155, flexGrow: 0 },
+  banner: { width: 259, height: 155, borderRadius: 10, marginRight: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignContent: 'flex-start' },
+  popular: {
+    width: 133,
+    height: 190,
+    borderRadius: 10,
+    padding: 8,
+    marginRight: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  popularImage: { width: 117, height: 120 },
+});

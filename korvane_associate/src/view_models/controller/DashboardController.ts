@@ -1,0 +1,121 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AdminDashboardModel } from '../../model/AdminDashboardModel';
+import { Dashboard } from '../../model/Dashboard';
+import { HomePageCategory } from '../../model/HomePageCategory';
+import { DashboardRepo } from '../../repo/DashboardRepo';
+import { RequestController } from '../RequestState';
+import { customerScope } from './whoseData';
+import { shellControllerTypes } from './AccountController';
+
+/** The pager of a tabbed shell: the page shown, moved by the tab state. */
+export class PageController {
+  page: number;
+  disposed = false;
+
+  constructor(initialPage = 0) {
+    this.page = initialPage;
+    makeObservable(this, { page: observable, jumpToPage: action });
+  }
+
+  jumpToPage(page: number): void {
+    this.page = page;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+const figure = (value: number | undefined) => String(value ?? 0);
+
+/** The customer shell's tab state and the summary figures. */
+export class DashboardController extends RequestController {
+  selectedIndex = 0;
+  summary = new Dashboard.Data();
+  categoryTiles: HomePageCategory[] = [];
+  adminFigures: AdminDashboardModel[] = [];
+  readonly pageController = new PageController(0);
+
+  constructor(
+    private readonly dashboardRepo = new DashboardRepo(),
+    private readonly scope: () => Promise<number | null> = () => customerScope(),
+  ) {
+    super();
+    makeObservable(this, {
+      selectedIndex: observable,
+      summary: observable.ref,
+      categoryTiles: observable.ref,
+      adminFigures: observable.ref,
+      updateCategory: action,
+      updateTabSelection: action,
+      onPageChangedwithOutAnimation: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getDashboard();
+  }
+
+  onClose(): void {
+    this.pageController.dispose();
+  }
+
+  async getDashboard(): Promise<void> {
+    await this.run({
+      prefix: '',
+      call: async () => this.dashboardRepo.getDashboard(await this.scope()),
+      onSuccess: (record) => {
+        if (!record.data) throw new TypeError('data: expected an object, got nothing');
+        this.summary = record.data;
+        this.updateCategory();
+      },
+    });
+  }
+
+  updateCategory(): void {
+    const s = this.summary;
+    this.categoryTiles = [
+      new HomePageCategory('Nearby Mechanic', '', 'assets/images/service.png'),
+      new HomePageCategory('Nearby Service Center', '', 'assets/images/garage.png'),
+      new HomePageCategory('Recent order', figure(s.total_orders), 'assets/images/document.png'),
+      new HomePageCategory('Loyalty', figure(s.total_loyality_earned), 'assets/images/star.png'),
+    ];
+    this.adminFigures = [
+      new AdminDashboardModel('Total Request', '', '10.6'),
+      new AdminDashboardModel('Total Customer', figure(s.total_customers), '10.6'),
+      new AdminDashboardModel('Total Order', figure(s.total_orders), '3.6'),
+      new AdminDashboardModel('Total Product', figure(s.total_products), '10.6'),
+    ];
+  }
+
+  updateTabSelection(index: number): void {
+    this.selectedIndex = index;
+    this.pageController.jumpToPage(index);
+  }
+
+  onPageChangedwithOutAnimation(index: number): void {
+    this.selectedIndex = index;
+  }
+}
+
+/** The vendor shell's tab state. */
+export class AdminPageController {
+  selectedIndex = 0;
+  readonly pageController = new PageController(0);
+
+  constructor() {
+    makeObservable(this, { selectedIndex: observable, updateTabSelection: action });
+  }
+
+  updateTabSelection(index: number): void {
+    this.selectedIndex = index;
+    this.pageController.jumpToPage(index);
+  }
+
+  onClose(): void {
+    this.pageController.dispose();
+  }
+}
+
+// Sign-out and account deletion close the shells' controllers with the rest.
+shellControllerTypes.push(DashboardController, AdminPageController);

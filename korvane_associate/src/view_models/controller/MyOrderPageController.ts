@@ -1,0 +1,146 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { fields, text } from '../../model/json';
+import type { Orders } from '../../model/Orders';
+import type { OrderStatus } from '../../model/OrderStatus';
+import { MyOrderPageRepo } from '../../repo/MyOrderPageRepo';
+import { debugPrint } from '../../utils/debugPrint';
+import { RequestController } from '../RequestState';
+import { UserPerference } from './UserPerference';
+import { customerScope } from './whoseData';
+
+/** What an order request came to: created, refused with the server's message, or failed. */
+export type OrderOutcome =
+  | { kind: 'created'; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string };
+
+/** The orders of the signed-in user (all of them for a vendor), paged in the app. */
+export class MyOrderPageController extends RequestController {
+  allOrders: Orders.Data[] = [];
+  pageOrders: Orders.Data[] = [];
+  orderStatuses: OrderStatus.Data[] = [];
+  userId = 0;
+  currentPage = 1;
+  pageSize = 10;
+  totalCount = 0;
+  private ordering = false;
+
+  constructor(
+    private readonly repo = new MyOrderPageRepo(),
+    private readonly prefs = new UserPerference(),
+    private readonly scope: () => Promise<number | null> = () => customerScope(prefs),
+  ) {
+    super();
+    makeObservable(this, {
+      allOrders: observable.ref,
+      pageOrders: observable.ref,
+      orderStatuses: observable.ref,
+      userId: observable,
+      currentPage: observable,
+      pageSize: observable,
+      totalCount: observable,
+      currentPageItems: computed,
+      totalPages: computed,
+      updatePaginatedOrders: action,
+      goToPage: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getUser().catch(() => undefined);
+  }
+
+  async getUser(): Promise<number> {
+    const id = await this.prefs.getUserId();
+    if (id === null) throw new Error('No user id is saved');
+    runInAction(() => {
+      this.userId = id;
+    });
+    return id;
+  }
+
+  get totalPages(): number {
+    return Math.ceil(this.totalCount / this.pageSize);
+  }
+
+  get currentPageItems(): Orders.Data[] {
+    const start = (this.currentPage - 1) * this.pageSize;
+    return this.allOrders.slice(start, Math.min(start + this.pageSize, this.allOrders.length));
+  }
+
+  updatePaginatedOrders(): void {
+    this.pageOrders = this.currentPageItems;
+  }
+
+  goToPage(page: number): void {
+    if (page < 1 || page > this.totalPages) return;
+    this.currentPage = page;
+    this.updatePaginatedOrders();
+  }
+
+  getOrders(): void {
+    void this.run({
+      prefix: '',
+      latestOf: 'orders',
+      call: async () => this.repo.getOrders(await this.scope()),
+      onSuccess: (r) => {
+        if (!r.data) throw new TypeError('data: expected a list, got nothing');
+        this.allOrders = r.data;
+        this.totalCount = r.data.length;
+        // A shorter list than before: show its last page rather than an empty one.
+        if (this.currentPage > Math.max(1, this.totalPages)) {
+          this.currentPage = Math.max(1, this.totalPages);
+        }
+        this.updatePaginatedOrders();
+      },
+    });
+  }
+
+  getOrderStatus(): void {
+    void this.run({
+      prefix: '',
+      latestOf: 'statuses',
+      call: () => this.repo.orderStatus(),
+      onSuccess: (r) => {
+        debugPrint(r.message ?? '');
+        if (!r.data) throw new TypeError('data: expected a list, got nothing');
+        this.orderStatuses = r.data;
+      },
+    });
+  }
+
+  /**
+   * Orders the user's server-side cart and waits for the answer. A second call
+   * while one is in flight sends nothing and reports null.
+   */
+  async createOrder(): Promise<OrderOutcome | null> {
+    if (this.ordering) return null;
+    this.ordering = true;
+    try {
+      let userId: number;
+      try {
+        userId = await this.getUser();
+      } catch (failure) {
+        const message = String(failure);
+        runInAction(() => this.setError(message));
+        return { kind: 'failed', message };
+      }
+      const body = { users_id: String(userId) };
+      debugPrint(JSON.stringify(body));
+      const outcome = await this.run({
+        prefix: '',
+        call: () => this.repo.createOrder(body),
+        onSuccess: (answer) => debugPrint(String(fields(answer).message ?? '')),
+      });
+      if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.text };
+      if (outcome.kind === 'superseded') return null;
+      const answer = fields(outcome.value);
+      const message = text(answer.message, 'message') ?? '';
+      return text(answer.status, 'status') === '1'
+        ? { kind: 'created', message }
+        : { kind: 'refused', message };
+    } finally {
+      this.ordering = false;
+    }
+  }
+}

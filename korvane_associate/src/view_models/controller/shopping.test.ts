@@ -1,0 +1,322 @@
+import { Status } from '../../data/app_exceptions/Status';
+import type { NetworkApiService } from '../../data/network/NetworkApiService';
+import { Orders } from '../../model/Orders';
+import { ViewCartModel } from '../../model/ViewCartModel';
+import { preferences } from '../../platform/preferences';
+import { DashboardRepo } from '../../repo/DashboardRepo';
+import { MyOrderPageRepo } from '../../repo/MyOrderPageRepo';
+import { ProductPageRepo } from '../../repo/ProductPageRepo';
+import { guarded } from '../../repo/repoKit';
+import { SearchPageRepo } from '../../repo/SearchPageRepo';
+import { Utils } from '../../utils/Utils';
+import type { MechanicRepo } from '../../repo/DirectoryRepo';
+import { DashboardController } from './DashboardController';
+import { CANNOT_OPEN_DIALER, CANNOT_OPEN_MAP, MechanicController } from './DirectoryControllers';
+import { MyOrderPageController } from './MyOrderPageController';
+import { ProductDetailController } from './ProductDetailController';
+import { SearchPageController } from './SearchPageController';
+
+jest.mock('../../utils/Utils', () => ({ Utils: { toastMessage: jest.fn() } }));
+
+/** A promise the test settles by hand, to deliver answers out of order. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A service that records every address asked for and answers from a table by path. */
+function recordingApi(answer: (url: string) => unknown = () => ({ status: '1', data: [] })) {
+  const urls: string[] = [];
+  const api = {
+    getAPIWithToken: async (url: string) => (urls.push(url), answer(url)),
+    getAPIWithToken2: async (url: string) => (urls.push(url), answer(url)),
+    postAPI: async (_b: unknown, url: string) => (urls.push(url), answer(url)),
+  } as unknown as NetworkApiService;
+  return { api, urls };
+}
+
+const cartLine = (price: string | undefined, quantity: number | undefined) =>
+  ViewCartModel.Data.fromJson({ customer_price: price ?? null, quantity: quantity ?? null });
+
+beforeEach(async () => {
+  await preferences.clear();
+  jest.mocked(Utils.toastMessage).mockClear();
+});
+
+describe('calculateTotalPrice', () => {
+  test.each([
+    ['two lines', [cartLine('120.50', 2), cartLine('80', 1)], 321],
+    ['no lines', [], 0],
+    ['price with white space', [cartLine(' 99.5 ', 3)], 298.5],
+    [
+      'absent or unreadable prices add 0',
+      [cartLine(undefined, 2), cartLine('abc', 4), cartLine('10', 1)],
+      10,
+    ],
+    ['absent quantity adds 0', [cartLine('50', undefined)], 0],
+  ])('%s', (_name, lines, total) => {
+    const c = new ProductDetailController({} as ProductPageRepo);
+    c.cartLines = lines;
+    c.increaseCount();
+    c.calculateTotalPrice();
+    expect(c.cartTotal).toBe(total);
+    expect(c.quantityCount).toBe(1);
+  });
+});
+
+describe('quantity on the detail screen', () => {
+  test('never drops below 1', () => {
+    const c = new ProductDetailController({} as ProductPageRepo);
+    c.decreaseCount();
+    expect(c.quantityCount).toBe(1);
+    c.increaseCount();
+    c.increaseCount();
+    c.decreaseCount();
+    expect(c.quantityCount).toBe(2);
+  });
+});
+
+describe('adding to the cart', () => {
+  function setUp(add: () => Promise<unknown>) {
+    const closed = jest.fn();
+    const cartGet = jest.fn(async () =>
+      ViewCartModel.fromJson({ status: '1', message: 'ok', data: [] }),
+    );
+    const repo = {
+      addToCart: () => guarded('Failed to load products: ', add),
+      showProductInCart: cartGet,
+      showProductInCart2: async () => ViewCartModel.fromJson({ status: '1', data: [] }),
+    } as unknown as ProductPageRepo;
+    return { c: new ProductDetailController(repo, undefined, closed), closed, cartGet };
+  }
+
+  test('a failed add leaves the screen open, and the caller toasts the failure', async () => {
+    const { c } = setUp(async () => {
+      throw new Error('offline');
+    });
+    expect(await c.addToCartAPI('5', '2')).toBe(false);
+    expect(c.status).toBe(Status.ERROR);
+    expect(c.error).toBe('Exception: Failed to load products: Error: offline');
+  });
+
+  test('a successful add reports true; the GET that follows names the user and closes', async () => {
+    await preferences.setAll([['userId', 42]]);
+    const { c, closed, cartGet } = setUp(async () => [{ products_id: '5', quantity: '2' }]);
+    expect(await c.addToCartAPI('5', '2')).toBe(true);
+    await c.showAddedProductInCart();
+    expect(cartGet).toHaveBeenCalledWith(42);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test('the cart GET carries users_id', async () => {
+    const { api, urls } = recordingApi();
+    await new ProductPageRepo({ api }).showProductInCart(42);
+    expect(urls).toEqual(['http://localhost:8080/api/view-cart?users_id=42']);
+  });
+});
+
+describe('newest answer wins', () => {
+  test('cart refreshes: an older answer arriving last is dropped', async () => {
+    const first = deferred<ViewCartModel>();
+    const second = deferred<ViewCartModel>();
+    const answers = [first.promise, second.promise];
+    const repo = {
+      showProductInCart2: () => answers.shift()!,
+    } as unknown as ProductPageRepo;
+    const c = new ProductDetailController(repo);
+    const a = c.showAddedProductInCart2();
+    const b = c.showAddedProductInCart2();
+    await flush();
+    second.resolve(ViewCartModel.fromJson({ data: [{ cart_id: 1, quantity: 2 }] }));
+    await b;
+    first.resolve(ViewCartModel.fromJson({ data: [] }));
+    await a;
+    expect(c.cartLines.map((l) => l.cart_id)).toEqual([1]);
+  });
+
+  test('search: one request per keystroke, the last text decides', async () => {
+    const pending = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    const repo = {
+      getSearchPage: (text: string) => {
+        const d = deferred<unknown>();
+        pending.set(text, d);
+        return d.promise;
+      },
+    } as unknown as SearchPageRepo;
+    const c = new SearchPageController(repo);
+    for (const t of ['o', 'oi', 'oil', '']) c.onChanged(t);
+    expect([...pending.keys()]).toEqual(['o', 'oi', 'oil']);
+    const page = (title: string) => ({ data: { products: [{ title }] } });
+    pending.get('oil')!.resolve(page('oil'));
+    await flush();
+    pending.get('o')!.resolve(page('o'));
+    await flush();
+    expect(c.results.map((p) => p.title)).toEqual(['oil']);
+  });
+});
+
+describe('order paging', () => {
+  const orders = (n: number) =>
+    Orders.fromJson({ data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) });
+
+  function setUp(answers: number[]) {
+    const repo = { getOrders: async () => orders(answers.shift()!) } as unknown as MyOrderPageRepo;
+    return new MyOrderPageController(repo, undefined, async () => null);
+  }
+
+  test.each([
+    [0, 0, []],
+    [10, 1, [1, 10]],
+    [11, 2, [1, 10]],
+  ])('%i orders: %i pages, page 1 from id %j', async (n, pages, ends) => {
+    const c = setUp([n]);
+    c.getOrders();
+    await flush();
+    expect(c.totalPages).toBe(pages);
+    const ids = c.pageOrders.map((o) => o.id);
+    expect(ids.length ? [ids[0], ids[ids.length - 1]] : []).toEqual(ends);
+  });
+
+  test('out-of-range pages change nothing; page 2 of 11 holds one order', async () => {
+    const c = setUp([11]);
+    c.getOrders();
+    await flush();
+    c.goToPage(3);
+    c.goToPage(0);
+    expect(c.currentPage).toBe(1);
+    c.goToPage(2);
+    expect(c.pageOrders.map((o) => o.id)).toEqual([11]);
+  });
+
+  test('a shorter answer on a later page shows the last page that exists', async () => {
+    const c = setUp([25, 12]);
+    c.getOrders();
+    await flush();
+    c.goToPage(3);
+    c.getOrders();
+    await flush();
+    expect(c.currentPage).toBe(2);
+    expect(c.pageOrders.map((o) => o.id)).toEqual([11, 12]);
+  });
+});
+
+describe('checkout', () => {
+  function setUp(answer: () => Promise<unknown>) {
+    const sent: unknown[] = [];
+    const repo = {
+      createOrder: (body: unknown) => (sent.push(body), guarded('', answer)),
+    } as unknown as MyOrderPageRepo;
+    return { c: new MyOrderPageController(repo), sent };
+  }
+
+  test.each([
+    [
+      'created',
+      { status: '1', message: 'Order created' },
+      { kind: 'created', message: 'Order created' },
+    ],
+    [
+      'refused',
+      { status: '0', message: 'Your cart is empty' },
+      { kind: 'refused', message: 'Your cart is empty' },
+    ],
+  ])('%s', async (_n, answer, outcome) => {
+    await preferences.setAll([['userId', 42]]);
+    const { c, sent } = setUp(async () => answer);
+    expect(await c.createOrder()).toEqual(outcome);
+    expect(sent).toEqual([{ users_id: '42' }]);
+  });
+
+  test('a failed request reports its text', async () => {
+    await preferences.setAll([['userId', 42]]);
+    const { c } = setUp(async () => {
+      throw new Error('timed out');
+    });
+    expect(await c.createOrder()).toEqual({
+      kind: 'failed',
+      message: 'Exception: Error: timed out',
+    });
+    expect(c.status).toBe(Status.ERROR);
+  });
+
+  test('a second press while the order is in flight sends nothing', async () => {
+    await preferences.setAll([['userId', 42]]);
+    const d = deferred<unknown>();
+    const { c, sent } = setUp(() => d.promise);
+    const first = c.createOrder();
+    expect(await c.createOrder()).toBeNull();
+    d.resolve({ status: '1', message: 'ok' });
+    await first;
+    expect(sent).toHaveLength(1);
+  });
+
+  test('without a saved user nothing is sent', async () => {
+    const { c, sent } = setUp(async () => ({ status: '1' }));
+    expect((await c.createOrder())?.kind).toBe('failed');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('whose figures: users_id for a customer, not for a vendor', () => {
+  test.each([
+    ['customers', '?users_id=42'],
+    ['vendors', ''],
+  ])('%s', async (type, query) => {
+    await preferences.setAll([
+      ['userId', 42],
+      ['type', type],
+    ]);
+    const { api, urls } = recordingApi((url) =>
+      url.includes('dashboard')
+        ? { status: '1', data: { total_orders: 3 } }
+        : { status: '1', data: [] },
+    );
+    const dashboard = new DashboardController(new DashboardRepo({ api }));
+    await dashboard.getDashboard();
+    const orders = new MyOrderPageController(new MyOrderPageRepo({ api }));
+    orders.getOrders();
+    await flush();
+    expect(urls).toEqual([
+      `http://localhost:8080/api/dashboard${query}`,
+      `http://localhost:8080/api/orders${query}`,
+    ]);
+    expect(dashboard.categoryTiles.map((t) => t.value)).toEqual(['', '', '3', '0']);
+  });
+
+  test('a summary without data is an error and leaves the tiles as they were', async () => {
+    const { api } = recordingApi(() => ({ status: '1' }));
+    const dashboard = new DashboardController(new DashboardRepo({ api }), async () => null);
+    await dashboard.getDashboard();
+    expect(dashboard.status).toBe(Status.ERROR);
+    expect(dashboard.categoryTiles).toEqual([]);
+  });
+});
+
+describe('dialler and map links', () => {
+  test.each([
+    [
+      'a number the dialler takes',
+      true,
+      'launchPhoneDialer',
+      '98200 12157',
+      'tel:98200 12157',
+      null,
+    ],
+    ['no app for the dialler', false, 'launchPhoneDialer', '98200', null, CANNOT_OPEN_DIALER],
+    ['a map link', true, 'launchMapUrl', 'https://maps.example/x', 'https://maps.example/x', null],
+    ['a link that is no address', true, 'launchMapUrl', 'not a link', null, CANNOT_OPEN_MAP],
+  ] as const)('%s', async (_n, can, op, value, opened, toast) => {
+    const open = jest.fn(async () => undefined);
+    const c = new MechanicController({} as MechanicRepo, { canOpen: async () => can, open });
+    await c[op](value);
+    expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(jest.mocked(Utils.toastMessage).mock.calls).toEqual(toast ? [[toast]] : []);
+  });
+});

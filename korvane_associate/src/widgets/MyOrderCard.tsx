@@ -1,0 +1,134 @@
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { font } from '../res/theme/typography';
+
+const TIMELINE = [
+  ['Order placed', 'Oct 19 2021', true],
+  ['Order confirmed', 'Oct 20 2021', true],
+  ['Order shipped', 'Oct 21 2021', true],
+  ['Out for delivery', 'pending', false],
+  ['Order delivered', 'pending', false],
+] as const;
+
+function Step({
+  label,
+  date,
+  done,
+  first,
+  last,
+}: {
+  label: string;
+  date: string;
+  done: boolean;
+  first: boolean;
+  last: boolean;
+}) {
+  const dot = done ? '#FF8D0B' : '#D6D6D6';
+  return (
+    <View style={styles.step}>
+      <View style={styles.rail}>
+        {!first && <View style={[styles.connector, { backgroundColor: dot }]} />}
+        <View style={[styles.dot, { backgroundColor: dot }]} />
+        {!last && <View style={[styles.connector, { backgroundColor: dot }]} />}
+      </View>
+      <Text style={[font('Poppins', 12, 500, done ? '#1C0000' : '#8A8A8A'), styles.flex]}>
+        {label}
+      </Text>
+      <Text style={font('Poppins', 10, 400, done ? '#757575' : '#9E9E9E')}>{date}</Text>
+    </View>
+  );
+}
+
+/** One order of the history; its delivery timeline unfolds under it. */
+export const MyOrderCard = memo(function MyOrderCard({
+  title,
+  date,
+  items,
+  total,
+  testID,
+}: {
+  title: string;
+  date: string;
+  items: string;
+  total: string;
+  testID?: string;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.main}>
+        <View style={styles.badge}>
+          <Feather name="package" size={35} color="#FF8D0B" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={font('Poppins', 14, 600, '#1C0000')} testID={testID && `${testID}.title`}>
+            {title}
+          </Text>
+          <Text style={font('Poppins', 9, 400, '#1C0000')}>{date}</Text>
+          <View style={styles.row}>
+            <Text style={font('Poppins', 9, 400, '#1C0000')}>
+              items: <Text style={font('Poppins', 9, 500, '#1C0000')}>{items}</Text>
+            </Text>
+            <View style={{ width: 12 }} />
+            <Text style={font('Poppins', 9, 400, '#1C0000')}>
+              total:{' '}
+              <Text style={font('Poppins', 9, 500, '#1C0000')} testID={testID && `${testID}.total`}>
+                {total}
+              </Text>
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          onPress={() => setExpanded((e) => !e)}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Hide delivery steps' : 'Show delivery steps'}
+          accessibilityState={{ expanded }}
+          hitSlop={8}
+          testID={testID && `${testID}.toggle`}
+        >
+          <Feather name={expanded ? 'chevron-up' : 'chevron-down'} size={26} color="#FF8D0B" />
+        </Pressable>
+      </View>
+      {expanded && (
+        <View>
+          <View style={{ height: 8 }} />
+          <View style={styles.divider} />
+          <View style={{ height: 8 }} />
+          {TIMELINE.map(([label, d, done], i) => (
+            <Step
+              key={label}
+              label={label}
+              date={d}
+              done={done}
+              first={i === 0}
+              last={i === TIMELINE.length - 1}
+            />
+          ))}
+          <View style={{ height: 8 }} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: { backgroundColor: '#FFFFFF', padding: 12 },
+  main: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#ECD3B7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  row: { flexDirection: 'row' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBB9B8' },
+  step: { flexDirection: 'row', alignItems: 'center' },
+  rail: { width: 13, alignItems: 'center', marginRight: 8 },
+  connector: { width: 1.5, height: 7 },
+  dot: { width: 13, height: 13, borderRadius: 6.5 },
+});

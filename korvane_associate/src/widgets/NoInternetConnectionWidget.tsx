@@ -1,0 +1,41 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { font } from '../res/theme/typography';
+
+export function NoInternetConnectionWidget({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.box} testID="offline">
+      <Feather name="wifi-off" size={96} color="#FF8D0B" />
+      <View style={{ height: 32 }} />
+      <Text style={[font('Poppins', 24, 700, '#1C0000'), styles.center]} accessibilityRole="header">
+        No Internet Connection
+      </Text>
+      <View style={{ height: 16 }} />
+      <Text style={[font('Poppins', 16, 400, '#9E9E9E'), styles.center]}>
+        Please check your network settings or try again later.
+      </Text>
+      <View style={{ height: 32 }} />
+      <Pressable
+        onPress={retry}
+        style={styles.button}
+        accessibilityRole="button"
+        testID="offline.retry"
+      >
+        <Text style={font('Poppins', 16, 600, '#FFFFFF')}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { textAlign: 'center' },
+  button: {
+    width: 160,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: '#1C0000',
+    alignItems: 'center',
+    elevation: 2,
+  },
+});

@@ -1,0 +1,109 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { font } from '../res/theme/typography';
+import { NetImage } from './NetImage';
+
+function Detail({ label, gap, value }: { label: string; gap: number; value: string }) {
+  return (
+    <View style={styles.detail}>
+      <Text style={font('Manrope', 12, 400, '#333333')}>{label}</Text>
+      <View style={{ width: gap }} />
+      <Text style={[font('Manrope', 12, 600, '#1C0000'), styles.flex]}>{value}</Text>
+    </View>
+  );
+}
+
+/** A directory entry: picture, name, map and call buttons, and details that unfold. */
+export function ServiceCenterCard({
+  title,
+  photo,
+  name,
+  phone,
+  address,
+  onMap,
+  onCall,
+  testID,
+}: {
+  title: string;
+  photo: string;
+  name: string;
+  phone: string;
+  address: string;
+  onMap: () => void;
+  onCall: () => void;
+  testID?: string;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const [full, setFull] = useState(0);
+  const anim = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(anim, {
+      toValue: expanded ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [expanded, anim]);
+  return (
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        onPress={() => setExpanded((e) => !e)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        accessibilityLabel={title}
+        style={styles.header}
+        testID={testID && `${testID}.toggle`}
+      >
+        <NetImage uri={photo} style={styles.photo} />
+        <View style={{ width: 15 }} />
+        <Text style={[font('Manrope', 16, 600, '#1C0000'), styles.flex]} numberOfLines={2}>
+          {title}
+        </Text>
+      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onMap}
+          accessibilityRole="link"
+          accessibilityLabel={`Map of ${title}`}
+          hitSlop={6}
+          testID={testID && `${testID}.map`}
+        >
+          <Feather name="map-pin" size={22} color="#FF8D0B" />
+        </Pressable>
+        <View style={{ width: 10 }} />
+        <Pressable
+          onPress={onCall}
+          accessibilityRole="link"
+          accessibilityLabel={`Call ${title}`}
+          hitSlop={6}
+          testID={testID && `${testID}.call`}
+        >
+          <Feather name="phone" size={22} color="#FF8D0B" />
+        </Pressable>
+      </View>
+      <Animated.View
+        style={{
+          height: anim.interpolate({ inputRange: [0, 1], outputRange: [0, full] }),
+          overflow: 'hidden',
+        }}
+      >
+        <View style={styles.details} onLayout={(e) => setFull(e.nativeEvent.layout.height)}>
+          <Detail label="Customer" gap={18} value={name} />
+          <Detail label="PhoneNo" gap={46} value={phone} />
+          <Detail label="Address" gap={46} value={address} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 15, paddingRight: 80 },
+  actions: { position: 'absolute', right: 15, top: 32, flexDirection: 'row' },
+  photo: { width: 56, height: 56, borderRadius: 28 },
+  details: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 8 },
+  detail: { flexDirection: 'row', marginBottom: 8 },
+});
