@@ -71,7 +71,10 @@ export function originOf(publicOrigin: string | null): (request: FastifyRequest)
  */
 export function crossSite(request: FastifyRequest, publicOrigin: string | null): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  // The browser's own word, which no page can forge. Under `Referrer-Policy: no-referrer`
+  // a same-origin form post carries `Origin: null`, so the origin cannot decide then.
+  if (site === 'same-origin' || site === 'none') return false;
+  if (site !== undefined) return true;
   const origin = request.headers.origin;
   if (origin === undefined) return false;
   const own = request.headers.host ? `${request.protocol}://${request.headers.host}` : undefined;

@@ -110,9 +110,10 @@ describe('HTML pages', () => {
     }
     assert.equal(server.codes.length, before, 'no code was sent');
 
+    // The page's own post as a browser sends it: under its no-referrer policy the origin is null.
     const own = await send(
       '/deactivate-account',
-      { origin: server.base, 'sec-fetch-site': 'same-origin' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
       phone,
     );
     assert.equal(own.status, 200);
