@@ -17,16 +17,6 @@ async function typeCode(page: Page, code: string) {
   await page.getByTestId('otp.digit.1').pressSequentially(code);
 }
 
-/** Waits until the app has logged a line that matches. */
-async function logged(logs: () => string[], pattern: RegExp, ms = 5000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (logs().some((l) => pattern.test(l))) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`no console line matched ${pattern}; saw ${JSON.stringify(logs())}`);
-}
-
 describe('signing in and registering', () => {
   const phone = usePhone();
 
@@ -90,7 +80,7 @@ describe('signing in and registering', () => {
     await page.getByTestId('login.next').click();
     await typeCode(page, CODE);
     await page.getByTestId('otp.next').click();
-    await logged(phone.logs, /^No screen is registered for the route \/Dashboard_admin$/);
+    await page.getByTestId('adminShell.screen').waitFor();
     assert.equal(await stored(page, 'type'), 'vendors');
   });
 

@@ -3,13 +3,25 @@ import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { States } from '../model/States';
 import type { TextController } from '../platform/forms';
-import { useController } from '../platform/registry';
+import type { Brands } from '../model/Brands';
+import type { ProductModel } from '../model/ProductModel';
+import type { TaxTypes } from '../model/TaxTypes';
+import type { TotalCustomers } from '../model/TotalCustomers';
+import { controllers, useController } from '../platform/registry';
 import { AppColors } from '../res/theme/colors';
+import { CustomerListController } from '../view_models/controller/CustomerListController';
+import { BrandController } from '../view_models/controller/HomePageController';
+import { OrderListController } from '../view_models/controller/OrderListController';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { ProductListController, UNITS } from '../view_models/controller/ProductListController';
 import { RegisterPageController } from '../view_models/controller/RegisterPageController';
 import { PickField } from '../widgets/PickField';
 
 // The pick fields of the forms: each binds the one typeahead to the controllers
 // that own its list and the ids a pick writes.
+
+const idText = (id: number | undefined) => (id === undefined ? '' : String(id));
+const keyOf = (item: { id?: number | string }, i: number) => `${item.id ?? 'x'}-${i}`;
 
 /** Picks a state from the registration controller's list; a pick writes its id there. */
 export const StateField = observer(function StateField({
@@ -29,7 +41,12 @@ export const StateField = observer(function StateField({
       items={() => register.states}
       shown={(s) => s.name}
       itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
-      onPick={(s) => register.setSelectedStateId(s.id === undefined ? '' : String(s.id))}
+      onPick={(s) => {
+        const id = idText(s.id);
+        register.setSelectedStateId(id);
+        // the vendor's customer form reads the pick from its own controller
+        controllers.find(CustomerListController)?.setSelectedStateId(id);
+      }}
       hint="Input State"
       accessibilityLabel="State"
       requiredMessage="Select State"
@@ -68,6 +85,148 @@ export const AboutMeStateField = observer(function AboutMeStateField({
       accessibilityLabel="State"
       requiredMessage="Select State"
       noMatch="No State found."
+      testID={testID}
+    />
+  );
+});
+
+/** Picks a tax type; the pick is kept for registration, the product editor and the order form. */
+export const TaxType = observer(function TaxType({
+  controller,
+  testID = 'taxType',
+}: {
+  controller: TextController;
+  testID?: string;
+}) {
+  const register = useController(RegisterPageController, () => new RegisterPageController());
+  const products = useController(ProductListController, () => new ProductListController());
+  useEffect(() => {
+    void register.allTaxTypes();
+  }, [register]);
+  return (
+    <PickField<TaxTypes.Data>
+      controller={controller}
+      items={() => register.taxTypes}
+      shown={(t) => t.name}
+      itemKey={keyOf}
+      onPick={(t) => {
+        const id = idText(t.id);
+        register.setSelectedTaxTypeId(id);
+        products.setSelectedTaxTypeId(id);
+        controllers.find(OrderListController)?.pickTaxType(id);
+      }}
+      hint="Select Tax Type"
+      requiredMessage="Select Tax Type"
+      noMatch="No Tax Type found."
+      testID={testID}
+    />
+  );
+});
+
+/** Picks a brand for the product editor. */
+export const BrandField = observer(function BrandField({
+  controller,
+  testID = 'brand',
+}: {
+  controller: TextController;
+  testID?: string;
+}) {
+  const brands = useController(BrandController, () => new BrandController());
+  const products = useController(ProductListController, () => new ProductListController());
+  useEffect(() => {
+    void brands.brandList();
+  }, [brands]);
+  return (
+    <PickField<Brands.Data>
+      controller={controller}
+      items={() => brands.brands}
+      shown={(b) => b.name}
+      itemKey={keyOf}
+      onPick={(b) => products.setSelectedBrandId(idText(b.id))}
+      hint="Input Brand"
+      accessibilityLabel="Brand"
+      requiredMessage="Select Brand"
+      noMatch="No Brand found."
+      testID={testID}
+    />
+  );
+});
+
+/** Picks a unit of measure from the fixed list. */
+export const Unit = observer(function Unit({
+  controller,
+  testID = 'unit',
+}: {
+  controller: TextController;
+  testID?: string;
+}) {
+  const products = useController(ProductListController, () => new ProductListController());
+  return (
+    <PickField<{ id: string; name: string }>
+      controller={controller}
+      items={() => UNITS}
+      shown={(u) => u.name}
+      itemKey={keyOf}
+      onPick={(u) => products.setSelectedUnitId(u.id)}
+      hint="Select Unit"
+      requiredMessage="Select Unit"
+      noMatch="No Unit found."
+      testID={testID}
+    />
+  );
+});
+
+/** Picks a customer by company name for the order form; the order goes to that customer. */
+export const Company = observer(function Company({
+  controller,
+  testID = 'company',
+}: {
+  controller: TextController;
+  testID?: string;
+}) {
+  const customers = useController(CustomerListController, () => new CustomerListController());
+  const order = useController(OrderListController, () => new OrderListController());
+  useEffect(() => {
+    void customers.getTotalCustomerList('');
+  }, [customers]);
+  return (
+    <PickField<TotalCustomers.Data>
+      controller={controller}
+      items={() => customers.allCustomers}
+      shown={(c) => c.company_name}
+      itemKey={keyOf}
+      onPick={(c) => order.pickCustomer(idText(c.id))}
+      hint="Select Company Name"
+      requiredMessage="Select Comapny Name"
+      noMatch="No Company found."
+      testID={testID}
+    />
+  );
+});
+
+/** Picks a product by title for the order form. */
+export const Product = observer(function Product({
+  controller,
+  testID = 'product',
+}: {
+  controller: TextController;
+  testID?: string;
+}) {
+  const catalogue = useController(ProductDetailController, () => new ProductDetailController());
+  const order = useController(OrderListController, () => new OrderListController());
+  useEffect(() => {
+    catalogue.getAllProducts();
+  }, [catalogue]);
+  return (
+    <PickField<ProductModel.Products>
+      controller={controller}
+      items={() => catalogue.allProducts}
+      shown={(p) => p.title}
+      itemKey={keyOf}
+      onPick={(p) => order.pickProduct(idText(p.id))}
+      hint="Select Product"
+      requiredMessage="Select Product"
+      noMatch="No Product found."
       testID={testID}
     />
   );

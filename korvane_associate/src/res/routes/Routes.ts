@@ -26,6 +26,17 @@ import { MechanicListPage, ServiceCenter } from '../../view/ServiceCenter';
 import { ShippingAddress } from '../../view/ShippingAddress';
 import { ShoppingCartPage } from '../../view/ShoppingCartPage';
 import { ThankYouOrderPage } from '../../view/ThankYouOrderPage';
+import { AboutMeAdmin } from '../../view/Admin_panel/AboutMeAdmin';
+import { Account } from '../../view/Admin_panel/Account';
+import { AddCustomer } from '../../view/Admin_panel/AddCustomer';
+import { AddOrderPage } from '../../view/Admin_panel/AddOrderPage';
+import { AddProduct } from '../../view/Admin_panel/AddProduct';
+import { ApprovalList } from '../../view/Admin_panel/ApprovalList';
+import { CustomerList } from '../../view/Admin_panel/CustomerList';
+import { DashboardAdmin } from '../../view/Admin_panel/DashboardAdmin';
+import { DashboardAdminPanel } from '../../view/Admin_panel/DashboardAdminPanel';
+import { OrderList } from '../../view/Admin_panel/OrderList';
+import { ProductList } from '../../view/Admin_panel/ProductList';
 import { ROUTE_ORDER, type RouteName } from './routeNames';
 import { customSlide, quickSlide, type RouteTransition } from './transitions';
 
@@ -66,6 +77,17 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   '/Search_page': SearchPage,
   '/Mechanic_list': MechanicListPage,
   '/thank-you-page': ThankYouOrderPage,
+  '/Dashboard_admin': DashboardAdmin,
+  '/Dashboard_Admin_Panel': DashboardAdminPanel,
+  '/Approval_list': ApprovalList,
+  '/Customer_list': CustomerList,
+  '/Add_customer': AddCustomer,
+  '/Product_list': ProductList,
+  '/Admin_add_product_page': AddProduct,
+  '/Order_list_page': OrderList,
+  '/add-product-page': AddOrderPage,
+  '/About_me_admin': AboutMeAdmin,
+  '/Admin_account_page': Account,
 };
 
 const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {

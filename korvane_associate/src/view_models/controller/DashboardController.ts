@@ -81,7 +81,8 @@ export class DashboardController extends RequestController {
       new HomePageCategory('Loyalty', figure(s.total_loyality_earned), 'assets/images/star.png'),
     ];
     this.adminFigures = [
-      new AdminDashboardModel('Total Request', '', '10.6'),
+      // the registrations that wait, so the first card has a figure like the others
+      new AdminDashboardModel('Total Request', figure(s.pending_customers), '10.6'),
       new AdminDashboardModel('Total Customer', figure(s.total_customers), '10.6'),
       new AdminDashboardModel('Total Order', figure(s.total_orders), '3.6'),
       new AdminDashboardModel('Total Product', figure(s.total_products), '10.6'),

@@ -110,6 +110,35 @@ export class MyOrderPageController extends RequestController {
   }
 
   /**
+   * Orders one line for the customer named in `body` (the vendor's form). A second
+   * call while one is in flight sends nothing and reports null.
+   */
+  async createOrderFor(body: Record<string, string>): Promise<OrderOutcome | null> {
+    if (this.ordering) return null;
+    this.ordering = true;
+    try {
+      return await this.sendOrder(body);
+    } finally {
+      this.ordering = false;
+    }
+  }
+
+  private async sendOrder(body: Record<string, string>): Promise<OrderOutcome | null> {
+    const outcome = await this.run({
+      prefix: '',
+      call: () => this.repo.createOrder(body),
+      onSuccess: (answer) => debugPrint(String(fields(answer).message ?? '')),
+    });
+    if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.text };
+    if (outcome.kind === 'superseded') return null;
+    const answer = fields(outcome.value);
+    const message = text(answer.message, 'message') ?? '';
+    return text(answer.status, 'status') === '1'
+      ? { kind: 'created', message }
+      : { kind: 'refused', message };
+  }
+
+  /**
    * Orders the user's server-side cart and waits for the answer. A second call
    * while one is in flight sends nothing and reports null.
    */
@@ -127,18 +156,7 @@ export class MyOrderPageController extends RequestController {
       }
       const body = { users_id: String(userId) };
       debugPrint(JSON.stringify(body));
-      const outcome = await this.run({
-        prefix: '',
-        call: () => this.repo.createOrder(body),
-        onSuccess: (answer) => debugPrint(String(fields(answer).message ?? '')),
-      });
-      if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.text };
-      if (outcome.kind === 'superseded') return null;
-      const answer = fields(outcome.value);
-      const message = text(answer.message, 'message') ?? '';
-      return text(answer.status, 'status') === '1'
-        ? { kind: 'created', message }
-        : { kind: 'refused', message };
+      return await this.sendOrder(body);
     } finally {
       this.ordering = false;
     }

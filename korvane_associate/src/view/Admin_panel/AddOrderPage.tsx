@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import { Form, FormState } from '../../platform/forms';
+import { back } from '../../platform/navigation';
+import { useController } from '../../platform/registry';
+import { tr } from '../../res/localization/GetLocalization';
+import { AppColors } from '../../res/theme/colors';
+import { Utils } from '../../utils/Utils';
+import { MyOrderPageController } from '../../view_models/controller/MyOrderPageController';
+import {
+  OrderListController,
+  priceProblem,
+  quantityProblem,
+} from '../../view_models/controller/OrderListController';
+import { AddCustomerTextFields } from '../../widgets/AddCustomerTextFields';
+import { AdminCard } from '../../widgets/AdminPanelAppBar';
+import { Buttons } from '../../widgets/Buttons';
+import { Company, Product, TaxType } from '../typeAhead_feilds';
+import { AdminScreen, PickLabel } from './adminParts';
+
+/**
+ * The "New order" form: one line for the picked customer. It goes back and
+ * empties only when the order was made; otherwise the answer's message shows.
+ */
+export const AddOrderPage = observer(function AddOrderPage() {
+  const form_ = useController(OrderListController, () => new OrderListController());
+  const orders = useController(MyOrderPageController, () => new MyOrderPageController());
+  const [form] = useState(() => new FormState());
+  const [sending, setSending] = useState(false);
+  const submitted = useRef(false);
+  const { height } = useWindowDimensions();
+  useEffect(
+    () => () => {
+      if (!submitted.current) form_.clearAllControllers();
+    },
+    [form_],
+  );
+  const submit = async () => {
+    if (!form.validate()) return;
+    const order = form_.orderBody();
+    if (!order.ok) {
+      Utils.toastMessage(order.message);
+      return;
+    }
+    setSending(true);
+    const outcome = await orders.createOrderFor(order.body);
+    setSending(false);
+    if (outcome === null) return;
+    if (outcome.kind === 'created') {
+      submitted.current = true;
+      Utils.toastMessage(outcome.message || 'Order placed');
+      orders.getOrders();
+      back();
+      form_.clearAllControllers();
+    } else {
+      Utils.toastMessage(outcome.message || 'The order was not placed');
+    }
+  };
+  const gap = <View style={{ height: height * 0.022 }} />;
+  return (
+    <AdminScreen testID="addOrder.screen">
+      <AdminCard>
+        <Form state={form}>
+          <PickLabel text="Company Name" />
+          <Company controller={form_.companyNameController} testID="addOrder.company" />
+          {gap}
+          <PickLabel text="Tax Type" />
+          <TaxType controller={form_.taxTypeController} testID="addOrder.taxType" />
+          {gap}
+          <PickLabel text="Product" />
+          <Product controller={form_.productNameController} testID="addOrder.product" />
+          {gap}
+          <AddCustomerTextFields
+            label="Quantity"
+            hint="Input quantity"
+            controller={form_.quantityController}
+            validator={quantityProblem}
+            testID="addOrder.quantity"
+          />
+          {gap}
+          <AddCustomerTextFields
+            label="Price"
+            hint="Input status price"
+            controller={form_.priceController}
+            validator={priceProblem}
+            testID="addOrder.price"
+          />
+        </Form>
+        <View style={{ height: height * 0.04 }} />
+        <Buttons
+          label={tr('submit')}
+          onPressed={() => void submit()}
+          backgroundColor={AppColors.orange}
+          textColor={AppColors.white}
+          fontSize={12}
+          busy={sending}
+          style={{ alignSelf: 'stretch', height: height * 0.07 }}
+          testID="addOrder.submit"
+        />
+      </AdminCard>
+    </AdminScreen>
+  );
+});

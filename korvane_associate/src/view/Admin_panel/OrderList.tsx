@@ -1,0 +1,107 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Orders } from '../../model/Orders';
+import { TextController } from '../../platform/forms';
+import { pushNamed } from '../../platform/navigation';
+import { useController } from '../../platform/registry';
+import { AppColors } from '../../res/theme/colors';
+import { MyOrderPageController } from '../../view_models/controller/MyOrderPageController';
+import { OrderListController } from '../../view_models/controller/OrderListController';
+import { AdminCard, ListHeadingCard, ProductListButton } from '../../widgets/AdminPanelAppBar';
+import { ProductListCard } from '../../widgets/AdminListCards';
+import { OrderFilterRow } from '../../widgets/OrderFilterRow';
+import { PagingRow } from '../../widgets/PagingRow';
+import { TextFields } from '../../widgets/TextFields';
+import { AdminScreen, ByStatus, shown } from './adminParts';
+
+/** The two lines of an order's card: its first item's price and product name. */
+export function orderLines(o: Orders.Data): { brand: string; title: string } {
+  const first = o.items?.[0];
+  return { brand: shown(first?.price), title: shown(first?.product_name) };
+}
+
+/** Every order, paged, with the status tabs and the way to a new order. */
+export const OrderList = observer(function OrderList() {
+  useController(OrderListController, () => new OrderListController());
+  const orders = useController(MyOrderPageController, () => new MyOrderPageController());
+  const [search] = useState(() => new TextController());
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    orders.getOrders();
+    orders.getOrderStatus();
+  }, [orders]);
+  return (
+    <AdminScreen testID="adminOrders.screen">
+      <AdminCard>
+        <View style={styles.filter}>
+          <OrderFilterRow statuses={orders.orderStatuses} />
+        </View>
+        <View style={styles.row}>
+          <View style={{ width: width * 0.44 }}>
+            <TextFields
+              hint="Search"
+              controller={search}
+              outlineColor={AppColors.outlineLight}
+              cornerRadius={8}
+              testID="adminOrders.search"
+            />
+          </View>
+          <View style={{ width: width * 0.28 }}>
+            <ProductListButton
+              label="New order"
+              onPressed={() => pushNamed('/add-product-page')}
+              backgroundColor={AppColors.orange}
+              textColor={AppColors.white}
+              fontSize={12}
+              icon="plus"
+              gap={3}
+              testID="adminOrders.new"
+            />
+          </View>
+        </View>
+        <ListHeadingCard title="Orders">
+          <ByStatus status={orders.status} error={orders.error}>
+            {orders.pageOrders.map((o, i) => (
+              <ProductListCard
+                key={`${o.id ?? 'x'}-${i}`}
+                image={
+                  <Image
+                    source={require('../../../assets/images/valvoline.png')}
+                    style={styles.picture}
+                  />
+                }
+                {...orderLines(o)}
+                hsn=""
+                price=""
+                quantity=""
+                status="Paid"
+                testID={`adminOrders.card.${i}`}
+              />
+            ))}
+          </ByStatus>
+        </ListHeadingCard>
+        <PagingRow
+          currentPage={orders.currentPage}
+          pageSize={orders.pageSize}
+          totalCount={orders.totalCount}
+          totalPages={orders.totalPages}
+          goToPage={(n) => orders.goToPage(n)}
+          testID="adminOrders.paging"
+        />
+      </AdminCard>
+    </AdminScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  filter: {
+    borderWidth: 1,
+    borderColor: '#ECECEC',
+    borderRadius: 10,
+    paddingVertical: 6,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  picture: { width: 36, height: 36, resizeMode: 'contain' },
+});

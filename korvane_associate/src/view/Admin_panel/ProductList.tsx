@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { PopularProduct } from '../../model/PopularProduct';
+import { pushNamed } from '../../platform/navigation';
+import { useController } from '../../platform/registry';
+import { AppColors } from '../../res/theme/colors';
+import {
+  ProductListController,
+  unitIdFor,
+} from '../../view_models/controller/ProductListController';
+import { AdminCard, ListHeadingCard, ProductListButton } from '../../widgets/AdminPanelAppBar';
+import { ProductListCard } from '../../widgets/AdminListCards';
+import { NetImage } from '../../widgets/NetImage';
+import { PagingRow } from '../../widgets/PagingRow';
+import { TextFields } from '../../widgets/TextFields';
+import { AdminScreen, ByStatus, shown } from './adminParts';
+
+function editProduct(c: ProductListController, p: PopularProduct.Products): void {
+  c.editFields(
+    shown(p.title),
+    shown(p.tax_types_name),
+    shown(p.hsn),
+    shown(p.vendor_price),
+    shown(p.customer_price),
+    shown(p.brands_name),
+    shown(p.quantity),
+    shown(p.unit),
+    shown(p.description),
+  );
+  pushNamed('/Admin_add_product_page', {
+    editId: shown(p.id),
+    imageLink: shown(p.featured_image),
+    brandId: p.brands_id,
+    taxId: p.tax_types_id,
+    unitId: unitIdFor(p.unit),
+  });
+}
+
+/** The vendor's catalogue: search, ten to a page, new and edit. */
+export const ProductList = observer(function ProductList() {
+  const c = useController(ProductListController, () => new ProductListController(), {
+    eachBuild: true,
+  });
+  const { width, height } = useWindowDimensions();
+  const p = c.paging;
+  return (
+    <AdminScreen testID="adminProducts.screen">
+      <AdminCard>
+        <View style={styles.row}>
+          <View style={{ width: width * 0.44, minHeight: height * 0.065 }}>
+            <TextFields
+              hint="Search"
+              controller={c.searchController}
+              outlineColor={AppColors.outlineLight}
+              cornerRadius={8}
+              onChanged={(t) => void c.getAllProducts(t)}
+              testID="adminProducts.search"
+            />
+          </View>
+          <View style={{ width: width * 0.28 }}>
+            <ProductListButton
+              label="New Product"
+              onPressed={() => pushNamed('/Admin_add_product_page', {})}
+              backgroundColor={AppColors.orange}
+              textColor={AppColors.white}
+              fontSize={10}
+              icon="plus"
+              gap={3}
+              testID="adminProducts.new"
+            />
+          </View>
+        </View>
+        <ListHeadingCard title="Products">
+          <ByStatus status={c.status} error={c.error}>
+            {p.pageItems.map((item, i) => (
+              <ProductListCard
+                key={`${item.id ?? 'x'}-${i}`}
+                image={
+                  <NetImage
+                    uri={item.featured_image}
+                    style={styles.picture}
+                    label={shown(item.title)}
+                    testID={`adminProducts.card.${i}.image`}
+                  />
+                }
+                brand={shown(item.brands_name)}
+                title={shown(item.title)}
+                hsn={shown(item.hsn)}
+                price={shown(item.vendor_price)}
+                quantity={shown(item.quantity)}
+                status="Paid"
+                onEdit={() => editProduct(c, item)}
+                testID={`adminProducts.card.${i}`}
+              />
+            ))}
+          </ByStatus>
+        </ListHeadingCard>
+        <PagingRow
+          currentPage={p.currentPage}
+          pageSize={p.pageSize}
+          totalCount={p.totalCount}
+          totalPages={p.totalPages}
+          goToPage={(n) => c.goToPage(n)}
+          testID="adminProducts.paging"
+        />
+      </AdminCard>
+    </AdminScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  picture: { width: 42, height: 41 },
+});

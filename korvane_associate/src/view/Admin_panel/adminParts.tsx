@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../res/theme/colors';
+import { font } from '../../res/theme/typography';
+import { Status } from '../../view_models/RequestState';
+import { ADMIN_BACKGROUND, AdminPanelAppBar } from '../../widgets/AdminPanelAppBar';
+
+/** An admin screen: the pinned bar over one scrolling sequence. */
+export function AdminScreen({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AdminPanelAppBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** What a list area shows for a request status. */
+export function ByStatus({
+  status,
+  error,
+  children,
+}: {
+  status: Status;
+  error: string;
+  children: ReactNode;
+}) {
+  if (status === Status.LOADING)
+    return <ActivityIndicator color={AppColors.orange} style={styles.spinner} />;
+  if (status === Status.ERROR)
+    return (
+      <Text style={styles.error} testID="list.error">
+        {error}
+      </Text>
+    );
+  return <>{children}</>;
+}
+
+/** The "Customer" / "Product" heading of a form. */
+export function FormHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={font('Poppins', 18, 700, AppColors.ink)} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={font('Poppins', 12, 500, AppColors.orange)}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/** The bold label above a pick field. */
+export function PickLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ADMIN_BACKGROUND },
+  content: { paddingBottom: 24 },
+  spinner: { marginVertical: 20 },
+  error: { textAlign: 'center', marginVertical: 12, ...font('Poppins', 12, 400, AppColors.ink) },
+  heading: { marginHorizontal: 16, marginTop: 16 },
+  label: { ...font('Poppins', 12, 700, AppColors.ink), marginBottom: 10 },
+});
