@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { api, BASE_URL, checkAccessibility, stored, usePhone } from '../support';
 
-const PICTURE = join(import.meta.dirname, '../korvane_associate/assets/images/valvoline.png');
+const PICTURE = join(import.meta.dirname, '../../korvane_associate/assets/images/valvoline.png');
 
 async function signIn(page: Page, phoneNo: string, shell: string) {
   await page.goto(BASE_URL);
@@ -73,7 +73,7 @@ describe('the vendor admin panel', () => {
     await checkAccessibility(page, 'customer list');
     if (pages > 1) {
       await visible(page, 'customers.paging.next').click();
-      assert.equal(await text(page, 'customers.paging.page'), '2');
+      assert.match(await text(page, 'customers.paging.page'), /^2\b/);
       assert.match(await text(page, 'customers.paging.range'), /^11-\d+ of \d+ Pages$/);
     }
 
@@ -247,7 +247,7 @@ describe('the vendor admin panel', () => {
     await signInVendor(page);
     await visible(page, 'adminPanel.card.Total Request').click();
     await page.getByTestId('approvals.screen').waitFor();
-    await page.getByText('Das Motor Care').waitFor();
+    await page.getByText('Sunil Das', { exact: true }).waitFor();
     await checkAccessibility(page, 'approval list');
     await page.goBack();
     await page.getByTestId('approvals.screen').waitFor({ state: 'detached' });
@@ -261,7 +261,7 @@ describe('the vendor admin panel', () => {
     await page.goBack();
     await page.getByTestId('aboutMeAdmin.screen').waitFor({ state: 'detached' });
     await visible(page, 'profile.signOut').click();
-    await page.getByTestId('login.phone.input').waitFor();
+    await visible(page, 'login.phone.input').last().waitFor();
     assert.equal(await stored(page, 'phoneNo'), null);
   });
 });

@@ -19,13 +19,7 @@ export function AdminDashboardCard({
   testID?: string;
 }) {
   return (
-    <Pressable
-      onPress={onTap}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}: ${value}`}
-      testID={testID}
-    >
+    <Pressable onPress={onTap} style={styles.card} accessibilityRole="button" testID={testID}>
       <View style={styles.titleRow}>
         <Text style={[font('Poppins', 12, 500, AppColors.ink), styles.flex]} numberOfLines={1}>
           {title}

@@ -85,7 +85,6 @@ export function ExpandingCard({
         style={styles.header}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={[small, title].filter((t) => t !== '').join(', ')}
         testID={testID}
       >
         {leading}

@@ -197,7 +197,8 @@ export class CustomerListController extends RequestController {
       if (outcome.kind === 'ok' && answeredOk(outcome.value)) {
         debugPrint(messageOf(outcome.value));
         Utils.toastMessage(done, context);
-        void this.getTotalCustomerList('');
+        // the list beneath keeps its search
+        void this.getTotalCustomerList(this.searchController.text);
         this.goBack();
         this.clearAllControllers();
       }

@@ -268,7 +268,8 @@ export class ProductListController extends RequestController {
         return;
       }
       Utils.toastMessage(done, context);
-      void this.getAllProducts('');
+      // the list beneath keeps its search
+      void this.getAllProducts(this.searchController.text);
       this.goBack();
       this.clearAllControllers();
     } finally {
