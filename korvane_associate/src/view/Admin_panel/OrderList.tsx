@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Orders } from '../../model/Orders';
 import { TextController } from '../../platform/forms';
 import { pushNamed } from '../../platform/navigation';
@@ -34,9 +34,9 @@ export const OrderList = observer(function OrderList() {
   return (
     <AdminScreen testID="adminOrders.screen">
       <AdminCard>
-        <View style={styles.filter}>
+        <ScrollView horizontal style={styles.filter} showsHorizontalScrollIndicator={false}>
           <OrderFilterRow statuses={orders.orderStatuses} />
-        </View>
+        </ScrollView>
         <View style={styles.row}>
           <View style={{ width: width * 0.44 }}>
             <TextFields
