@@ -39,7 +39,7 @@ export const DashboardAdminPanel = observer(function DashboardAdminPanel() {
   return (
     <View style={styles.screen} testID="adminPanel.screen">
       <AdminPanelAppBar />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
         <View style={styles.grid} testID="adminPanel.figures">
           {rows.map((row, r) => (
             <View key={r} style={styles.gridRow}>

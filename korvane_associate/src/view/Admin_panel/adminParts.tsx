@@ -10,7 +10,11 @@ export function AdminScreen({ children, testID }: { children: ReactNode; testID:
   return (
     <View style={styles.screen} testID={testID}>
       <AdminPanelAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </View>
@@ -58,7 +62,18 @@ export function PickLabel({ text }: { text: string }) {
 export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ADMIN_BACKGROUND },
+  // On the web the stack lets an active page grow past the window for the body to
+  // scroll, but the body does not scroll here: the screen keeps to the card instead.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ADMIN_BACKGROUND,
+  },
+  // bounded by the screen, so the body scrolls under the pinned bar
+  body: { flex: 1 },
   content: { paddingBottom: 24 },
   spinner: { marginVertical: 20 },
   error: { textAlign: 'center', marginVertical: 12, ...font('Poppins', 12, 400, AppColors.ink) },
