@@ -25,6 +25,11 @@ describe('signing in and registering', () => {
     await page.goto(BASE_URL);
     await page.getByTestId('welcome.signup.button').click({ timeout: 8000 });
     await page.getByTestId('register.name').waitFor();
+    // the long form scrolls inside the window (the page itself cannot scroll)
+    const formHeight = await page
+      .getByTestId('register.screen')
+      .evaluate((e) => e.getBoundingClientRect().height);
+    assert.ok(formHeight <= page.viewportSize()!.height, `the form is ${formHeight} px tall`);
     await checkAccessibility(page, 'registration form');
 
     // nothing filled: the required fields say so and nothing is sent

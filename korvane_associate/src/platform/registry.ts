@@ -1,5 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { createElement, Fragment, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createElement, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { navigationRef, routeKeys } from './navigation';
 
 /** What a controller may do when it enters and leaves the registry. */
@@ -154,9 +155,11 @@ export function useController<T extends object>(
 
 /**
  * Wraps each route's screen: when the screen has gone (after its closing
- * transition), the controllers its route owned close.
+ * transition), the controllers its route owned close. The screen is held to its
+ * card: on the web the stack lets a card grow with its content, and the page
+ * itself does not scroll, so a long screen's own scrolling body would never move.
  */
 export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   useEffect(() => () => controllers.releaseRoute(routeKey), [routeKey]);
-  return createElement(Fragment, null, children);
+  return createElement(View, { style: StyleSheet.absoluteFill }, children);
 }
