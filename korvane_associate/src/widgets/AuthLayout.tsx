@@ -37,7 +37,11 @@ export function AuthLayout({
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID={testID}
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.grow}
+        focusable={Platform.OS === 'web'}
+      >
         <View style={{ height: height * 0.35 }}>
           <Image source={Pictures.loginHeader} style={StyleSheet.absoluteFill} resizeMode="cover" />
           <View style={[StyleSheet.absoluteFill, styles.shade]} />

@@ -81,6 +81,8 @@ export function ScreenScaffold({
             contentContainerStyle,
           ]}
           keyboardShouldPersistTaps="handled"
+          // a body of plain rows still scrolls from the keyboard on the web
+          focusable={Platform.OS === 'web'}
         >
           {children}
         </Animated.ScrollView>
