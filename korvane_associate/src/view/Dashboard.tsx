@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { connectivity } from '../platform/connectivity';
-import { useRefuseBack } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
-import { BottomNavBar, NavIcon } from '../widgets/BottomNavBar';
-import { NoInternetConnectionWidget } from '../widgets/NoInternetConnectionWidget';
+import { NavIcon } from '../widgets/BottomNavBar';
+import { TabShell } from '../widgets/TabShell';
 import { AccountPage } from './AccountPage';
 import { HomePage2 } from './HomePage2';
 import { HomePage3 } from './HomePage3';
@@ -42,25 +38,9 @@ const BagIcon = observer(function BagIcon({
 export const Dashboard = observer(function Dashboard() {
   const dashboard = useController(DashboardController, () => new DashboardController());
   const cart = useController(ProductDetailController, () => new ProductDetailController());
-  const [connected, setConnected] = useState(true);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const insets = useSafeAreaInsets();
-  useRefuseBack();
-
-  const checkInitialConnection = useCallback(() => {
-    void connectivity.check().then(setConnected);
-  }, []);
-
   useEffect(() => {
     void cart.showAddedProductInCart2();
-    checkInitialConnection();
-    return connectivity.subscribe((now) => setConnected((was) => (was === now ? was : now)));
-  }, [cart, checkInitialConnection]);
-
-  const page = dashboard.pageController.page;
-  useEffect(() => {
-    setVisited((seen) => (seen.has(page) ? seen : new Set([...seen, page])));
-  }, [page]);
+  }, [cart]);
 
   const [icons] = useState(() => ({
     active: [
@@ -77,45 +57,16 @@ export const Dashboard = observer(function Dashboard() {
     ],
   }));
   const onTap = useCallback((i: number) => dashboard.updateTabSelection(i), [dashboard]);
-
-  if (!connected) {
-    return (
-      <View style={styles.screen} testID="dashboard.screen">
-        <NoInternetConnectionWidget retry={checkInitialConnection} />
-      </View>
-    );
-  }
   return (
-    <View style={styles.screen} testID="dashboard.screen">
-      <View style={styles.pages}>
-        {PAGES.map((Page, i) =>
-          visited.has(i) || i === page ? (
-            <View
-              key={i}
-              style={[StyleSheet.absoluteFill, i !== page && styles.hidden]}
-              testID={`dashboard.page.${i}`}
-            >
-              <Page />
-            </View>
-          ) : null,
-        )}
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <BottomNavBar
-          activeIcons={icons.active}
-          inactiveIcons={icons.inactive}
-          labels={['Home', 'Catalogue', `Bag, ${cart.cartCount} in the cart`, 'Account']}
-          activeIndex={dashboard.selectedIndex}
-          onTap={onTap}
-        />
-      </View>
-    </View>
+    <TabShell
+      testID="dashboard.screen"
+      pages={PAGES}
+      page={dashboard.pageController.page}
+      activeIndex={dashboard.selectedIndex}
+      onTap={onTap}
+      activeIcons={icons.active}
+      inactiveIcons={icons.inactive}
+      labels={['Home', 'Catalogue', `Bag, ${cart.cartCount} in the cart`, 'Account']}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  pages: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: { backgroundColor: '#1C0000' },
 });

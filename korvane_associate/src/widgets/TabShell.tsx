@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { connectivity } from '../platform/connectivity';
+import { useRefuseBack } from '../platform/navigation';
+import { BottomNavBar } from './BottomNavBar';
+import { NoInternetConnectionWidget } from './NoInternetConnectionWidget';
+
+/** Whether the device is online, watched for as long as the screen is up, and a re-check. */
+export function useConnection(): { connected: boolean; retry: () => void } {
+  const [connected, setConnected] = useState(true);
+  const retry = useCallback(() => {
+    void connectivity.check().then(setConnected);
+  }, []);
+  useEffect(() => {
+    retry();
+    return connectivity.subscribe((now) => setConnected((was) => (was === now ? was : now)));
+  }, [retry]);
+  return { connected, retry };
+}
+
+/**
+ * A tabbed shell: its pages under the bottom bar, or the offline view. A page is
+ * built on its first visit and kept; the system back action is refused.
+ */
+export function TabShell({
+  pages,
+  page,
+  activeIndex,
+  onTap,
+  activeIcons,
+  inactiveIcons,
+  labels,
+  testID,
+}: {
+  pages: readonly ComponentType[];
+  /** The page the pager shows. */
+  page: number;
+  /** The tab the bar marks. */
+  activeIndex: number;
+  onTap: (index: number) => void;
+  activeIcons: ReactElement[];
+  inactiveIcons: ReactElement[];
+  labels: string[];
+  testID: string;
+}) {
+  const { connected, retry } = useConnection();
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const insets = useSafeAreaInsets();
+  useRefuseBack();
+  useEffect(() => {
+    setVisited((seen) => (seen.has(page) ? seen : new Set([...seen, page])));
+  }, [page]);
+
+  if (!connected) {
+    return (
+      <View style={styles.screen} testID={testID}>
+        <NoInternetConnectionWidget retry={retry} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID={testID}>
+      <View style={styles.pages}>
+        {pages.map((Page, i) =>
+          visited.has(i) || i === page ? (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, i !== page && styles.hidden]}
+              testID={`${testID.replace(/\.screen$/, '')}.page.${i}`}
+            >
+              <Page />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <BottomNavBar
+          activeIcons={activeIcons}
+          inactiveIcons={inactiveIcons}
+          labels={labels}
+          activeIndex={activeIndex}
+          onTap={onTap}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: '#1C0000' },
+});
