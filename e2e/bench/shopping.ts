@@ -120,12 +120,13 @@ const RECORDER = `
   window.__answers = [];
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
+    const calledAt = performance.now();
     const response = await realFetch(...args);
     const url = String(args[0]);
     const text = response.text.bind(response);
     response.text = async () => {
       const body = await text();
-      window.__answers.push({ url, at: performance.now(), body });
+      window.__answers.push({ url, calledAt, at: performance.now(), body });
       return body;
     };
     return response;
@@ -208,6 +209,8 @@ async function main() {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    // The reference rows are injected as an inline script, which the app's policy refuses.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
@@ -270,6 +273,7 @@ async function main() {
   });
   const search: { app: number; ref: number }[] = [];
   const searchArrival: { app: number; ref: number }[] = [];
+  const searchParts: Record<string, number>[] = [];
   for (let round = 0; round < terms.length; round++) {
     const { q, title } = terms[round];
     const ready = page.evaluate(
@@ -293,14 +297,30 @@ async function main() {
     await page.keyboard.press(q);
     const paintAt = await painted;
     const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
-    const arrivedAt = await page.evaluate((part) => {
-      const a = (window as unknown as { __answers: { url: string; at: number }[] }).__answers;
-      return [...a].reverse().find((x) => x.url.endsWith(part))!.at;
+    const { arrivedAt, parts } = await page.evaluate((part) => {
+      type Answer = { url: string; calledAt: number; at: number };
+      const a = (window as unknown as { __answers: Answer[] }).__answers;
+      const answer = [...a].reverse().find((x) => x.url.endsWith(part))!;
+      const timing = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(part))
+        .pop() as PerformanceResourceTiming;
+      const keyAt = (window as unknown as { __keyAt: number }).__keyAt;
+      return {
+        arrivedAt: answer.at,
+        parts: {
+          toFetch: answer.calledAt - keyAt,
+          toFirstByte: timing.responseStart - answer.calledAt,
+          transfer: timing.responseEnd - timing.responseStart,
+          toText: answer.at - timing.responseEnd,
+        },
+      };
     }, `search=${q}`);
     const ref = await reference(page, `search=${q}`);
     if (round > 0) {
       search.push({ app: paintAt - keyAt, ref });
       searchArrival.push({ app: paintAt - arrivedAt, ref });
+      searchParts.push(parts);
     }
   }
 
@@ -333,6 +353,10 @@ async function main() {
     search,
     `texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}`,
   );
+  const parts = Object.keys(searchParts[0]).map(
+    (k) => `${k} ${median(searchParts.map((p) => p[k])).toFixed(1)}`,
+  );
+  console.log(`  before the answer (medians, ms): ${parts.join(', ')}`);
 }
 
 main().catch((e) => {

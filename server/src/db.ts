@@ -75,6 +75,22 @@ END;
 CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
   DELETE FROM products_fts WHERE rowid = old.id;
 END;
+-- Counts the writes to everything a product item shows, so encoded items know when to go.
+CREATE TABLE IF NOT EXISTS catalogue_writes (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_writes (id, n) VALUES (1, 0);
+${['products', 'brands', 'units', 'tax_types']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (
+        op,
+      ) => `CREATE TRIGGER IF NOT EXISTS ${table}_written_${op.toLowerCase()} AFTER ${op} ON ${table}
+BEGIN UPDATE catalogue_writes SET n = n + 1 WHERE id = 1; END;`,
+    ),
+  )
+  .join('\n')}
 
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { searchAnswer } from '../src/routes/catalogue.ts';
+import { openStore } from '../src/store/index.ts';
 import { get, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const P = TOKENS.primary;
@@ -162,6 +164,32 @@ describe('catalogue', () => {
       assert.equal(found.json.status, '1', text);
     }
     assert.match((await search(server, 'x'.repeat(500))).json.message, /too long/);
+  });
+
+  it('answers searches as the rows read afresh would, also right after catalogue writes', async () => {
+    const db = server.sql();
+    const fresh = (text: string) => JSON.stringify(searchAnswer(openStore(db), text, server.base));
+    const same = async (label: string) => {
+      for (const text of ['', 'e', 'oi', 'ZEPHRA', 'Lube_', 'chain', 'no such oil']) {
+        assert.equal(JSON.stringify((await search(server, text)).json), fresh(text), label);
+      }
+    };
+    await same('as seeded');
+    const renamed = db.prepare('UPDATE products SET title = ? WHERE id = 2');
+    const rebrand = db.prepare('UPDATE brands SET name = ? WHERE id = 3');
+    const oldBrand = db.prepare('SELECT name FROM brands WHERE id = 3').pluck().get() as string;
+    try {
+      renamed.run('Chain Wax Deluxe');
+      rebrand.run('Renamed Brand');
+      await same('after writes');
+      assert.deepEqual(titles(await search(server, 'chain wax')), ['Chain Wax Deluxe']);
+      const brandNames = (await search(server, 'e')).json.data.products
+        .filter((p: { brands_id: number }) => p.brands_id === 3)
+        .map((p: { brands_name: string }) => p.brands_name);
+      assert.ok(brandNames.length > 0 && brandNames.every((n: string) => n === 'Renamed Brand'));
+    } finally {
+      rebrand.run(oldBrand);
+    }
   });
 
   it('computes the dashboard from the data, for all or for one customer', async () => {

@@ -11,6 +11,94 @@ export function searchAnswer(store: Store, text: string, base: string) {
   return ok(rows.length ? 'Products found.' : 'No products found.', productPage(rows, base));
 }
 
+/**
+ * Builds search answers from the catalogue's items encoded once, in one buffer joined by
+ * commas. Searches come once per keystroke and a short text matches most of the catalogue,
+ * so encoding every matching row again was most of an answer's cost; matches that follow
+ * each other in the catalogue are copied as one run. The items are encoded afresh after any
+ * write to the catalogue.
+ */
+export class SearchAnswers {
+  private joined = Buffer.alloc(0);
+  /** Byte offsets of each item in `joined`, in catalogue order. */
+  private starts: number[] = [];
+  private ends: number[] = [];
+  private position = new Map<number, number>();
+  private base = '';
+  private writes: number | undefined;
+
+  constructor(private readonly store: Store) {}
+
+  /** Forgets the encoded items, as after a reset. */
+  drop(): void {
+    this.writes = undefined;
+  }
+
+  /** The answer's UTF-8 JSON: the same bytes as JSON.stringify(searchAnswer(…)). */
+  bytes(text: string, base: string): Buffer {
+    this.refresh(base);
+    const ids = this.store.products.searchIds(text);
+    const runs: Buffer[] = [];
+    let found = 0;
+    const addRun = (first: number, last: number) => {
+      if (runs.length) runs.push(COMMA);
+      runs.push(this.joined.subarray(this.starts[first], this.ends[last]));
+    };
+    if (ids === undefined) {
+      found = this.starts.length;
+      if (found) addRun(0, found - 1);
+    } else {
+      let first = -1;
+      let last = -1;
+      for (const id of ids) {
+        const at = this.position.get(id);
+        if (at === undefined) continue;
+        found += 1;
+        if (at === last + 1 && first >= 0) {
+          last = at;
+          continue;
+        }
+        if (first >= 0) addRun(first, last);
+        first = last = at;
+      }
+      if (first >= 0) addRun(first, last);
+    }
+    const envelope = JSON.stringify(
+      ok(found ? 'Products found.' : 'No products found.', productPage([], base)),
+    );
+    const at = envelope.lastIndexOf('[]') + 1;
+    return Buffer.concat([
+      Buffer.from(envelope.slice(0, at)),
+      ...runs,
+      Buffer.from(envelope.slice(at)),
+    ]);
+  }
+
+  private refresh(base: string): void {
+    const writes = this.store.products.writeCount();
+    if (writes === this.writes && base === this.base) return;
+    const items: string[] = [];
+    this.starts = [];
+    this.ends = [];
+    this.position = new Map();
+    let offset = 0;
+    for (const row of this.store.products.list()) {
+      const item = JSON.stringify(productItem(row, base));
+      this.position.set(row.id, items.length);
+      this.starts.push(offset);
+      offset += Buffer.byteLength(item);
+      this.ends.push(offset);
+      offset += 1; // the comma
+      items.push(item);
+    }
+    this.joined = Buffer.from(items.join(','));
+    this.writes = writes;
+    this.base = base;
+  }
+}
+
+const COMMA = Buffer.from(',');
+
 export function queryUserId(request: FastifyRequest): number | undefined {
   return optionalId(readQuery(request.query), 'users_id', 'User id');
 }
@@ -21,7 +109,11 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
 
   // The reference lists change only with a reset, so their answers are kept ready.
   const cached = new Map<string, string>();
-  ctx.invalidators.push(() => cached.clear());
+  const searches = new SearchAnswers(store);
+  ctx.invalidators.push(() => {
+    cached.clear();
+    searches.drop();
+  });
   const cachedJson = (key: string, build: () => unknown): string => {
     let text = cached.get(key);
     if (text === undefined) {
@@ -77,10 +169,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
       const base = ctx.baseUrl(request);
       if (query.search !== undefined) {
         const text = searchText(query.search);
-        // Searches come once per keystroke: encode the answer once, straight to bytes.
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(Buffer.from(JSON.stringify(searchAnswer(store, text, base))));
+        return reply.type('application/json; charset=utf-8').send(searches.bytes(text, base));
       }
       if (query.display_catgeory !== undefined && query.display_catgeory !== '') {
         if (query.display_catgeory !== 'popular') {

@@ -100,6 +100,9 @@ export class ProductStore {
   private readonly all;
   private readonly indexed;
   private readonly scan;
+  private readonly indexedIds;
+  private readonly scanIds;
+  private readonly changes;
   private readonly popularRows;
   private readonly brandRows;
   private readonly one;
@@ -125,6 +128,18 @@ export class ProductStore {
       `${PRODUCT_SELECT} WHERE instr(lower(p.title), ?) > 0 OR instr(lower(b.name), ?) > 0
          OR instr(lower(p.description), ?) > 0 ORDER BY p.id`,
     );
+    // The same two searches giving only the ids, for answers built from kept items.
+    this.indexedIds = db
+      .prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH ? ORDER BY rowid')
+      .pluck();
+    this.scanIds = db
+      .prepare(
+        `SELECT p.id FROM products p JOIN brands b ON b.id = p.brands_id
+         WHERE instr(lower(p.title), ?) > 0 OR instr(lower(b.name), ?) > 0
+           OR instr(lower(p.description), ?) > 0 ORDER BY p.id`,
+      )
+      .pluck();
+    this.changes = db.prepare('SELECT n FROM catalogue_writes WHERE id = 1').pluck();
     this.popularRows = db.prepare(`${PRODUCT_SELECT} WHERE p.popular = 1 ORDER BY p.id`);
     this.brandRows = db.prepare(`${PRODUCT_SELECT} WHERE p.brands_id = ? ORDER BY p.id`);
     this.one = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
@@ -172,6 +187,21 @@ export class ProductStore {
     }
     const needle = text.toLowerCase();
     return this.scan.all(needle, needle, needle) as ProductRow[];
+  }
+
+  /** The ids `search` would give, in the same order; undefined for the empty text (all). */
+  searchIds(text: string): number[] | undefined {
+    if (text === '') return undefined;
+    if ([...text].length >= 3) {
+      return this.indexedIds.all(`"${text.replace(/"/g, '""')}"`) as number[];
+    }
+    const needle = text.toLowerCase();
+    return this.scanIds.all(needle, needle, needle) as number[];
+  }
+
+  /** Grows with every write to the products or what their items show (brands, units, taxes). */
+  writeCount(): number {
+    return (this.changes.get() as number | undefined) ?? -1;
   }
 
   popular(): ProductRow[] {
