@@ -115,18 +115,22 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Records when each answer's text has arrived, and keeps the text. */
+/**
+ * Records each request's start and, for an answer read whole as text, when the text has
+ * arrived and the text. An answer read as a stream keeps neither.
+ */
 const RECORDER = `
   window.__answers = [];
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
-    const calledAt = performance.now();
+    const entry = { url: String(args[0]), calledAt: performance.now() };
+    window.__answers.push(entry);
     const response = await realFetch(...args);
-    const url = String(args[0]);
     const text = response.text.bind(response);
     response.text = async () => {
       const body = await text();
-      window.__answers.push({ url, calledAt, at: performance.now(), body });
+      entry.at = performance.now();
+      entry.body = body;
       return body;
     };
     return response;
@@ -136,14 +140,31 @@ const RECORDER = `
     c.port1.onmessage = () => resolve(performance.now());
     c.port2.postMessage(0);
   }));
-  /** Resolves with the paint time once the element shows the given text (or just exists). */
+  /**
+   * Resolves with the time the element was painted once it shows the given text (or just
+   * exists): Element Timing's render time of its texts, marked as soon as it is in the page.
+   * Waiting for the next task after a frame would also count every task queued before it
+   * (the reading of the rest of a streamed answer, say).
+   */
+  window.__paints = 0;
   window.__paintedWhen = (selector, text) => new Promise((resolve) => {
     const check = () => {
       const el = document.querySelector(selector);
-      if (el && (text === undefined || el.textContent.includes(text))) {
-        observer.disconnect();
-        window.__nextPaint().then(resolve);
+      if (!el || (text !== undefined && !el.textContent.includes(text))) return;
+      observer.disconnect();
+      const id = 'bench-' + ++window.__paints;
+      for (const node of [el, ...el.querySelectorAll('*')]) {
+        if ([...node.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) {
+          node.setAttribute('elementtiming', id);
+        }
       }
+      const painted = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === id);
+        if (!entry) return;
+        painted.disconnect();
+        resolve(entry.renderTime || entry.loadTime);
+      });
+      painted.observe({ type: 'element', buffered: true });
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -151,18 +172,31 @@ const RECORDER = `
   });
 `;
 
-async function reference(page: Page, urlPart: string): Promise<number> {
-  return page.evaluate(async (part) => {
-    const w = window as unknown as {
-      __answers: { url: string; body: string }[];
-      __tenRows: () => Promise<number>;
-    };
-    const body = [...w.__answers].reverse().find((a) => a.url.includes(part))!.body;
-    const start = performance.now();
-    JSON.parse(body);
-    const parse = performance.now() - start;
-    return parse + (await w.__tenRows());
-  }, urlPart);
+/** JSON.parse of the answer plus the ten-row commit; a streamed answer is asked for again. */
+async function reference(
+  page: Page,
+  urlPart: string,
+  token: string,
+): Promise<{ ref: number; bytes: number }> {
+  return page.evaluate(
+    async ({ part, token }) => {
+      const w = window as unknown as {
+        __answers: { url: string; body?: string }[];
+        __tenRows: () => Promise<number>;
+      };
+      const answer = [...w.__answers].reverse().find((a) => a.url.includes(part))!;
+      const body =
+        answer.body ??
+        (await (await fetch(answer.url, { headers: { Authorization: token } })).text());
+      const start = performance.now();
+      JSON.parse(body);
+      const parse = performance.now() - start;
+      // Kept answers would burden every later round with their collection.
+      for (const a of w.__answers) delete a.body;
+      return { ref: parse + (await w.__tenRows()), bytes: body.length };
+    },
+    { part: urlPart, token },
+  );
 }
 
 async function main() {
@@ -243,7 +277,10 @@ async function main() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const orders: { app: number; ref: number }[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
+  let orderBytes = 0;
+  // BENCH_ONLY=search or BENCH_ONLY=orders measures one of the two.
+  const only = process.env.BENCH_ONLY;
+  for (let round = 0; only !== 'search' && round <= ROUNDS; round++) {
     const since = await page.evaluate(
       () => (window as unknown as { __answers: unknown[] }).__answers.length,
     );
@@ -258,7 +295,8 @@ async function main() {
       const a = (window as unknown as { __answers: { url: string; at: number }[] }).__answers;
       return a.slice(from).find((x) => x.url.includes('/api/orders'))!.at;
     }, since);
-    const ref = await reference(page, '/api/orders');
+    const { ref, bytes } = await reference(page, '/api/orders', tokens.KORVANE_TOKEN_PRIMARY);
+    orderBytes = bytes;
     if (round > 0) orders.push({ app: paintAt - arrivedAt, ref }); // the first round warms up
     await page.getByTestId('orders.screen').getByTestId('appbar.back').click();
     await page.getByTestId('orders.screen').waitFor({ state: 'detached' });
@@ -272,9 +310,8 @@ async function main() {
     document.addEventListener('keydown', () => (w.__keyAt = performance.now()), true);
   });
   const search: { app: number; ref: number }[] = [];
-  const searchArrival: { app: number; ref: number }[] = [];
   const searchParts: Record<string, number>[] = [];
-  for (let round = 0; round < terms.length; round++) {
+  for (let round = 0; only !== 'orders' && round < terms.length; round++) {
     const { q, title } = terms[round];
     const ready = page.evaluate(
       (t) =>
@@ -297,37 +334,33 @@ async function main() {
     await page.keyboard.press(q);
     const paintAt = await painted;
     const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
-    const { arrivedAt, parts } = await page.evaluate((part) => {
-      type Answer = { url: string; calledAt: number; at: number };
-      const a = (window as unknown as { __answers: Answer[] }).__answers;
-      const answer = [...a].reverse().find((x) => x.url.endsWith(part))!;
-      const timing = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(part))
-        .pop() as PerformanceResourceTiming;
-      const keyAt = (window as unknown as { __keyAt: number }).__keyAt;
-      return {
-        arrivedAt: answer.at,
-        parts: {
-          toFetch: answer.calledAt - keyAt,
-          toFirstByte: timing.responseStart - answer.calledAt,
-          transfer: timing.responseEnd - timing.responseStart,
-          toText: answer.at - timing.responseEnd,
-        },
-      };
-    }, `search=${q}`);
-    const ref = await reference(page, `search=${q}`);
+    const parts = await page.evaluate(
+      ({ part, paintAt }) => {
+        type Answer = { url: string; calledAt: number };
+        const a = (window as unknown as { __answers: Answer[] }).__answers;
+        const answer = [...a].reverse().find((x) => x.url.endsWith(part))!;
+        const timing = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith(part))
+          .pop() as PerformanceResourceTiming;
+        const keyAt = (window as unknown as { __keyAt: number }).__keyAt;
+        return {
+          'key to request': answer.calledAt - keyAt,
+          'request to first byte': timing.responseStart - answer.calledAt,
+          'first byte to painted': paintAt - timing.responseStart,
+          'key to last byte': timing.responseEnd - keyAt,
+        };
+      },
+      { part: `search=${q}`, paintAt },
+    );
+    const { ref } = await reference(page, `search=${q}`, tokens.KORVANE_TOKEN_ORDERS);
+    if (process.env.BENCH_VERBOSE) console.log(q, (paintAt - keyAt).toFixed(1), parts);
     if (round > 0) {
       search.push({ app: paintAt - keyAt, ref });
-      searchArrival.push({ app: paintAt - arrivedAt, ref });
       searchParts.push(parts);
     }
   }
 
-  const orderBytes = await page.evaluate(() => {
-    const a = (window as unknown as { __answers: { url: string; body: string }[] }).__answers;
-    return [...a].reverse().find((x) => x.url.includes('/api/orders'))!.body.length;
-  });
   await browser.close();
   await stop(server);
   rmSync(dataDir, { recursive: true, force: true });
@@ -342,21 +375,24 @@ async function main() {
   console.log(
     `10,000 products, 10,000 orders for the customer; 4× CPU throttling; Chromium at ${browserPath}.`,
   );
-  report(
-    'Order history, answer to first painted page',
-    orders,
-    `${(orderBytes / 1e6).toFixed(1)} MB answer`,
-  );
-  report('Search, answer to painted results', searchArrival, 'the part after the server');
-  report(
-    'Search, keystroke to painted results',
-    search,
-    `texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}`,
-  );
-  const parts = Object.keys(searchParts[0]).map(
-    (k) => `${k} ${median(searchParts.map((p) => p[k])).toFixed(1)}`,
-  );
-  console.log(`  before the answer (medians, ms): ${parts.join(', ')}`);
+  if (orders.length) {
+    report(
+      'Order history, answer to first painted page',
+      orders,
+      `${(orderBytes / 1e6).toFixed(1)} MB answer`,
+    );
+  }
+  if (search.length) {
+    report(
+      'Search, keystroke to painted results',
+      search,
+      `texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}`,
+    );
+    const parts = Object.keys(searchParts[0]).map(
+      (k) => `${k} ${median(searchParts.map((p) => p[k])).toFixed(1)}`,
+    );
+    console.log(`  search, medians in ms: ${parts.join(', ')}`);
+  }
 }
 
 main().catch((e) => {

@@ -9,12 +9,27 @@ export class SearchPageRepo {
     this.api = apiOf(deps);
   }
 
-  getSearchPage(text: string): Promise<PopularProduct> {
+  /**
+   * `onLeading`, when given, gets the answer's first `leadingCount` results as soon as they
+   * have arrived (where the platform streams answers), before the whole answer is returned;
+   * the rest is read once what it returns has settled.
+   */
+  getSearchPage(
+    text: string,
+    onLeading?: (first: PopularProduct) => void | Promise<void>,
+    leadingCount = 20,
+  ): Promise<PopularProduct> {
+    const leading = onLeading && {
+      path: ['data', 'products'],
+      count: leadingCount,
+      onLeading: (json: unknown) => onLeading(PopularProduct.fromJson(json)),
+    };
     return guarded('', async () =>
       PopularProduct.fromJson(
         await this.api.getAPIWithToken2(
           withQuery('/api/products', { search: text }),
           tokens.orders(),
+          leading,
         ),
       ),
     );

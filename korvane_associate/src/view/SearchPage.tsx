@@ -22,6 +22,9 @@ const renderResult = ({ item, index }: { item: PopularProduct.Products; index: n
   </View>
 );
 
+/** A result card (60 + 2 × 10) and its gap. */
+const RESULT_ROW_HEIGHT = 85;
+
 /** Product search: one request per keystroke, the latest text's answer shown. */
 export const SearchPage = observer(function SearchPage() {
   const search = useController(SearchPageController, () => new SearchPageController());
@@ -94,7 +97,8 @@ export const SearchPage = observer(function SearchPage() {
         data={search.results}
         keyExtractor={(p, i) => String(p.id ?? i)}
         renderItem={renderResult}
-        initialNumToRender={12}
+        // The first answer's rows are drawn before anything else: only those that fit.
+        initialNumToRender={Math.ceil((height * 0.75) / RESULT_ROW_HEIGHT)}
         windowSize={5}
         contentContainerStyle={[styles.list, { paddingTop: height * 0.03 }]}
         keyboardShouldPersistTaps="handled"

@@ -8,8 +8,11 @@ import { Utils } from '../utils/Utils';
 export interface RequestOperation<T> {
   /** Console prefix of a failure, e.g. "Error in Otp controller: ". */
   prefix: string;
-  /** The repository call. */
-  call: () => Promise<T>;
+  /**
+   * The repository call. `isCurrent` tells, at any time, whether its answer would still be
+   * applied (false once a newer request of the same kind started).
+   */
+  call: (isCurrent: () => boolean) => Promise<T>;
   /** Stores the result; runs in the same step that sets COMPLETED. */
   onSuccess?: (value: T) => void;
   /** False for an answer that leaves the status as it was (a refused code, say). */
@@ -86,7 +89,7 @@ export class RequestState {
     });
     let value: T;
     try {
-      value = await op.call();
+      value = await op.call(() => !superseded());
     } catch (failure) {
       if (superseded()) return { kind: 'superseded' };
       const text = failureText(failure);

@@ -28,6 +28,8 @@ const json = (res: ServerResponse, status: number, value: unknown) => {
   res.end(JSON.stringify(value));
 };
 const later = (fn: () => void) => setTimeout(fn, LATE);
+let tailSent = false;
+const STREAMED = JSON.stringify({ status: '1', data: [{ t: 'ü1' }, { t: '2' }, { t: '3' }] });
 
 /** What the server saw of a request, as the echo routes answer it. */
 async function describe_(req: IncomingMessage, body: Buffer) {
@@ -73,6 +75,20 @@ const routes: Record<string, Handler> = {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"late":');
     later(() => res.end('true}'));
+  },
+  '/streamed': (_q, res) => {
+    // The first item's ü is cut between two writes; the last item comes a moment later.
+    const bytes = Buffer.from(STREAMED);
+    const cut = bytes.indexOf(Buffer.from('ü')) + 1;
+    const head = bytes.indexOf(Buffer.from('{"t":"3"}'));
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write(bytes.subarray(0, cut));
+    res.write(bytes.subarray(cut, head));
+    tailSent = false;
+    setTimeout(() => {
+      tailSent = true;
+      res.end(bytes.subarray(head));
+    }, 50);
   },
   '/reset': (req) => req.socket.destroy(),
   '/echo': async (req, res, body) => json(res, 200, await describe_(req, body)),
@@ -177,6 +193,39 @@ describe('GET and form POST', () => {
     const error = await failureOf(api().getAPI(`${base}/not-json`));
     expect(error).toBeInstanceOf(SyntaxError);
     expect(error).not.toBeInstanceOf(AppExceptions);
+  });
+});
+
+describe('leading items of a streamed answer', () => {
+  test('arrive before the rest; the call still gives the whole answer', async () => {
+    const seen: { json: unknown; tailSent: boolean }[] = [];
+    const leading = (count: number) => ({
+      path: ['data'],
+      count,
+      onLeading: (json: unknown) => void seen.push({ json, tailSent }),
+    });
+    const whole = await api().getAPIWithToken2(`${base}/streamed`, 't', leading(2));
+    expect(whole).toEqual(JSON.parse(STREAMED));
+    expect(seen).toEqual([
+      { json: { status: '1', data: [{ t: 'ü1' }, { t: '2' }] }, tailSent: false },
+    ]);
+
+    seen.length = 0;
+    expect(await api().getAPIWithToken2(`${base}/streamed`, 't', leading(3))).toEqual(whole);
+    expect(
+      await api().getAPIWithToken2(`${base}/bad-request`, 't', leading(1)).catch(String),
+    ).toMatch(/Internet connection/);
+    expect(seen).toHaveLength(1);
+  });
+
+  test('a fetch without a streamed body reads the answer whole, as before', async () => {
+    const onLeading = jest.fn();
+    const fetch: FetchFunction = async () => ({ status: 200, text: async () => STREAMED });
+    const service = new NetworkApiService({ fetch, tokens: () => TOKENS });
+    expect(
+      await service.getAPIWithToken2(`${base}/x`, 't', { path: ['data'], count: 1, onLeading }),
+    ).toEqual(JSON.parse(STREAMED));
+    expect(onLeading).not.toHaveBeenCalled();
   });
 });
 

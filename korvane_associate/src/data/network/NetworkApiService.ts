@@ -7,6 +7,8 @@ import {
 } from '../app_exceptions/AppExceptions';
 import { HttpException } from '../app_exceptions/HttpException';
 import type { ApiResponse, BasicApiService, FormFields, PostBody } from './BasicApiService';
+import { debugPrint } from '../../utils/debugPrint';
+import { LeadingItems } from './leadingItems';
 import { encodeMultipart, type MultipartPart } from './multipart';
 
 /** What the service needs of a fetch: the platform's, or one a test injects. */
@@ -18,7 +20,25 @@ export type FetchFunction = (
     body?: string | Uint8Array<ArrayBuffer>;
     signal?: AbortSignal;
   },
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<{
+  status: number;
+  text(): Promise<string>;
+  /** The body as it arrives, where the platform streams it (browsers do, phones do not). */
+  body?: ReadableStream<Uint8Array> | null;
+}>;
+
+/**
+ * Asks for the leading items of a long list answer as soon as they have arrived, before the
+ * rest: `onLeading` gets the decoded answer holding only the first `count` items of the list
+ * at `path`. It is not called when the platform cannot stream the body, when the list holds
+ * fewer items, or after a failure; the call's own answer is the whole one, as always.
+ */
+export interface LeadingAnswer {
+  path: readonly string[];
+  count: number;
+  /** May return a promise: the rest of the answer is read once it has settled. */
+  onLeading: (json: unknown) => void | Promise<void>;
+}
 
 /** The tokens the service adds itself; the others come with each call. */
 export interface ServiceTokens {
@@ -69,6 +89,33 @@ function parseUrl(url: string): string {
   return new URL(url).href;
 }
 
+/** Reads a streamed body whole, handing out its leading items on the way. */
+async function readLeadingFirst(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  leading: LeadingAnswer,
+): Promise<string> {
+  const decoder = new TextDecoder();
+  const watch = new LeadingItems(leading.path, leading.count);
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const piece = decoder.decode(value, { stream: true });
+    pieces.push(piece);
+    if (watch.done) continue;
+    const head = watch.feed(piece);
+    if (head === undefined) continue;
+    try {
+      await leading.onLeading(JSON.parse(head));
+    } catch (error) {
+      // The leading part only shows sooner what the whole answer will show.
+      debugPrint(`Leading part of an answer not used: ${String(error)}`);
+    }
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
 export class NetworkApiService implements BasicApiService {
   private readonly fetchFn: FetchFunction;
   private readonly getTimeoutMs: number;
@@ -92,11 +139,12 @@ export class NetworkApiService implements BasicApiService {
     return this.getAPIWithToken2(url, this.tokens().apiTokenPrimary);
   }
 
-  getAPIWithToken2(url: string, token: string): Promise<unknown> {
+  getAPIWithToken2(url: string, token: string, leading?: LeadingAnswer): Promise<unknown> {
     return this.request(
       url,
       { method: 'GET', headers: { Authorization: token } },
       this.getTimeoutMs,
+      leading,
     );
   }
 
@@ -175,8 +223,9 @@ export class NetworkApiService implements BasicApiService {
     url: string,
     init: Parameters<FetchFunction>[1],
     timeoutMs: number,
+    leading?: LeadingAnswer,
   ): Promise<unknown> {
-    return this.returnResponse(await this.exchange(parseUrl(url), init, timeoutMs));
+    return this.returnResponse(await this.exchange(parseUrl(url), init, timeoutMs, true, leading));
   }
 
   /**
@@ -189,6 +238,7 @@ export class NetworkApiService implements BasicApiService {
     init: Parameters<FetchFunction>[1],
     timeoutMs: number,
     mapFailures = true,
+    leading?: LeadingAnswer,
   ): Promise<ApiResponse> {
     // Our own flag: on phones an abort and a network failure reject with the same error.
     let timedOut = false;
@@ -203,7 +253,9 @@ export class NetworkApiService implements BasicApiService {
     });
     const attempt = (async () => {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
+      const reader = leading && response.status === 200 ? response.body?.getReader() : undefined;
+      const body = reader ? await readLeadingFirst(reader, leading!) : await response.text();
+      return { status: response.status, body };
     })();
     // Past the deadline the request is abandoned; its late outcome is ignored.
     attempt.catch(() => undefined);

@@ -1,6 +1,7 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { PopularProduct } from '../../model/PopularProduct';
 import { TextController } from '../../platform/forms';
+import { afterNextFrame } from '../../platform/frames';
 import { SearchPageRepo } from '../../repo/SearchPageRepo';
 import { RequestController } from '../RequestState';
 
@@ -9,25 +10,61 @@ export class SearchPageController extends RequestController {
   /** Counts the answers applied, so a list can start afresh for each. */
   resultsVersion = 0;
   readonly searchText = new TextController();
+  /** The results of the last whole answer, shown again when a search fails half-shown. */
+  private complete: PopularProduct.Products[] = [];
+  /** Whether `results` holds only the leading part of an answer still arriving. */
+  private partial = false;
 
-  constructor(private readonly repo = new SearchPageRepo()) {
+  constructor(
+    private readonly repo = new SearchPageRepo(),
+    private readonly frameDrawn: () => Promise<void> = afterNextFrame,
+  ) {
     super();
     makeObservable(this, { results: observable.ref, resultsVersion: observable });
   }
 
-  /** One request per call; only the answer to the latest one sets the results. */
+  /**
+   * One request per call; only the answer to the latest one sets the results. Its first
+   * results show as soon as they have arrived, and the whole list follows in the same list.
+   */
   getSearchProduct(text: string): void {
     void this.run({
       prefix: 'Error in Search Page controller: ',
       keepError: false,
       latestOf: 'search',
-      call: () => this.repo.getSearchPage(text),
+      call: (isCurrent) =>
+        this.repo.getSearchPage(text, (first) => {
+          const products = first.data?.products;
+          if (!isCurrent() || first.status !== '1' || !products?.length) return;
+          runInAction(() => {
+            this.results = products;
+            this.resultsVersion += 1;
+            this.partial = true;
+          });
+          // Reading the rest would hold back the frame that shows them.
+          return this.frameDrawn();
+        }),
       onSuccess: (r) => {
-        if (!r.data?.products) throw new TypeError('data.products: expected a list, got nothing');
+        if (!r.data?.products) {
+          this.restoreComplete();
+          throw new TypeError('data.products: expected a list, got nothing');
+        }
         this.results = r.data.products;
-        this.resultsVersion += 1;
+        this.complete = r.data.products;
+        // The leading results are already on screen: the rest joins the same list.
+        if (!this.partial) this.resultsVersion += 1;
+        this.partial = false;
       },
+      onFailure: () => this.restoreComplete(),
     });
+  }
+
+  /** A search that failed after showing its leading results: the earlier ones return. */
+  private restoreComplete(): void {
+    if (!this.partial) return;
+    this.results = this.complete;
+    this.resultsVersion += 1;
+    this.partial = false;
   }
 
   /** The field's change rule: an empty text starts nothing. */

@@ -1,6 +1,7 @@
 import { Status } from '../../data/app_exceptions/Status';
 import type { NetworkApiService } from '../../data/network/NetworkApiService';
 import { Orders } from '../../model/Orders';
+import { PopularProduct } from '../../model/PopularProduct';
 import { ViewCartModel } from '../../model/ViewCartModel';
 import { preferences } from '../../platform/preferences';
 import { DashboardRepo } from '../../repo/DashboardRepo';
@@ -159,6 +160,64 @@ describe('newest answer wins', () => {
     pending.get('o')!.resolve(page('o'));
     await flush();
     expect(c.results.map((p) => p.title)).toEqual(['oil']);
+  });
+
+  describe('search: the leading results of a long answer', () => {
+    type Lead = (first: PopularProduct) => void;
+    function setUp() {
+      const calls: { text: string; lead: Lead; answer: ReturnType<typeof deferred<unknown>> }[] =
+        [];
+      const repo = {
+        getSearchPage: (text: string, lead: Lead) => {
+          const answer = deferred<unknown>();
+          calls.push({ text, lead, answer });
+          return answer.promise;
+        },
+      } as unknown as SearchPageRepo;
+      return { c: new SearchPageController(repo, async () => undefined), calls };
+    }
+    const page = (status: string, ...titles: string[]) =>
+      PopularProduct.fromJson({ status, data: { products: titles.map((title) => ({ title })) } });
+    const titles = (c: SearchPageController) => c.results.map((p) => p.title);
+
+    test('show at once, and the whole answer fills the same list', async () => {
+      const { c, calls } = setUp();
+      c.onChanged('oil');
+      calls[0].lead(page('1', 'a', 'b'));
+      expect(titles(c)).toEqual(['a', 'b']);
+      const list = c.resultsVersion;
+      calls[0].answer.resolve(page('1', 'a', 'b', 'c'));
+      await flush();
+      expect(titles(c)).toEqual(['a', 'b', 'c']);
+      expect(c.resultsVersion).toBe(list);
+    });
+
+    test('of an overtaken search, or of a refusal, are not shown', async () => {
+      const { c, calls } = setUp();
+      c.onChanged('o');
+      c.onChanged('oi');
+      calls[0].lead(page('1', 'old'));
+      calls[1].lead(page('0', 'refused'));
+      expect(titles(c)).toEqual([]);
+      calls[1].lead(page('1', 'new'));
+      expect(titles(c)).toEqual(['new']);
+    });
+
+    test.each([
+      ['the answer fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('x'))],
+      ['the answer has no list', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({})],
+    ])('give way to the earlier whole results when %s', async (_, settle) => {
+      const { c, calls } = setUp();
+      c.onChanged('o');
+      calls[0].answer.resolve(page('1', 'earlier'));
+      await flush();
+      c.onChanged('oi');
+      calls[1].lead(page('1', 'half'));
+      settle(calls[1].answer);
+      await flush();
+      expect(titles(c)).toEqual(['earlier']);
+      expect(c.status).toBe(Status.ERROR);
+    });
   });
 });
 
