@@ -322,6 +322,9 @@ async function main() {
     );
     await field.fill(start.q);
     await ready;
+    // The first rows paint before the rest of that answer is read and the list fills in:
+    // let that finish, so that each keystroke starts from a settled screen.
+    await page.waitForTimeout(700);
     await field.focus();
     await page.keyboard.press('ControlOrMeta+A');
     const painted = page.evaluate(

@@ -22,8 +22,8 @@ const renderResult = ({ item, index }: { item: PopularProduct.Products; index: n
   </View>
 );
 
-/** A result card (60 + 2 × 10) and its gap. */
-const RESULT_ROW_HEIGHT = 85;
+/** A result card (picture, padding and border) and its gap: every row is this tall. */
+const RESULT_ROW_HEIGHT = 60 + 2 * 10 + 2 * StyleSheet.hairlineWidth + 5;
 
 /** Product search: one request per keystroke, the latest text's answer shown. */
 export const SearchPage = observer(function SearchPage() {
@@ -99,6 +99,12 @@ export const SearchPage = observer(function SearchPage() {
         renderItem={renderResult}
         // The first answer's rows are drawn before anything else: only those that fit.
         initialNumToRender={Math.ceil((height * 0.75) / RESULT_ROW_HEIGHT)}
+        // Known row heights: the list places rows without measuring each one after it mounts.
+        getItemLayout={(_, index) => ({
+          length: RESULT_ROW_HEIGHT,
+          offset: height * 0.03 + RESULT_ROW_HEIGHT * index,
+          index,
+        })}
         windowSize={5}
         contentContainerStyle={[styles.list, { paddingTop: height * 0.03 }]}
         keyboardShouldPersistTaps="handled"

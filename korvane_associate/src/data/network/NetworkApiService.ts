@@ -89,30 +89,40 @@ function parseUrl(url: string): string {
   return new URL(url).href;
 }
 
-/** Reads a streamed body whole, handing out its leading items on the way. */
+/** How much of the body is decoded at a time while looking for the leading items. */
+const LOOK_AHEAD = 16 * 1024;
+
+/**
+ * Reads a streamed body whole, handing out its leading items on the way. A first read may
+ * bring megabytes; only what the search for the leading items needs is decoded before they
+ * are handed out, the rest afterwards.
+ */
 async function readLeadingFirst(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   leading: LeadingAnswer,
 ): Promise<string> {
-  const decoder = new TextDecoder();
+  const looking = new TextDecoder();
   const watch = new LeadingItems(leading.path, leading.count);
-  const pieces: string[] = [];
+  const chunks: Uint8Array[] = [];
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    const piece = decoder.decode(value, { stream: true });
-    pieces.push(piece);
-    if (watch.done) continue;
-    const head = watch.feed(piece);
-    if (head === undefined) continue;
-    try {
-      await leading.onLeading(JSON.parse(head));
-    } catch (error) {
-      // The leading part only shows sooner what the whole answer will show.
-      debugPrint(`Leading part of an answer not used: ${String(error)}`);
+    chunks.push(value);
+    for (let at = 0; !watch.done && at < value.length; at += LOOK_AHEAD) {
+      const piece = looking.decode(value.subarray(at, at + LOOK_AHEAD), { stream: true });
+      const head = watch.feed(piece);
+      if (head === undefined) continue;
+      try {
+        await leading.onLeading(JSON.parse(head));
+      } catch (error) {
+        // The leading part only shows sooner what the whole answer will show.
+        debugPrint(`Leading part of an answer not used: ${String(error)}`);
+      }
     }
   }
-  pieces.push(decoder.decode());
+  const whole = new TextDecoder();
+  const pieces = chunks.map((chunk) => whole.decode(chunk, { stream: true }));
+  pieces.push(whole.decode());
   return pieces.join('');
 }
 
