@@ -121,11 +121,14 @@ const median = (xs: number[]) => {
  */
 const RECORDER = `
   window.__answers = [];
+  performance.setResourceTimingBufferSize(1000000);
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const entry = { url: String(args[0]), calledAt: performance.now() };
     window.__answers.push(entry);
     const response = await realFetch(...args);
+    // As on a platform that gives no body stream: the app reads the answer whole.
+    if (window.__noStream) Object.defineProperty(response, 'body', { value: null });
     const text = response.text.bind(response);
     response.text = async () => {
       const body = await text();
@@ -276,91 +279,145 @@ async function main() {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const orders: { app: number; ref: number }[] = [];
-  let orderBytes = 0;
   // BENCH_ONLY=search or BENCH_ONLY=orders measures one of the two.
   const only = process.env.BENCH_ONLY;
-  for (let round = 0; only !== 'search' && round <= ROUNDS; round++) {
-    const since = await page.evaluate(
-      () => (window as unknown as { __answers: unknown[] }).__answers.length,
-    );
-    const painted = page.evaluate(() =>
-      (window as unknown as { __paintedWhen: (s: string) => Promise<number> }).__paintedWhen(
-        '[data-testid="order.0"]',
-      ),
-    );
-    await page.getByTestId('tile.2').filter({ visible: true }).click();
-    const paintAt = await painted;
-    const arrivedAt = await page.evaluate((from) => {
-      const a = (window as unknown as { __answers: { url: string; at: number }[] }).__answers;
-      return a.slice(from).find((x) => x.url.includes('/api/orders'))!.at;
-    }, since);
-    const { ref, bytes } = await reference(page, '/api/orders', tokens.KORVANE_TOKEN_PRIMARY);
-    orderBytes = bytes;
-    if (round > 0) orders.push({ app: paintAt - arrivedAt, ref }); // the first round warms up
-    await page.getByTestId('orders.screen').getByTestId('appbar.back').click();
-    await page.getByTestId('orders.screen').waitFor({ state: 'detached' });
-  }
+  const streaming = async (on: boolean) =>
+    page.evaluate((v) => ((window as unknown as { __noStream: boolean }).__noStream = !v), on);
+  type Round = { app: number; ref: number; parts: Record<string, number> };
+  let orderBytes = 0;
 
-  await page.getByTestId('homebar.search').filter({ visible: true }).click();
-  const field = page.getByTestId('search.field');
-  await field.waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __keyAt: number };
-    document.addEventListener('keydown', () => (w.__keyAt = performance.now()), true);
-  });
-  const search: { app: number; ref: number }[] = [];
-  const searchParts: Record<string, number>[] = [];
-  for (let round = 0; only !== 'orders' && round < terms.length; round++) {
-    const { q, title } = terms[round];
-    const ready = page.evaluate(
-      (t) =>
-        (
-          window as unknown as { __paintedWhen: (s: string, t: string) => Promise<number> }
-        ).__paintedWhen('[data-testid="search.result.0"]', t),
-      start.title!,
-    );
-    await field.fill(start.q);
-    await ready;
-    // The first rows paint before the rest of that answer is read and the list fills in:
-    // let that finish, so that each keystroke starts from a settled screen.
-    await page.waitForTimeout(700);
-    await field.focus();
-    await page.keyboard.press('ControlOrMeta+A');
-    const painted = page.evaluate(
-      (t) =>
-        (
-          window as unknown as { __paintedWhen: (s: string, t: string) => Promise<number> }
-        ).__paintedWhen('[data-testid="search.result.0"]', t),
-      title!,
-    );
-    await page.keyboard.press(q);
-    const paintAt = await painted;
-    const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
-    const parts = await page.evaluate(
-      ({ part, paintAt }) => {
-        type Answer = { url: string; calledAt: number };
-        const a = (window as unknown as { __answers: Answer[] }).__answers;
-        const answer = [...a].reverse().find((x) => x.url.endsWith(part))!;
-        const timing = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith(part))
-          .pop() as PerformanceResourceTiming;
-        const keyAt = (window as unknown as { __keyAt: number }).__keyAt;
-        return {
-          'key to request': answer.calledAt - keyAt,
-          'request to first byte': timing.responseStart - answer.calledAt,
-          'first byte to painted': paintAt - timing.responseStart,
-          'key to last byte': timing.responseEnd - keyAt,
-        };
-      },
-      { part: `search=${q}`, paintAt },
-    );
-    const { ref } = await reference(page, `search=${q}`, tokens.KORVANE_TOKEN_ORDERS);
-    if (process.env.BENCH_VERBOSE) console.log(q, (paintAt - keyAt).toFixed(1), parts);
-    if (round > 0) {
-      search.push({ app: paintAt - keyAt, ref });
-      searchParts.push(parts);
+  /** Opens the order history ROUNDS + 1 times; the first round warms up. */
+  const orderRounds = async (): Promise<Round[]> => {
+    const rounds: Round[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      const since = await page.evaluate(
+        () => (window as unknown as { __answers: unknown[] }).__answers.length,
+      );
+      const painted = page.evaluate(() =>
+        (window as unknown as { __paintedWhen: (s: string) => Promise<number> }).__paintedWhen(
+          '[data-testid="order.0"]',
+        ),
+      );
+      await page.getByTestId('tile.2').filter({ visible: true }).click();
+      const paintAt = await painted;
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/api/orders')),
+      );
+      const times = await page.evaluate(
+        ({ from, paintAt }) => {
+          type Answer = { url: string; at?: number };
+          const a = (window as unknown as { __answers: Answer[] }).__answers;
+          const answer = a.slice(from).find((x) => x.url.includes('/api/orders'))!;
+          const timing = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/api/orders'))
+            .pop() as PerformanceResourceTiming;
+          performance.clearResourceTimings();
+          return {
+            // An answer read whole counts from its text; a streamed one from its last byte.
+            arrival: answer.at ?? timing.responseEnd,
+            parts: {
+              'first byte to painted': paintAt - timing.responseStart,
+              'last byte to painted': paintAt - timing.responseEnd,
+            },
+          };
+        },
+        { from: since, paintAt },
+      );
+      const { ref, bytes } = await reference(page, '/api/orders', tokens.KORVANE_TOKEN_ORDERS);
+      orderBytes = bytes;
+      if (round > 0) rounds.push({ app: paintAt - times.arrival, ref, parts: times.parts });
+      await page.getByTestId('orders.screen').getByTestId('appbar.back').click();
+      await page.getByTestId('orders.screen').waitFor({ state: 'detached' });
+    }
+    return rounds;
+  };
+
+  /** Replaces a brand's results with those of one letter, once per search text. */
+  const searchRounds = async (): Promise<Round[]> => {
+    const field = page.getByTestId('search.field');
+    await field.waitFor();
+    const rounds: Round[] = [];
+    for (let round = 0; round < terms.length; round++) {
+      const { q, title } = terms[round];
+      const ready = page.evaluate(
+        (t) =>
+          (
+            window as unknown as { __paintedWhen: (s: string, t: string) => Promise<number> }
+          ).__paintedWhen('[data-testid="search.result.0"]', t),
+        start.title!,
+      );
+      await field.fill(start.q);
+      await ready;
+      // The first rows paint before the rest of that answer is read and the list fills in:
+      // let that finish, so that each keystroke starts from a settled screen.
+      await page.waitForTimeout(700);
+      await field.focus();
+      await page.keyboard.press('ControlOrMeta+A');
+      const painted = page.evaluate(
+        (t) =>
+          (
+            window as unknown as { __paintedWhen: (s: string, t: string) => Promise<number> }
+          ).__paintedWhen('[data-testid="search.result.0"]', t),
+        title!,
+      );
+      await page.keyboard.press(q);
+      const paintAt = await painted;
+      const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
+      await page.waitForFunction(
+        (part) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(part)),
+        `search=${q}`,
+      );
+      const parts = await page.evaluate(
+        ({ part, paintAt }) => {
+          type Answer = { url: string; calledAt: number };
+          const a = (window as unknown as { __answers: Answer[] }).__answers;
+          const answer = [...a].reverse().find((x) => x.url.endsWith(part))!;
+          const timing = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(part))
+            .pop() as PerformanceResourceTiming;
+          const keyAt = (window as unknown as { __keyAt: number }).__keyAt;
+          return {
+            'key to request': answer.calledAt - keyAt,
+            'request to first byte': timing.responseStart - answer.calledAt,
+            'first byte to painted': paintAt - timing.responseStart,
+            'key to last byte': timing.responseEnd - keyAt,
+          };
+        },
+        { part: `search=${q}`, paintAt },
+      );
+      const { ref } = await reference(page, `search=${q}`, tokens.KORVANE_TOKEN_ORDERS);
+      if (process.env.BENCH_VERBOSE) console.log(q, (paintAt - keyAt).toFixed(1), parts);
+      if (round > 0) rounds.push({ app: paintAt - keyAt, ref, parts });
+    }
+    return rounds;
+  };
+
+  // Browsers stream answers and the app shows the first rows of a long one before the rest
+  // has arrived; phones read every answer whole. Both ways are measured.
+  const results: [string, Round[]][] = [];
+  if (only !== 'search') {
+    for (const on of [true, false]) {
+      await streaming(on);
+      results.push([
+        `Order history, ${on ? 'streamed' : 'read whole'}, answer to first painted page`,
+        await orderRounds(),
+      ]);
+    }
+  }
+  if (only !== 'orders') {
+    await page.getByTestId('homebar.search').filter({ visible: true }).click();
+    await page.evaluate(() => {
+      const w = window as unknown as { __keyAt: number };
+      document.addEventListener('keydown', () => (w.__keyAt = performance.now()), true);
+    });
+    for (const on of [true, false]) {
+      await streaming(on);
+      results.push([
+        `Search, ${on ? 'streamed' : 'read whole'}, keystroke to painted results`,
+        await searchRounds(),
+      ]);
     }
   }
 
@@ -368,33 +425,22 @@ async function main() {
   await stop(server);
   rmSync(dataDir, { recursive: true, force: true });
 
-  const report = (label: string, rows: { app: number; ref: number }[], note: string) => {
-    const app = median(rows.map((r) => r.app));
-    const ref = median(rows.map((r) => r.ref));
-    console.log(
-      `${label}: app ${app.toFixed(1)} ms, JSON.parse + ten-row commit ${ref.toFixed(1)} ms, ratio ${(app / ref).toFixed(2)} (goal ≤ 1.5; ${rows.length} rounds; ${note})`,
-    );
-  };
   console.log(
     `10,000 products, 10,000 orders for the customer; 4× CPU throttling; Chromium at ${browserPath}.`,
   );
-  if (orders.length) {
-    report(
-      'Order history, answer to first painted page',
-      orders,
-      `${(orderBytes / 1e6).toFixed(1)} MB answer`,
+  console.log(
+    `Order answer ${(orderBytes / 1e6).toFixed(1)} MB; search texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}.`,
+  );
+  for (const [label, rounds] of results) {
+    const app = median(rounds.map((r) => r.app));
+    const ref = median(rounds.map((r) => r.ref));
+    console.log(
+      `${label}: app ${app.toFixed(1)} ms, JSON.parse + ten-row commit ${ref.toFixed(1)} ms, ratio ${(app / ref).toFixed(2)} (goal ≤ 1.5; ${rounds.length} rounds)`,
     );
-  }
-  if (search.length) {
-    report(
-      'Search, keystroke to painted results',
-      search,
-      `texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}`,
+    const parts = Object.keys(rounds[0].parts).map(
+      (k) => `${k} ${median(rounds.map((r) => r.parts[k])).toFixed(1)}`,
     );
-    const parts = Object.keys(searchParts[0]).map(
-      (k) => `${k} ${median(searchParts.map((p) => p[k])).toFixed(1)}`,
-    );
-    console.log(`  search, medians in ms: ${parts.join(', ')}`);
+    console.log(`  medians in ms: ${parts.join(', ')}`);
   }
 }
 

@@ -12,12 +12,26 @@ export class MyOrderPageRepo {
     this.api = apiOf(deps);
   }
 
-  /** GET /api/orders; `usersId` scopes the list to one customer. */
-  getOrders(usersId?: number | null): Promise<Orders> {
+  /**
+   * GET /api/orders; `usersId` scopes the list to one customer. `onLeading`, when given, gets
+   * the first `leadingCount` orders as soon as they have arrived (where the platform streams
+   * answers); the rest is read once what it returns has settled.
+   */
+  getOrders(
+    usersId?: number | null,
+    onLeading?: (first: Orders) => void | Promise<void>,
+    leadingCount = 10,
+  ): Promise<Orders> {
+    const leading = onLeading && {
+      path: ['data'],
+      count: leadingCount,
+      onLeading: (json: unknown) => onLeading(Orders.fromJson(json)),
+    };
     return guarded('', async () => {
       const answer = await this.api.getAPIWithToken2(
         withQuery('/api/orders', { users_id: usersId }),
         tokens.orders(),
+        leading,
       );
       debugPrint(
         `orders answer: ${Array.isArray((answer as { data?: unknown })?.data) ? (answer as { data: unknown[] }).data.length : 0} orders`,

@@ -3,6 +3,8 @@ import { fields, text } from '../../model/json';
 import type { Orders } from '../../model/Orders';
 import type { OrderStatus } from '../../model/OrderStatus';
 import { MyOrderPageRepo } from '../../repo/MyOrderPageRepo';
+import { Status } from '../../data/app_exceptions/Status';
+import { afterNextFrame } from '../../platform/frames';
 import { debugPrint } from '../../utils/debugPrint';
 import { RequestController } from '../RequestState';
 import { UserPerference } from './UserPerference';
@@ -29,6 +31,7 @@ export class MyOrderPageController extends RequestController {
     private readonly repo = new MyOrderPageRepo(),
     private readonly prefs = new UserPerference(),
     private readonly scope: () => Promise<number | null> = () => customerScope(prefs),
+    private readonly frameDrawn: () => Promise<void> = afterNextFrame,
   ) {
     super();
     makeObservable(this, {
@@ -78,22 +81,45 @@ export class MyOrderPageController extends RequestController {
     this.updatePaginatedOrders();
   }
 
+  /**
+   * Loads the list. On the first load its first page shows as soon as it has arrived and the
+   * rest follows; a reload keeps the list on screen (and its page) until the whole answer.
+   */
   getOrders(): void {
     void this.run({
       prefix: '',
       latestOf: 'orders',
-      call: async () => this.repo.getOrders(await this.scope()),
+      call: async (isCurrent) =>
+        this.repo.getOrders(
+          await this.scope(),
+          (first) => {
+            if (!isCurrent() || this.allOrders.length) return;
+            if (first.status !== '1' || !first.data?.length) return;
+            const lead = first.data;
+            runInAction(() => {
+              this.showOrders(lead);
+              this.request.setRequestStatus(Status.COMPLETED);
+            });
+            // Reading the rest would hold back the frame that shows them.
+            return this.frameDrawn();
+          },
+          this.pageSize,
+        ),
       onSuccess: (r) => {
         if (!r.data) throw new TypeError('data: expected a list, got nothing');
-        this.allOrders = r.data;
-        this.totalCount = r.data.length;
-        // A shorter list than before: show its last page rather than an empty one.
-        if (this.currentPage > Math.max(1, this.totalPages)) {
-          this.currentPage = Math.max(1, this.totalPages);
-        }
-        this.updatePaginatedOrders();
+        this.showOrders(r.data);
       },
     });
+  }
+
+  private showOrders(orders: Orders.Data[]): void {
+    this.allOrders = orders;
+    this.totalCount = orders.length;
+    // A shorter list than before: show its last page rather than an empty one.
+    if (this.currentPage > Math.max(1, this.totalPages)) {
+      this.currentPage = Math.max(1, this.totalPages);
+    }
+    this.updatePaginatedOrders();
   }
 
   getOrderStatus(): void {

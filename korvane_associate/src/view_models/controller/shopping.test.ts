@@ -264,6 +264,38 @@ describe('order paging', () => {
     expect(c.currentPage).toBe(2);
     expect(c.pageOrders.map((o) => o.id)).toEqual([11, 12]);
   });
+
+  test('the first page of a first load shows before the rest; a reload keeps its page', async () => {
+    type Lead = (first: Orders) => Promise<void> | void;
+    const calls: { lead: Lead; answer: ReturnType<typeof deferred<Orders>> }[] = [];
+    const repo = {
+      getOrders: (_u: unknown, lead: Lead) => {
+        const answer = deferred<Orders>();
+        calls.push({ lead, answer });
+        return answer.promise;
+      },
+    } as unknown as MyOrderPageRepo;
+    const c = new MyOrderPageController(
+      repo,
+      undefined,
+      async () => null,
+      async () => undefined,
+    );
+    const withStatus = (n: number) =>
+      Orders.fromJson({ status: '1', data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) });
+    c.getOrders();
+    await flush();
+    await calls[0].lead(withStatus(10));
+    expect(c.status).toBe(Status.COMPLETED);
+    expect(c.allOrders).toHaveLength(10);
+    calls[0].answer.resolve(withStatus(25));
+    await flush();
+    c.goToPage(3);
+    c.getOrders();
+    await flush();
+    await calls[1].lead(withStatus(10));
+    expect([c.allOrders.length, c.currentPage]).toEqual([25, 3]);
+  });
 });
 
 describe('checkout', () => {
