@@ -25,6 +25,37 @@ const renderResult = ({ item, index }: { item: PopularProduct.Products; index: n
 /** A result card (picture, padding and border) and its gap: every row is this tall. */
 const RESULT_ROW_HEIGHT = 60 + 2 * 10 + 2 * StyleSheet.hairlineWidth + 5;
 
+/** The results on their own: a new answer renders the list, not the search band. */
+const SearchResults = observer(function SearchResults({
+  search,
+  height,
+}: {
+  search: SearchPageController;
+  height: number;
+}) {
+  return (
+    <FlatList
+      // A new answer starts a new list: updating 10,000 rows in place costs far more.
+      key={search.resultsVersion}
+      data={search.results}
+      keyExtractor={(p, i) => String(p.id ?? i)}
+      renderItem={renderResult}
+      // The first answer's rows are drawn before anything else: only those that fit.
+      initialNumToRender={Math.ceil((height * 0.75) / RESULT_ROW_HEIGHT)}
+      // Known row heights: the list places rows without measuring each one after it mounts.
+      getItemLayout={(_, index) => ({
+        length: RESULT_ROW_HEIGHT,
+        offset: height * 0.03 + RESULT_ROW_HEIGHT * index,
+        index,
+      })}
+      windowSize={5}
+      contentContainerStyle={[styles.list, { paddingTop: height * 0.03 }]}
+      keyboardShouldPersistTaps="handled"
+      testID="search.results"
+    />
+  );
+});
+
 /** Product search: one request per keystroke, the latest text's answer shown. */
 export const SearchPage = observer(function SearchPage() {
   const search = useController(SearchPageController, () => new SearchPageController());
@@ -91,25 +122,7 @@ export const SearchPage = observer(function SearchPage() {
           />
         </View>
       </View>
-      <FlatList
-        // A new answer starts a new list: updating 10,000 rows in place costs far more.
-        key={search.resultsVersion}
-        data={search.results}
-        keyExtractor={(p, i) => String(p.id ?? i)}
-        renderItem={renderResult}
-        // The first answer's rows are drawn before anything else: only those that fit.
-        initialNumToRender={Math.ceil((height * 0.75) / RESULT_ROW_HEIGHT)}
-        // Known row heights: the list places rows without measuring each one after it mounts.
-        getItemLayout={(_, index) => ({
-          length: RESULT_ROW_HEIGHT,
-          offset: height * 0.03 + RESULT_ROW_HEIGHT * index,
-          index,
-        })}
-        windowSize={5}
-        contentContainerStyle={[styles.list, { paddingTop: height * 0.03 }]}
-        keyboardShouldPersistTaps="handled"
-        testID="search.results"
-      />
+      <SearchResults search={search} height={height} />
     </View>
   );
 });
