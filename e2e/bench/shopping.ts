@@ -434,8 +434,12 @@ async function main() {
   for (const [label, rounds] of results) {
     const app = median(rounds.map((r) => r.app));
     const ref = median(rounds.map((r) => r.ref));
+    const verdict =
+      app < 0
+        ? `painted ${(-app).toFixed(1)} ms before the answer had fully arrived`
+        : `ratio ${(app / ref).toFixed(2)}`;
     console.log(
-      `${label}: app ${app.toFixed(1)} ms, JSON.parse + ten-row commit ${ref.toFixed(1)} ms, ratio ${(app / ref).toFixed(2)} (goal ≤ 1.5; ${rounds.length} rounds)`,
+      `${label}: app ${app.toFixed(1)} ms, JSON.parse + ten-row commit ${ref.toFixed(1)} ms, ${verdict} (goal ≤ 1.5; ${rounds.length} rounds)`,
     );
     const parts = Object.keys(rounds[0].parts).map(
       (k) => `${k} ${median(rounds.map((r) => r.parts[k])).toFixed(1)}`,
