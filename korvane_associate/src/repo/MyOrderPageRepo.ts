@@ -2,7 +2,7 @@ import type { FormFields } from '../data/network/BasicApiService';
 import { Orders } from '../model/Orders';
 import { OrderStatus } from '../model/OrderStatus';
 import { debugPrint } from '../utils/debugPrint';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
+import { apiOf, endpoint, guarded, leadingOf, type RepoDeps } from './repoKit';
 import { tokens, withQuery } from './shopRepoKit';
 
 export class MyOrderPageRepo {
@@ -22,11 +22,7 @@ export class MyOrderPageRepo {
     onLeading?: (first: Orders) => void | Promise<void>,
     leadingCount = 10,
   ): Promise<Orders> {
-    const leading = onLeading && {
-      path: ['data'],
-      count: leadingCount,
-      onLeading: (json: unknown) => onLeading(Orders.fromJson(json)),
-    };
+    const leading = leadingOf(['data'], leadingCount, Orders.fromJson, onLeading);
     return guarded('', async () => {
       const answer = await this.api.getAPIWithToken2(
         withQuery('/api/orders', { users_id: usersId }),

@@ -1,5 +1,5 @@
 import { PopularProduct } from '../model/PopularProduct';
-import { apiOf, guarded, type RepoDeps } from './repoKit';
+import { apiOf, guarded, leadingOf, type RepoDeps } from './repoKit';
 import { tokens, withQuery } from './shopRepoKit';
 
 export class SearchPageRepo {
@@ -19,11 +19,12 @@ export class SearchPageRepo {
     onLeading?: (first: PopularProduct) => void | Promise<void>,
     leadingCount = 20,
   ): Promise<PopularProduct> {
-    const leading = onLeading && {
-      path: ['data', 'products'],
-      count: leadingCount,
-      onLeading: (json: unknown) => onLeading(PopularProduct.fromJson(json)),
-    };
+    const leading = leadingOf(
+      ['data', 'products'],
+      leadingCount,
+      PopularProduct.fromJson,
+      onLeading,
+    );
     return guarded('', async () =>
       PopularProduct.fromJson(
         await this.api.getAPIWithToken2(

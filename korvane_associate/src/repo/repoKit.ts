@@ -1,5 +1,5 @@
 import { failureText, RepoException } from '../data/app_exceptions/failureText';
-import { NetworkApiService } from '../data/network/NetworkApiService';
+import { NetworkApiService, type LeadingAnswer } from '../data/network/NetworkApiService';
 import { settings } from '../platform/settings';
 
 /** The full address of a backend path such as "/api/products". */
@@ -26,4 +26,17 @@ export interface RepoDeps {
 
 export function apiOf(deps: RepoDeps | undefined): NetworkApiService {
   return deps?.api ?? new NetworkApiService();
+}
+
+/**
+ * Asks for the first `count` items of the list at `path` as soon as they have arrived, read
+ * into the repository's record; nothing to ask when there is no `onLeading`.
+ */
+export function leadingOf<T>(
+  path: readonly string[],
+  count: number,
+  read: (json: unknown) => T,
+  onLeading: ((first: T) => void | Promise<void>) | undefined,
+): LeadingAnswer | undefined {
+  return onLeading && { path, count, onLeading: (json) => onLeading(read(json)) };
 }

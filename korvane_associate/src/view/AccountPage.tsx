@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { AppColors } from '../res/theme/colors';
-import { font } from '../res/theme/typography';
 import { AccountController, signOut } from '../view_models/controller/AccountController';
 import { AccountPageCard } from '../widgets/AccountPageCard';
+import { ProfileHeader } from '../widgets/ProfileHeader';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
@@ -24,24 +24,7 @@ export const AccountPage = observer(function AccountPage() {
       contentContainerStyle={{ paddingTop: height * 0.03, paddingBottom: 16 }}
       testID="account.screen"
     >
-      <View style={styles.pictureBox}>
-        <Image
-          source={require('../../assets/images/profile.png')}
-          style={styles.picture}
-          accessibilityLabel="Profile picture"
-        />
-        <View style={styles.pictureButton}>
-          <Feather name="camera" size={18} color={AppColors.white} />
-        </View>
-      </View>
-      <View style={{ height: height * 0.02 }} />
-      <Text style={styles.name} accessibilityRole="header" testID="account.name">
-        {c.name}
-      </Text>
-      <Text style={styles.email} testID="account.email">
-        {c.email}
-      </Text>
-      <View style={{ height: height * 0.03 }} />
+      <ProfileHeader name={c.name} email={c.email} badgeRadius={10} testID="account" />
       <AccountPageCard
         title="About Me"
         icon={lead('user')}
@@ -82,19 +65,4 @@ export const AccountPage = observer(function AccountPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  pictureBox: { alignSelf: 'center', width: 100, height: 100 },
-  picture: { width: 100, height: 100, borderRadius: 50 },
-  pictureButton: {
-    position: 'absolute',
-    right: -4,
-    bottom: -4,
-    width: 35,
-    height: 35,
-    borderRadius: 10,
-    backgroundColor: AppColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: { textAlign: 'center', ...font('Poppins', 14, 600, AppColors.ink) },
-  email: { textAlign: 'center', ...font('Poppins', 11, 400, AppColors.iconGrey) },
 });

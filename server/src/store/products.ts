@@ -1,4 +1,5 @@
 /** Products with their reference tables: brands, banners, units and tax types. */
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
 export const PRODUCT_SELECT = `SELECT p.id, p.title, p.description, p.hsn, p.vendor_price,
@@ -181,22 +182,13 @@ export class ProductStore {
    */
   search(text: string): ProductRow[] {
     if (text === '') return this.list();
-    if ([...text].length >= 3) {
-      // A quoted phrase: the trigram index matches it as a plain substring.
-      return this.indexed.all(`"${text.replace(/"/g, '""')}"`) as ProductRow[];
-    }
-    const needle = text.toLowerCase();
-    return this.scan.all(needle, needle, needle) as ProductRow[];
+    return matching(text, this.indexed, this.scan) as ProductRow[];
   }
 
   /** The ids `search` would give, in the same order; undefined for the empty text (all). */
   searchIds(text: string): number[] | undefined {
     if (text === '') return undefined;
-    if ([...text].length >= 3) {
-      return this.indexedIds.all(`"${text.replace(/"/g, '""')}"`) as number[];
-    }
-    const needle = text.toLowerCase();
-    return this.scanIds.all(needle, needle, needle) as number[];
+    return matching(text, this.indexedIds, this.scanIds) as number[];
   }
 
   /** Grows with every write to the products or what their items show (brands, units, taxes). */
@@ -264,4 +256,14 @@ export class ProductStore {
   taxTypes(): TaxTypeRow[] {
     return this.taxTypeList.all() as TaxTypeRow[];
   }
+}
+
+/** Runs a search: through the trigram index from three characters on, else by scanning. */
+function matching(text: string, indexed: Statement, scan: Statement): unknown[] {
+  if ([...text].length >= 3) {
+    // A quoted phrase: the trigram index matches it as a plain substring.
+    return indexed.all(`"${text.replace(/"/g, '""')}"`);
+  }
+  const needle = text.toLowerCase();
+  return scan.all(needle, needle, needle);
 }

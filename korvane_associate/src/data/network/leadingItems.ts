@@ -25,7 +25,7 @@ interface Frame {
 }
 
 export class LeadingItems {
-  private readonly pieces: string[] = [];
+  private text = '';
   private scanned = 0;
   private readonly stack: Frame[] = [];
   private inString = false;
@@ -52,10 +52,8 @@ export class LeadingItems {
   /** Takes the next piece of the text; gives the leading part once, when it is complete. */
   feed(piece: string): string | undefined {
     if (this.finished) return undefined;
-    this.pieces.push(piece);
-    const text = this.pieces.length === 1 ? piece : this.pieces.join('');
-    this.pieces.length = 0;
-    this.pieces.push(text);
+    this.text += piece;
+    const text = this.text;
     for (let i = this.scanned; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (this.inString) {
@@ -126,7 +124,7 @@ export class LeadingItems {
   /** The list closed, or the text is not what was expected: the whole answer decides. */
   private giveUp(): undefined {
     this.finished = true;
-    this.pieces.length = 0;
+    this.text = '';
     return undefined;
   }
 }

@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TotalCustomers } from '../../model/TotalCustomers';
 import { pushNamed } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
-import { AppColors } from '../../res/theme/colors';
 import { debugPrint } from '../../utils/debugPrint';
 import { CustomerListController } from '../../view_models/controller/CustomerListController';
-import { AdminCard, ListHeadingCard, ProductListButton } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { CustomerListCard } from '../../widgets/AdminListCards';
 import { PagingRow } from '../../widgets/PagingRow';
-import { TextFields } from '../../widgets/TextFields';
-import { AdminScreen, ByStatus, shown } from './adminParts';
+import { AdminScreen, ByStatus, SearchAddRow, shown } from './adminParts';
 
 function editCustomer(c: CustomerListController, u: TotalCustomers.Data): void {
   c.editFields(
@@ -33,35 +30,20 @@ export const CustomerList = observer(function CustomerList() {
   const c = useController(CustomerListController, () => new CustomerListController(), {
     eachBuild: true,
   });
-  const { width } = useWindowDimensions();
   const p = c.paging;
   return (
     <AdminScreen testID="customers.screen">
       <AdminCard>
-        <View style={styles.row}>
-          <View style={{ width: width * 0.44 }}>
-            <TextFields
-              hint="Search"
-              controller={c.searchController}
-              outlineColor={AppColors.outlineLight}
-              cornerRadius={8}
-              onChanged={(t) => void c.getTotalCustomerList(t)}
-              testID="customers.search"
-            />
-          </View>
-          <View style={{ width: width * 0.31 }}>
-            <ProductListButton
-              label="Add Customer"
-              onPressed={() => pushNamed('/Add_customer', {})}
-              backgroundColor={AppColors.orange}
-              textColor={AppColors.white}
-              fontSize={10}
-              icon="plus"
-              gap={3}
-              testID="customers.add"
-            />
-          </View>
-        </View>
+        <SearchAddRow
+          search={c.searchController}
+          onChanged={(t) => void c.getTotalCustomerList(t)}
+          searchTestID="customers.search"
+          label="Add Customer"
+          onAdd={() => pushNamed('/Add_customer', {})}
+          buttonWidth={0.31}
+          fontSize={10}
+          addTestID="customers.add"
+        />
         <ListHeadingCard title="Name Customer">
           <ByStatus status={c.status} error={c.error}>
             {p.pageItems.map((u, i) => (
@@ -90,8 +72,4 @@ export const CustomerList = observer(function CustomerList() {
       </AdminCard>
     </AdminScreen>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import type { Orders } from '../../model/Orders';
 import { TextController } from '../../platform/forms';
 import { pushNamed } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
-import { AppColors } from '../../res/theme/colors';
 import { MyOrderPageController } from '../../view_models/controller/MyOrderPageController';
 import { OrderListController } from '../../view_models/controller/OrderListController';
-import { AdminCard, ListHeadingCard, ProductListButton } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { ProductListCard } from '../../widgets/AdminListCards';
 import { OrderFilterRow } from '../../widgets/OrderFilterRow';
 import { PagingRow } from '../../widgets/PagingRow';
-import { TextFields } from '../../widgets/TextFields';
-import { AdminScreen, ByStatus, shown } from './adminParts';
+import { AdminScreen, ByStatus, SearchAddRow, shown } from './adminParts';
 
 /** The two lines of an order's card: its first item's price and product name. */
 export function orderLines(o: Orders.Data): { brand: string; title: string } {
@@ -26,7 +24,6 @@ export const OrderList = observer(function OrderList() {
   useController(OrderListController, () => new OrderListController());
   const orders = useController(MyOrderPageController, () => new MyOrderPageController());
   const [search] = useState(() => new TextController());
-  const { width } = useWindowDimensions();
   useEffect(() => {
     orders.getOrders();
     orders.getOrderStatus();
@@ -37,29 +34,16 @@ export const OrderList = observer(function OrderList() {
         <ScrollView horizontal style={styles.filter} showsHorizontalScrollIndicator={false}>
           <OrderFilterRow statuses={orders.orderStatuses} />
         </ScrollView>
-        <View style={styles.row}>
-          <View style={{ width: width * 0.44 }}>
-            <TextFields
-              hint="Search"
-              controller={search}
-              outlineColor={AppColors.outlineLight}
-              cornerRadius={8}
-              testID="adminOrders.search"
-            />
-          </View>
-          <View style={{ width: width * 0.28 }}>
-            <ProductListButton
-              label="New order"
-              onPressed={() => pushNamed('/add-product-page')}
-              backgroundColor={AppColors.orange}
-              textColor={AppColors.white}
-              fontSize={12}
-              icon="plus"
-              gap={3}
-              testID="adminOrders.new"
-            />
-          </View>
-        </View>
+        {/* Typing in the search field starts nothing and filters nothing. */}
+        <SearchAddRow
+          search={search}
+          searchTestID="adminOrders.search"
+          label="New order"
+          onAdd={() => pushNamed('/add-product-page')}
+          buttonWidth={0.28}
+          fontSize={12}
+          addTestID="adminOrders.new"
+        />
         <ListHeadingCard title="Orders">
           <ByStatus status={orders.status} error={orders.error}>
             {orders.pageOrders.map((o, i) => (
@@ -102,6 +86,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 12,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   picture: { width: 36, height: 36, resizeMode: 'contain' },
 });

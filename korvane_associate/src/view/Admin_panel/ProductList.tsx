@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PopularProduct } from '../../model/PopularProduct';
 import { pushNamed } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
-import { AppColors } from '../../res/theme/colors';
 import {
   ProductListController,
   unitIdFor,
 } from '../../view_models/controller/ProductListController';
-import { AdminCard, ListHeadingCard, ProductListButton } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { ProductListCard } from '../../widgets/AdminListCards';
 import { NetImage } from '../../widgets/NetImage';
 import { PagingRow } from '../../widgets/PagingRow';
-import { TextFields } from '../../widgets/TextFields';
-import { AdminScreen, ByStatus, shown } from './adminParts';
+import { AdminScreen, ByStatus, SearchAddRow, shown } from './adminParts';
 
 function editProduct(c: ProductListController, p: PopularProduct.Products): void {
   c.editFields(
@@ -41,35 +39,21 @@ export const ProductList = observer(function ProductList() {
   const c = useController(ProductListController, () => new ProductListController(), {
     eachBuild: true,
   });
-  const { width, height } = useWindowDimensions();
   const p = c.paging;
   return (
     <AdminScreen testID="adminProducts.screen">
       <AdminCard>
-        <View style={styles.row}>
-          <View style={{ width: width * 0.44, minHeight: height * 0.065 }}>
-            <TextFields
-              hint="Search"
-              controller={c.searchController}
-              outlineColor={AppColors.outlineLight}
-              cornerRadius={8}
-              onChanged={(t) => void c.getAllProducts(t)}
-              testID="adminProducts.search"
-            />
-          </View>
-          <View style={{ width: width * 0.28 }}>
-            <ProductListButton
-              label="New Product"
-              onPressed={() => pushNamed('/Admin_add_product_page', {})}
-              backgroundColor={AppColors.orange}
-              textColor={AppColors.white}
-              fontSize={10}
-              icon="plus"
-              gap={3}
-              testID="adminProducts.new"
-            />
-          </View>
-        </View>
+        <SearchAddRow
+          search={c.searchController}
+          onChanged={(t) => void c.getAllProducts(t)}
+          searchTestID="adminProducts.search"
+          fieldHeight={0.065}
+          label="New Product"
+          onAdd={() => pushNamed('/Admin_add_product_page', {})}
+          buttonWidth={0.28}
+          fontSize={10}
+          addTestID="adminProducts.new"
+        />
         <ListHeadingCard title="Products">
           <ByStatus status={c.status} error={c.error}>
             {p.pageItems.map((item, i) => (
@@ -109,6 +93,5 @@ export const ProductList = observer(function ProductList() {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   picture: { width: 42, height: 41 },
 });

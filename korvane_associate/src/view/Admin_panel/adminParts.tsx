@@ -1,9 +1,22 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { TextController } from '../../platform/forms';
 import { AppColors } from '../../res/theme/colors';
 import { font } from '../../res/theme/typography';
 import { Status } from '../../view_models/RequestState';
-import { ADMIN_BACKGROUND, AdminPanelAppBar } from '../../widgets/AdminPanelAppBar';
+import {
+  ADMIN_BACKGROUND,
+  AdminPanelAppBar,
+  ProductListButton,
+} from '../../widgets/AdminPanelAppBar';
+import { TextFields } from '../../widgets/TextFields';
 
 /** An admin screen: the pinned bar over one scrolling sequence. */
 export function AdminScreen({ children, testID }: { children: ReactNode; testID: string }) {
@@ -42,6 +55,61 @@ export function ByStatus({
   return <>{children}</>;
 }
 
+/**
+ * The row over a vendor's list: the search field (44 % of the screen's width) and the orange
+ * button that adds to the list. Widths and heights are shares of the screen.
+ */
+export function SearchAddRow({
+  search,
+  onChanged,
+  searchTestID,
+  fieldHeight,
+  label,
+  onAdd,
+  buttonWidth,
+  fontSize,
+  addTestID,
+}: {
+  search: TextController;
+  onChanged?: (text: string) => void;
+  searchTestID: string;
+  fieldHeight?: number;
+  label: string;
+  onAdd: () => void;
+  buttonWidth: number;
+  fontSize: number;
+  addTestID: string;
+}) {
+  const { width, height } = useWindowDimensions();
+  const field = fieldHeight === undefined ? undefined : height * fieldHeight;
+  return (
+    <View style={styles.searchRow}>
+      <View style={{ width: width * 0.44, minHeight: field }}>
+        <TextFields
+          hint="Search"
+          controller={search}
+          outlineColor={AppColors.outlineLight}
+          cornerRadius={8}
+          onChanged={onChanged}
+          testID={searchTestID}
+        />
+      </View>
+      <View style={{ width: width * buttonWidth }}>
+        <ProductListButton
+          label={label}
+          onPressed={onAdd}
+          backgroundColor={AppColors.orange}
+          textColor={AppColors.white}
+          fontSize={fontSize}
+          icon="plus"
+          gap={3}
+          testID={addTestID}
+        />
+      </View>
+    </View>
+  );
+}
+
 /** The "Customer" / "Product" heading of a form. */
 export function FormHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -78,5 +146,6 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 20 },
   error: { textAlign: 'center', marginVertical: 12, ...font('Poppins', 12, 400, AppColors.ink) },
   heading: { marginHorizontal: 16, marginTop: 16 },
+  searchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { ...font('Poppins', 12, 700, AppColors.ink), marginBottom: 10 },
 });
