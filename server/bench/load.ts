@@ -166,6 +166,9 @@ async function main(): Promise<void> {
     publicOrigin: null,
     maxConnections: 1000,
     codeLimit: 30,
+    clientConnections: 64,
+    clientBodies: 16,
+    minBodyRate: 1024,
   };
 
   const db = openDatabase(settings.dbPath);

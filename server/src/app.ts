@@ -9,10 +9,11 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
-import { boundConnections } from './connections.ts';
+import type { Socket } from 'node:net';
+import { ConnectionGuard } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { devCors, originOf, refusal } from './http.ts';
+import { crossSite, devCors, originOf, refusal } from './http.ts';
 import { MediaStore } from './images.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
 import { RequestLimit } from './limits.ts';
@@ -31,17 +32,39 @@ import { seedIfEmpty } from './seed.ts';
 import type { ServerSettings } from './settings.ts';
 import { openStore } from './store/index.ts';
 
+/** How long the server waits on clients and on the database, in milliseconds. */
+export interface Timing {
+  /** For a request's headers, and for the body of any request but an upload. */
+  headersMs: number;
+  /** The window over which a body must keep its minimum rate. */
+  rateWindowMs: number;
+  /** For a client that takes none of an answer. */
+  stallMs: number;
+  /** For answers in flight when the server stops. */
+  closeGraceMs: number;
+  /** For another writer to let go of the database. */
+  busyMs: number;
+}
+
+const TIMING: Timing = {
+  headersMs: 10_000,
+  rateWindowMs: 5_000,
+  stallMs: 30_000,
+  closeGraceMs: 3_000,
+  busyMs: 5_000,
+};
+
 export interface AppOptions {
   /** Milliseconds since the epoch; tests move it to expire codes. */
   clock?: () => number;
   /** Called with each one-time code issued (main prints it in development). */
   onOtpIssued?: OtpIssued;
+  /** Shorter waits, for tests. */
+  timing?: Partial<Timing>;
 }
 
 /** Form and text bodies are small; uploads have their own limits. */
 const BODY_LIMIT_BYTES = 64 * 1024;
-/** Time for a request's headers, and for the body of any request but an upload. */
-const HEADERS_TIMEOUT_MS = 10_000;
 /** Time for a whole upload, whose picture may come over a slow phone network. */
 const UPLOAD_TIMEOUT_MS = 60_000;
 /**
@@ -83,6 +106,45 @@ function bodyError(code: string): Error {
   return Object.assign(new Error(FASTIFY_MESSAGES[code]), { statusCode: 400, code });
 }
 
+const BUSY = 'The server is busy. Please try again in a few seconds.';
+
+/** Another writer held the database past the busy timeout: nothing was written. */
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/** Refuses what Node's HTTP parser cannot take (bad request lines, huge heads) in the envelope. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', 'The request is not valid.'];
+  const body = JSON.stringify(refusal(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** How many Host headers a request carries; more than one leaves its target unclear. */
+function hostHeaders(rawHeaders: string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i].toLowerCase() === 'host') count += 1;
+  }
+  return count;
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /** Whether a request has a body that has not all arrived yet. */
 function bodyPending(request: FastifyRequest): boolean {
   const { headers, complete } = request.raw;
@@ -95,15 +157,17 @@ function bodyPending(request: FastifyRequest): boolean {
  * Cuts a request whose body has not arrived within the time for headers: only the upload
  * routes (config `upload`) keep the server's longer time for a whole request.
  */
-function bodyDeadline(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  if (!request.routeOptions.config.upload && bodyPending(request)) {
-    const timer = setTimeout(() => {
-      if (!request.raw.complete) request.raw.socket.destroy();
-    }, HEADERS_TIMEOUT_MS);
-    timer.unref();
-    reply.raw.once('close', () => clearTimeout(timer));
-  }
-  done();
+function bodyDeadline(ms: number) {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+    if (!request.routeOptions.config.upload && bodyPending(request)) {
+      const timer = setTimeout(() => {
+        if (!request.raw.complete) request.raw.socket.destroy();
+      }, ms);
+      timer.unref();
+      reply.raw.once('close', () => clearTimeout(timer));
+    }
+    done();
+  };
 }
 
 /** What every HTML page carries; a page without its own policy gets the app's. */
@@ -122,7 +186,8 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
-  const db = openDatabase(settings.dbPath);
+  const timing: Timing = { ...TIMING, ...options.timing };
+  const db = openDatabase(settings.dbPath, timing.busyMs);
   seedIfEmpty(db, clock());
   const dataDir = path.dirname(settings.dbPath);
   const uploadsDir = path.join(dataDir, 'uploads');
@@ -149,20 +214,83 @@ export async function buildApp(
     requestTimeout: UPLOAD_TIMEOUT_MS,
     connectionTimeout: 120_000,
     // Slow headers are cut after 10 s, checked every second rather than every 30.
-    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    http: {
+      headersTimeout: timing.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timing.headersMs),
+    },
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    clientErrorHandler: clientError,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      // Answered before any route or hook: the headers every envelope has are set here.
+      reply
+        .code(tooLong ? 414 : 400)
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(
+          refusal(
+            tooLong ? 'The address is too long.' : 'The address of this request is not valid.',
+          ),
+        );
+    },
   });
-  boundConnections(app.server, settings.maxConnections);
+  const guard = new ConnectionGuard(app.server, {
+    total: settings.maxConnections,
+    perClient: settings.clientConnections,
+    bodiesPerClient: settings.clientBodies,
+    minBodyRate: settings.minBodyRate,
+    rateWindowMs: timing.rateWindowMs,
+    headersMs: timing.headersMs,
+    stallMs: timing.stallMs,
+    closeGraceMs: timing.closeGraceMs,
+  });
 
+  // Before the server stops listening: idle connections go at once, answers in flight get a
+  // few seconds.
+  app.addHook('preClose', (done) => {
+    guard.close();
+    done();
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  if (settings.mode === 'development' && settings.devOrigin !== null) {
-    app.addHook('onRequest', devCors(settings.devOrigin));
-  }
-  app.addHook('onRequest', bodyDeadline);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      reply.code(400).header('connection', 'close').send(refusal('The request is not valid.'));
+      return;
+    }
+    done();
+  });
+  const devOrigin = settings.mode === 'development' ? settings.devOrigin : null;
+  if (devOrigin !== null) app.addHook('onRequest', devCors(devOrigin));
+  // A browser sends another site's form or fetch with its own headers; phones send neither.
+  app.addHook('onRequest', (request, reply, done) => {
+    const api = request.routeOptions.url?.startsWith('/api/') ?? false;
+    if (
+      api &&
+      !SAFE_METHODS.has(request.method) &&
+      (devOrigin === null || request.headers.origin !== devOrigin) &&
+      crossSite(request, settings.publicOrigin)
+    ) {
+      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
+      return;
+    }
+    done();
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (bodyPending(request) && !guard.beginBody(request.raw)) {
+      reply
+        .code(200)
+        .send(
+          refusal('Too many requests from your network at once. Please try again in a moment.'),
+        );
+      return;
+    }
+    done();
+  });
+  app.addHook('onRequest', bodyDeadline(timing.headersMs));
 
   // Bodies are decoded strictly: text that is not UTF-8 is refused, never stored as it came.
   app.removeAllContentTypeParsers();
@@ -207,6 +335,10 @@ export async function buildApp(
       reply.code(200).send(refusal(error.message));
       return;
     }
+    if (isBusy(error)) {
+      reply.code(200).header('retry-after', '5').send(refusal(BUSY));
+      return;
+    }
     const statusCode = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (statusCode >= 500) {
       // Only the kind of failure: bodies and headers may hold personal data or tokens.
@@ -226,6 +358,12 @@ export async function buildApp(
   app.addHook('onSend', async (request, reply, payload) => {
     // Answered before its body came (a refused token, a limit): nothing more is read from it.
     if (bodyPending(request)) reply.header('connection', 'close');
+    // Answers in the envelope may carry personal data: never kept by a cache, never sniffed.
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
+    }
     pageHeaders(reply, () => {
       const sources = pictureSources(request);
       // The web build: its scripts and fonts from here, react-native-web's inline styles.
@@ -271,7 +409,7 @@ export async function buildApp(
     });
     registerUploads(uploads, ctx);
   });
-  registerFiles(app, ctx);
+  await registerFiles(app, ctx);
   registerDeactivate(app, ctx);
   if (settings.testHooks) registerTestHooks(app, ctx);
   await registerWeb(app, ctx);

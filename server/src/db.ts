@@ -203,11 +203,22 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
   used_at INTEGER,
   replaced_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS otp_phones (
-  phone TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
+-- Wrong codes, kept an hour: the wait before the next try grows with the recent ones.
+CREATE TABLE IF NOT EXISTS otp_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS otp_failures_phone ON otp_failures(phone, purpose, failed_at);
+CREATE TABLE IF NOT EXISTS otp_locks (
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (phone, purpose)
+);
+-- The earlier count over both purposes, which never forgot.
+DROP TABLE IF EXISTS otp_phones;
 CREATE TABLE IF NOT EXISTS otp_sends (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
@@ -220,7 +231,8 @@ CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends(phone, sent_at);
 /** Tables holding demo and business data, emptied by a reset (children first). */
 export const DATA_TABLES = [
   'otp_challenges',
-  'otp_phones',
+  'otp_failures',
+  'otp_locks',
   'otp_sends',
   'payments',
   'order_items',
@@ -256,7 +268,8 @@ function keepPrivate(dbPath: string): void {
   }
 }
 
-export function openDatabase(dbPath: string): Db {
+/** `busyMs`: how long a write waits for another writer to let go of the database. */
+export function openDatabase(dbPath: string, busyMs = 5000): Db {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   // SQLite gives the journal files the mode of the database file, so that one comes first.
   fs.closeSync(fs.openSync(dbPath, 'a', OWNER_ONLY));
@@ -266,7 +279,7 @@ export function openDatabase(dbPath: string): Db {
   // FULL makes every committed transaction durable, also when the process is killed.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyMs))}`);
   db.exec(SCHEMA);
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);

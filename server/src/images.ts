@@ -127,21 +127,17 @@ const BUILDERS: Record<MediaKind, { svg: (n: number) => string; width: number }>
 export class MediaStore {
   constructor(readonly dir: string) {}
 
-  /** The PNG of picture n of a kind, or null when there is no such picture. */
-  get(kind: MediaKind, n: number): Buffer | null {
+  /** The file of picture n of a kind, rendered on first use; null when there is no such picture. */
+  file(kind: MediaKind, n: number): string | null {
     if (!Number.isInteger(n) || n < 1 || n > MEDIA_KINDS[kind]) return null;
     const file = path.join(this.dir, kind, `${n}.png`);
-    try {
-      return fs.readFileSync(file);
-    } catch {
-      // not rendered yet
-    }
+    if (fs.existsSync(file)) return file;
     const builder = BUILDERS[kind];
     const png = renderPng(builder.svg(n), builder.width);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
     fs.writeFileSync(temp, png);
     fs.renameSync(temp, file);
-    return png;
+    return file;
   }
 }

@@ -97,9 +97,24 @@ export const LIMITS = {
   token: 4096,
 };
 
-function limit(value: string, label: string, max: number): string {
-  if (value.length > max) throw new InputError(`${label} is too long (at most ${max} characters).`);
+/**
+ * Control characters are never kept: they cannot be shown, and some cut a text short in the
+ * places it goes next. Tabs and line breaks pass only in texts of several lines.
+ */
+function checkCharacters(value: string, label: string, multiline: boolean): string {
+  const controls = multiline ? /[^\P{Cc}\t\n\r]/u : /\p{Cc}/u;
+  if (controls.test(value)) throw new InputError(`${label} has characters that cannot be kept.`);
   return value;
+}
+
+function limit(value: string, label: string, max: number, multiline: boolean): string {
+  if (value.length > max) throw new InputError(`${label} is too long (at most ${max} characters).`);
+  return checkCharacters(value, label, multiline);
+}
+
+/** A stored text that is not a form field of its own (a device token): one line, no controls. */
+export function plainText(value: string, label: string): string {
+  return checkCharacters(value, label, false);
 }
 
 /**
@@ -119,19 +134,23 @@ export function searchText(value: string | undefined): string {
 export function requiredText(fields: Fields, key: string, label: string, max: number): string {
   const value = (fields[key] ?? '').trim();
   if (value === '') throw new InputError(`Please fill ${label}.`);
-  return limit(value, label, max);
+  return limit(value, label, max, false);
 }
 
-/** A text that may be left out (undefined) or empty; returned trimmed. */
+/**
+ * A text that may be left out (undefined) or empty; returned trimmed. A `multiline` one (an
+ * address, a description) may hold tabs and line breaks.
+ */
 export function optionalText(
   fields: Fields,
   key: string,
   label: string,
   max: number,
+  multiline = false,
 ): string | undefined {
   const value = fields[key];
   if (value === undefined) return undefined;
-  return limit(value.trim(), label, max);
+  return limit(value.trim(), label, max, multiline);
 }
 
 const ID_PATTERN = /^[1-9]\d{0,11}$/;

@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;
     closing = true;
+    // The server gives answers in flight a few seconds; this is the last resort past that.
+    setTimeout(() => process.exit(0), 10_000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

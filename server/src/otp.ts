@@ -7,10 +7,16 @@ export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
 /** Codes sent to one phone per hour, counted apart for sign-in and for account deletion. */
 export const OTP_SENDS_PER_HOUR = 5;
-/** Wrong codes per phone (over all its codes) before each further one costs a wait. */
+/** Recent wrong codes per phone and purpose before each further one costs a wait. */
 export const OTP_FREE_FAILURES = 4;
+/** How long a wrong code counts towards the wait. */
+export const OTP_FAILURE_MEMORY_MS = 60 * 60 * 1000;
 const FIRST_WAIT_MS = 30 * 1000;
-const LONGEST_WAIT_MS = 60 * 60 * 1000;
+/**
+ * Anyone can ask for a code and type wrong ones, so a wait is something an attacker can cause:
+ * it stays short. Guessing stays bounded by the tries per code and the codes per hour.
+ */
+export const OTP_LONGEST_WAIT_MS = 5 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 
 export type OtpPurpose = 'sign-in' | 'deactivate';
@@ -38,8 +44,9 @@ function sha256(text: string): string {
 
 /**
  * One-time codes: four random digits, kept only as a keyed hash, valid for a few minutes and
- * accepted once. Wrong answers count per code and per phone; a new code does not clear the
- * phone's count, so guessing across fresh codes meets growing waits.
+ * accepted once. Wrong answers count per code and per phone and purpose (sign-in and account
+ * deletion apart); a new code does not clear the phone's count, so guessing across fresh codes
+ * meets growing waits, and the count forgets wrong codes after an hour.
  */
 export class OtpService {
   private readonly key: Buffer;
@@ -58,7 +65,9 @@ export class OtpService {
     }
     this.key = Buffer.from(keyHex, 'hex');
     this.sql = {
-      lockedUntil: db.prepare('SELECT locked_until FROM otp_phones WHERE phone = ?').pluck(),
+      lockedUntil: db
+        .prepare('SELECT locked_until FROM otp_locks WHERE phone = ? AND purpose = ?')
+        .pluck(),
       dropOldSends: db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?'),
       sends: db.prepare(
         'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE phone = ? AND purpose = ?',
@@ -79,16 +88,20 @@ export class OtpService {
         `UPDATE otp_challenges SET used_at = ?
          WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL`,
       ),
-      clearPhone: db.prepare('DELETE FROM otp_phones WHERE phone = ?'),
+      clearFailures: db.prepare('DELETE FROM otp_failures WHERE phone = ? AND purpose = ?'),
+      clearLock: db.prepare('DELETE FROM otp_locks WHERE phone = ? AND purpose = ?'),
       wrongTry: db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?'),
-      failed: db
+      dropOldFailures: db.prepare('DELETE FROM otp_failures WHERE failed_at <= ?'),
+      failed: db.prepare('INSERT INTO otp_failures(phone, purpose, failed_at) VALUES (?, ?, ?)'),
+      recentFailures: db
         .prepare(
-          `INSERT INTO otp_phones(phone, failures, locked_until) VALUES (?, 1, 0)
-         ON CONFLICT(phone) DO UPDATE SET failures = failures + 1
-         RETURNING failures`,
+          'SELECT COUNT(*) FROM otp_failures WHERE phone = ? AND purpose = ? AND failed_at > ?',
         )
         .pluck(),
-      lock: db.prepare('UPDATE otp_phones SET locked_until = ? WHERE phone = ?'),
+      lock: db.prepare(
+        `INSERT INTO otp_locks(phone, purpose, locked_until) VALUES (?, ?, ?)
+         ON CONFLICT(phone, purpose) DO UPDATE SET locked_until = excluded.locked_until`,
+      ),
     };
   }
 
@@ -96,48 +109,50 @@ export class OtpService {
     return crypto.createHmac('sha256', this.key).update(`${tokenHash}:${code}`).digest('hex');
   }
 
-  private waitLeft(phone: string, now: number): number {
-    const lockedUntil = this.sql.lockedUntil.get(phone) as number | undefined;
+  private waitLeft(phone: string, purpose: string, now: number): number {
+    const lockedUntil = this.sql.lockedUntil.get(phone, purpose) as number | undefined;
     return lockedUntil !== undefined && lockedUntil > now ? lockedUntil - now : 0;
   }
 
   /** Issues a code for a user's phone; the token names the code in the verification. */
   issue(usersId: number, phone: string, purpose: OtpPurpose): IssueResult {
     const now = this.clock();
-    const result = this.db.transaction((): IssueResult & { code?: string } => {
-      const wait = this.waitLeft(phone, now);
-      if (wait > 0) {
-        return {
-          ok: false,
-          message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
-        };
-      }
-      this.sql.dropOldSends.run(now - HOUR);
-      const sends = this.sql.sends.get(phone, purpose) as { n: number; first: number | null };
-      if (sends.n >= OTP_SENDS_PER_HOUR) {
-        const left = (sends.first ?? now) + HOUR - now;
-        return {
-          ok: false,
-          message: `Too many codes were sent to this number. Please try again in ${waitText(left)}.`,
-        };
-      }
-      const token = crypto.randomBytes(32).toString('hex');
-      const tokenHash = sha256(token);
-      const code = this.fixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
-      // A new code replaces the earlier ones of this phone.
-      this.sql.replace.run(now, phone, purpose);
-      this.sql.dropOld.run(now - 24 * HOUR);
-      this.sql.insert.run(
-        tokenHash,
-        usersId,
-        phone,
-        purpose,
-        this.codeHash(tokenHash, code),
-        now + OTP_LIFETIME_MS,
-      );
-      this.sql.sent.run(phone, now, purpose);
-      return { ok: true, token, code };
-    })();
+    const result = this.db
+      .transaction((): IssueResult & { code?: string } => {
+        const wait = this.waitLeft(phone, purpose, now);
+        if (wait > 0) {
+          return {
+            ok: false,
+            message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
+          };
+        }
+        this.sql.dropOldSends.run(now - HOUR);
+        const sends = this.sql.sends.get(phone, purpose) as { n: number; first: number | null };
+        if (sends.n >= OTP_SENDS_PER_HOUR) {
+          const left = (sends.first ?? now) + HOUR - now;
+          return {
+            ok: false,
+            message: `Too many codes were sent to this number. Please try again in ${waitText(left)}.`,
+          };
+        }
+        const token = crypto.randomBytes(32).toString('hex');
+        const tokenHash = sha256(token);
+        const code = this.fixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
+        // A new code replaces the earlier ones of this phone.
+        this.sql.replace.run(now, phone, purpose);
+        this.sql.dropOld.run(now - 24 * HOUR);
+        this.sql.insert.run(
+          tokenHash,
+          usersId,
+          phone,
+          purpose,
+          this.codeHash(tokenHash, code),
+          now + OTP_LIFETIME_MS,
+        );
+        this.sql.sent.run(phone, now, purpose);
+        return { ok: true, token, code };
+      })
+      .immediate();
     if (!result.ok) return result;
     if (result.code !== undefined) this.onIssued(phone, result.code, purpose);
     return { ok: true, token: result.token };
@@ -152,64 +167,72 @@ export class OtpService {
   verify(token: string, code: string, purpose: OtpPurpose): VerifyResult {
     const now = this.clock();
     const tokenHash = sha256(token);
-    return this.db.transaction((): VerifyResult => {
-      const row = this.sql.challenge.get(tokenHash, purpose) as ChallengeRow | undefined;
-      if (!row) return { ok: false, message: 'This code is not known. Please ask for a new one.' };
-      if (row.replaced_at !== null) {
-        return {
-          ok: false,
-          message: 'A newer code was sent to this number. Please enter the newest code.',
-        };
-      }
-      if (row.used_at !== null) {
-        return { ok: false, message: 'This code was already used. Please ask for a new one.' };
-      }
-      if (row.expires_at <= now) {
-        return { ok: false, message: 'This code has expired. Please ask for a new one.' };
-      }
-      if (row.attempts >= OTP_MAX_ATTEMPTS) {
-        return {
-          ok: false,
-          message: 'Too many wrong tries for this code. Please ask for a new one.',
-        };
-      }
-      const wait = this.waitLeft(row.phone, now);
-      if (wait > 0) {
-        return {
-          ok: false,
-          message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
-        };
-      }
-      const given = Buffer.from(this.codeHash(tokenHash, code.trim()), 'hex');
-      const stored = Buffer.from(row.code_hash, 'hex');
-      if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
-        if (this.sql.claim.run(now, row.id).changes !== 1) {
+    return this.db
+      .transaction((): VerifyResult => {
+        const row = this.sql.challenge.get(tokenHash, purpose) as ChallengeRow | undefined;
+        if (!row)
+          return { ok: false, message: 'This code is not known. Please ask for a new one.' };
+        if (row.replaced_at !== null) {
+          return {
+            ok: false,
+            message: 'A newer code was sent to this number. Please enter the newest code.',
+          };
+        }
+        if (row.used_at !== null) {
           return { ok: false, message: 'This code was already used. Please ask for a new one.' };
         }
-        this.sql.clearPhone.run(row.phone);
-        return { ok: true, usersId: row.users_id };
-      }
-      this.sql.wrongTry.run(row.id);
-      const failures = this.sql.failed.get(row.phone) as number;
-      if (failures > OTP_FREE_FAILURES) {
-        const wait = Math.min(
-          FIRST_WAIT_MS * 2 ** (failures - OTP_FREE_FAILURES - 1),
-          LONGEST_WAIT_MS,
-        );
-        this.sql.lock.run(now + wait, row.phone);
+        if (row.expires_at <= now) {
+          return { ok: false, message: 'This code has expired. Please ask for a new one.' };
+        }
+        if (row.attempts >= OTP_MAX_ATTEMPTS) {
+          return {
+            ok: false,
+            message: 'Too many wrong tries for this code. Please ask for a new one.',
+          };
+        }
+        const wait = this.waitLeft(row.phone, purpose, now);
+        if (wait > 0) {
+          return {
+            ok: false,
+            message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
+          };
+        }
+        const given = Buffer.from(this.codeHash(tokenHash, code.trim()), 'hex');
+        const stored = Buffer.from(row.code_hash, 'hex');
+        if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
+          if (this.sql.claim.run(now, row.id).changes !== 1) {
+            return { ok: false, message: 'This code was already used. Please ask for a new one.' };
+          }
+          this.sql.clearFailures.run(row.phone, purpose);
+          this.sql.clearLock.run(row.phone, purpose);
+          return { ok: true, usersId: row.users_id };
+        }
+        this.sql.wrongTry.run(row.id);
+        this.sql.dropOldFailures.run(now - OTP_FAILURE_MEMORY_MS);
+        this.sql.failed.run(row.phone, purpose, now);
+        const failures = this.sql.recentFailures.get(
+          row.phone,
+          purpose,
+          now - OTP_FAILURE_MEMORY_MS,
+        ) as number;
+        if (failures > OTP_FREE_FAILURES) {
+          const doublings = Math.min(failures - OTP_FREE_FAILURES - 1, 20);
+          const wait = Math.min(FIRST_WAIT_MS * 2 ** doublings, OTP_LONGEST_WAIT_MS);
+          this.sql.lock.run(row.phone, purpose, now + wait);
+          return {
+            ok: false,
+            message: `The code is not correct. Please wait ${waitText(wait)} before the next try.`,
+          };
+        }
+        const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
         return {
           ok: false,
-          message: `The code is not correct. Please wait ${waitText(wait)} before the next try.`,
+          message:
+            left > 0
+              ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+              : 'The code is not correct. Please ask for a new one.',
         };
-      }
-      const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
-      return {
-        ok: false,
-        message:
-          left > 0
-            ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-            : 'The code is not correct. Please ask for a new one.',
-      };
-    })();
+      })
+      .immediate();
   }
 }

@@ -409,7 +409,7 @@ export function seedDemo(db: Db, now = Date.now()): void {
     const customers = insertUsers(db, now);
     insertOrders(db, customers, now);
     writeMeta(db, 'seeded', timestamp(now));
-  })();
+  }).immediate();
   optimiseSearch(db);
 }
 

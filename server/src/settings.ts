@@ -30,6 +30,12 @@ export interface ServerSettings {
   maxConnections: number;
   /** Requests to the one-time-code routes per client address and window. */
   codeLimit: number;
+  /** Open connections per client address; its oldest idle one makes way for its next. */
+  clientConnections: number;
+  /** Requests per client address whose body is still arriving. */
+  clientBodies: number;
+  /** Bytes per second below which a body that is still arriving is cut. */
+  minBodyRate: number;
 }
 
 /** Descriptors kept free of connections: the database, its journal, files being served. */
@@ -186,6 +192,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     );
   }
   const codeLimit = readCount(env, 'KORVANE_CODE_LIMIT', 30);
+  const clientConnections = readCount(env, 'KORVANE_CLIENT_CONNECTIONS', 64);
+  const clientBodies = readCount(env, 'KORVANE_CLIENT_BODIES', 16);
+  const minBodyRate = readCount(env, 'KORVANE_MIN_BODY_RATE', 1024);
 
   const host =
     env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
@@ -207,5 +216,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin,
     maxConnections,
     codeLimit,
+    clientConnections,
+    clientBodies,
+    minBodyRate,
   };
 }

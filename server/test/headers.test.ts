@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -245,10 +246,10 @@ describe('compression and caching', () => {
       ],
       ['/metadata.json', 'br', 'br', 'no-cache', /"list"/],
       ['/favicon.ico', '', undefined, 'no-cache', /icon/],
-      [search, 'br', 'br', undefined, /"status":"1"/],
-      [search, 'gzip', 'gzip', undefined, /"status":"1"/],
-      [search, '', undefined, undefined, /"status":"1"/],
-      ['/api/tax-types', 'br', undefined, undefined, /"status":"1"/],
+      [search, 'br', 'br', 'no-store', /"status":"1"/],
+      [search, 'gzip', 'gzip', 'no-store', /"status":"1"/],
+      [search, '', undefined, 'no-store', /"status":"1"/],
+      ['/api/tax-types', 'br', undefined, 'no-store', /"status":"1"/],
       ['/deactivate-account', 'br', 'br', 'no-store', /Delete your account/],
     ];
     for (const [url, accept, encoding, cache, body] of cases) {
@@ -261,6 +262,111 @@ describe('compression and caching', () => {
       assert.equal(answer.headers['cache-control'], cache, name);
       assert.match(decode(encoding, answer.body), body, name);
       if (encoding) assert.match(String(answer.headers.vary), /accept-encoding/i, name);
+    }
+  });
+});
+
+describe('API posts from browsers', () => {
+  let server: TestServer;
+  let withDev: TestServer;
+  before(async () => {
+    server = await startServer();
+    withDev = await startServer({ devOrigin: DEV });
+  });
+  after(async () => {
+    await server.close();
+    await withDev.close();
+  });
+
+  it('are refused when another site sent them; phones and the own origin pass', async () => {
+    const own = () => server.base;
+    const cases: [string, TestServer, () => Record<string, string>, number][] = [
+      [
+        'a cross-site text post',
+        server,
+        () => ({ origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }),
+        403,
+      ],
+      ['an Origin of another site', server, () => ({ origin: 'http://evil.example' }), 403],
+      ['a same-site fetch', server, () => ({ 'sec-fetch-site': 'same-site' }), 403],
+      ['a phone, neither header', server, () => ({}), 200],
+      ['the web build', server, () => ({ origin: own(), 'sec-fetch-site': 'same-origin' }), 200],
+      ['the own Origin, no fetch metadata', server, () => ({ origin: own() }), 200],
+      [
+        'the development origin',
+        withDev,
+        () => ({ origin: DEV, 'sec-fetch-site': 'same-site' }),
+        200,
+      ],
+    ];
+    for (const [name, target, headers, status] of cases) {
+      const before = target.codes.length;
+      const response = await fetch(`${target.base}/api/send-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', authorization: '', ...headers() },
+        body: 'phone_number=9876500002',
+      });
+      const body = (await response.json()) as { status: string };
+      assert.equal(response.status, status, name);
+      assert.equal(body.status, status === 200 ? '1' : '0', name);
+      assert.equal(target.codes.length - before, status === 200 ? 1 : 0, `${name}: codes sent`);
+    }
+  });
+});
+
+/** Raw bytes to the server; answers what came back before it closed. */
+function exchange(server: TestServer, bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1', () =>
+      socket.end(bytes),
+    );
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(text));
+  });
+}
+
+describe('refusals of the framework and answers with personal data', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('come in the envelope, uncached and unsniffed, never echoing the request', async () => {
+    const cases: [string, string, number][] = [
+      [
+        'a URL that does not decode',
+        'GET /%c0%ae%c0%ae/package.json HTTP/1.1\r\nHost: x\r\n\r\n',
+        400,
+      ],
+      [
+        'two Host headers',
+        `GET /api/orders HTTP/1.1\r\nHost: evil.example\r\nHost: 127.0.0.1\r\nAuthorization: ${TOKENS.orders}\r\n\r\n`,
+        400,
+      ],
+      ['a broken request line', 'GET /\x01 HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+      [
+        'orders with personal data',
+        `GET /api/orders HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${TOKENS.orders}\r\nConnection: close\r\n\r\n`,
+        200,
+      ],
+    ];
+    for (const [name, bytes, status] of cases) {
+      const text = await exchange(server, bytes);
+      const [head, body] = text.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+      assert.match(head, /^cache-control: no-store$/im, name);
+      assert.match(head, /^x-content-type-options: nosniff$/im, name);
+      const envelope = JSON.parse(
+        body.startsWith('{') ? body : body.slice(body.indexOf('\r\n') + 2),
+      ) as {
+        status: string;
+        message: string;
+      };
+      assert.equal(envelope.status, status === 200 ? '1' : '0', name);
+      assert.ok(!body.includes('package.json'), `${name}: the URL is not echoed`);
     }
   });
 });

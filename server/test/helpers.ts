@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import type { OtpPurpose } from '../src/otp.ts';
 import type { ServerSettings } from '../src/settings.ts';
 
@@ -23,7 +23,10 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<ServerSettings> = {},
+  options: Pick<AppOptions, 'timing'> = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-test-'));
   const settings: ServerSettings = {
     port: 0,
@@ -38,11 +41,15 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     publicOrigin: null,
     maxConnections: 1000,
     codeLimit: 30,
+    clientConnections: 64,
+    clientBodies: 16,
+    minBodyRate: 1024,
     ...overrides,
   };
   let offset = 0;
   const codes: TestServer['codes'] = [];
   const app = await buildApp(settings, {
+    ...options,
     clock: () => Date.now() + offset,
     onOtpIssued: (phone, code, purpose) => codes.push({ phone, code, purpose }),
   });

@@ -77,6 +77,41 @@ describe('hostile input', () => {
         /not valid UTF-8/,
       ],
       [
+        'NUL in a name',
+        raw(server, '/api/register', form(P), 'name=a%00b&company_name=X&phone=9111100004'),
+        /^Name has characters that cannot be kept\.$/,
+      ],
+      [
+        'a bell in an address, which may hold line breaks',
+        raw(
+          server,
+          '/api/register',
+          form(P),
+          'name=A&company_name=X&phone=9111100005&address=a%07b',
+        ),
+        /^Address has characters/,
+      ],
+      [
+        'NUL in a city of a profile edit',
+        raw(server, '/api/edit-user', form(O), 'users_id=2&city=a%00b'),
+        /^City has characters/,
+      ],
+      [
+        'a line break in a one-line text',
+        raw(server, '/api/edit-user', form(O), 'users_id=2&company_name=a%0Ab'),
+        /^Company Name has characters/,
+      ],
+      [
+        'an escape in a product title',
+        raw(
+          server,
+          '/api/add-product',
+          multipart('XX'),
+          '--XX\r\nContent-Disposition: form-data; name="title"\r\n\r\na\x1bb\r\n--XX--\r\n',
+        ),
+        /^Title has characters/,
+      ],
+      [
         'multipart without a boundary',
         raw(server, '/api/add-product', multipart(), 'title=x'),
         /could not be read/,
@@ -125,6 +160,17 @@ describe('hostile input', () => {
       .prepare("SELECT COUNT(*) AS n FROM users WHERE phone LIKE '91111%'")
       .get() as { n: number };
     assert.equal(stored.n, 0, 'no refused registration was stored');
+  });
+
+  it('keeps line breaks and tabs where a text may hold them', async () => {
+    const edited = await post(
+      server,
+      '/api/edit-user',
+      { users_id: '2', address: 'Shed 4\r\n\tRing Road' },
+      O,
+    );
+    assert.equal(edited.json.status, '1');
+    assert.equal(edited.json.data.address, 'Shed 4\r\n\tRing Road');
   });
 
   it('keeps the largest exact order line exact', async () => {

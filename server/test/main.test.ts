@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -89,6 +90,45 @@ describe('the server process', () => {
     await server.base;
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0);
+  });
+
+  it('stops within seconds on SIGTERM with a silent connection, and finishes an answer in flight', async () => {
+    const server = run(env);
+    const { port } = new URL(await server.base);
+    const connect = () =>
+      new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+        socket.on('error', () => {});
+      });
+    const silent = await connect();
+    // A request whose body is half sent when the stop comes.
+    const body = 'user_type=vendors';
+    const inFlight = await connect();
+    let answer = '';
+    inFlight.on('data', (chunk) => (answer += chunk));
+    inFlight.write(
+      `POST /api/get-users HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${TOKENS.primary}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n` +
+        body.slice(0, 5),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    const started = Date.now();
+    server.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 200));
+    inFlight.write(body.slice(5));
+    let timer: NodeJS.Timeout | undefined;
+    const code = await Promise.race([
+      server.exited,
+      new Promise<string>((r) => (timer = setTimeout(r, 15_000, 'still running'))),
+    ]);
+    clearTimeout(timer);
+    if (code === 'still running') server.child.kill('SIGKILL');
+    silent.destroy();
+    inFlight.destroy();
+    assert.equal(code, 0);
+    const seconds = (Date.now() - started) / 1000;
+    assert.ok(seconds < 5, `took ${seconds} s to stop`);
+    assert.match(answer, /^HTTP\/1\.1 200 [\s\S]*"status":"1"/);
   });
 
   it('refuses to start with a clear message on bad settings, and never prints codes in production', async () => {

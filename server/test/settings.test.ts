@@ -20,6 +20,9 @@ describe('settings', () => {
     assert.equal(settings.devOrigin, null);
     assert.equal(settings.publicOrigin, null);
     assert.equal(settings.codeLimit, 30);
+    assert.equal(settings.clientConnections, 64);
+    assert.equal(settings.clientBodies, 16);
+    assert.equal(settings.minBodyRate, 1024);
     const files = descriptorLimit();
     assert.equal(settings.maxConnections, files === undefined ? 1000 : Math.min(1000, files - 64));
     assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
@@ -45,6 +48,9 @@ describe('settings', () => {
       KORVANE_PUBLIC_ORIGIN: 'https://shop.korvane.example',
       KORVANE_MAX_CONNECTIONS: '200',
       KORVANE_CODE_LIMIT: '100',
+      KORVANE_CLIENT_CONNECTIONS: '8',
+      KORVANE_CLIENT_BODIES: '4',
+      KORVANE_MIN_BODY_RATE: '500',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dbPath, '/tmp/x/k.db');
@@ -56,6 +62,9 @@ describe('settings', () => {
     assert.equal(settings.publicOrigin, 'https://shop.korvane.example');
     assert.equal(settings.maxConnections, 200);
     assert.equal(settings.codeLimit, 100);
+    assert.equal(settings.clientConnections, 8);
+    assert.equal(settings.clientBodies, 4);
+    assert.equal(settings.minBodyRate, 500);
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [

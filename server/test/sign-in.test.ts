@@ -195,3 +195,83 @@ describe('one-time codes', () => {
     assert.equal(row.notification_token, 'device-1');
   });
 });
+
+describe('wrong codes', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+  beforeEach(() => reset(server));
+
+  /** A wrong code on the deletion page, as anyone who types the vendor's number can send. */
+  async function wrongOnDeletionPage(token?: string): Promise<{ token: string; page: string }> {
+    const form = (url: string, body: string) =>
+      fetch(server.base + url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }).then((r) => r.text());
+    const current =
+      token ??
+      /name="token" value="([0-9a-f]{64})"/.exec(
+        await form('/deactivate-account', `phone=${VENDOR}`),
+      )![1];
+    const page = await form('/deactivate-account/confirm', `token=${current}&otp=0000`);
+    return { token: current, page };
+  }
+
+  it('on the deletion page do not lock the sign-in', async () => {
+    let token: string | undefined;
+    let page = '';
+    for (let i = 0; i < 5; i++) ({ token, page } = await wrongOnDeletionPage(token));
+    assert.match(page, /wait 30 seconds/, 'the deletion page waits');
+    const sent = await sendCode(server, VENDOR);
+    assert.equal(sent.json.status, '1');
+    assert.equal((await verify(server, sent.json.data.token, '4321')).json.status, '1');
+  });
+
+  it('make waits of at most five minutes, and are forgotten after an hour', async () => {
+    let token: string | undefined;
+    /** One wrong code, with a fresh code when the last one is spent; answers the wait asked. */
+    const wrongTry = async (): Promise<string> => {
+      for (let fresh = 0; fresh < 2; fresh++) {
+        token ??= (await sendCode(server, CUSTOMER)).json.data.token as string;
+        const message: string = (await verify(server, token, '0000')).json.message;
+        if (message.startsWith('The code is not correct')) {
+          return /wait (.+) before/.exec(message)?.[1] ?? 'none';
+        }
+        token = undefined;
+      }
+      throw new Error('no code to try');
+    };
+    const minutes = (wait: string) =>
+      /^(\d+) minutes?$/.exec(wait) ? Number(wait.split(' ')[0]) : 0;
+    const waits: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const wait = await wrongTry();
+      waits.push(wait);
+      server.advance((minutes(wait) * 60 + (wait === '30 seconds' ? 30 : 0) + 1) * 1000);
+    }
+    assert.deepEqual(waits, [
+      ...Array(4).fill('none'),
+      '30 seconds',
+      '1 minute',
+      '2 minutes',
+      '4 minutes',
+      '5 minutes',
+      '5 minutes',
+    ]);
+
+    // An hour without wrong codes: four pass freely again, the fifth waits the shortest.
+    server.advance(60 * 60 * 1000);
+    token = undefined;
+    const after: string[] = [];
+    for (let i = 0; i < 5; i++) after.push(await wrongTry());
+    assert.deepEqual(after, [...Array(4).fill('none'), '30 seconds']);
+    // The owner's right code passes once the wait is over.
+    server.advance(31_000);
+    const sent = await sendCode(server, CUSTOMER);
+    assert.equal((await verify(server, sent.json.data.token, '4321')).json.status, '1');
+  });
+});

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { headerToken, ok, refusal, UNAUTHORISED } from '../http.ts';
 import { clientKey, tooManyRequests } from '../limits.ts';
-import { InputError, LIMITS, normalisePhone, readFields } from '../input.ts';
+import { InputError, LIMITS, normalisePhone, plainText, readFields } from '../input.ts';
 import { verifiedUser } from '../records.ts';
 import type { UserRow } from '../store/users.ts';
 
@@ -62,7 +62,10 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
       const code = fields.otp ?? '';
       if (code.trim() === '') throw new InputError('Please enter the code.');
       if (code.length > 16) throw new InputError('The code is not correct.');
-      const notificationToken = fields.notification_token ?? '';
+      const notificationToken = plainText(
+        fields.notification_token ?? '',
+        'The notification token',
+      );
       if (notificationToken.length > LIMITS.token) {
         throw new InputError('The notification token is too long.');
       }

@@ -22,13 +22,6 @@ import type { ProductChanges } from '../store/products.ts';
 
 export const UPLOAD_LIMIT_BYTES = 4 * 1024 * 1024;
 
-export const IMAGE_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
 /** The picture format told by the file's first bytes, whatever its name says. */
 export function imageKind(bytes: Buffer): string | undefined {
   if (
@@ -147,7 +140,7 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const quantity = requiredText(fields, 'quantity', 'Quantity', 20);
     const unitsId = requiredId(fields, 'units_id', 'Unit');
     const description =
-      optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
+      optionalText(fields, 'description', 'Description', LIMITS.description, true) ?? '';
     const taxTypesId = requiredId(fields, 'tax_types_id', 'Tax Type');
     const stockText = (fields.stock ?? '').trim();
     if (stockText !== '' && !/^\d{1,9}$/.test(stockText))
@@ -200,7 +193,7 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
       changes.quantity = requiredText(fields, 'quantity', 'Quantity', 20);
     if (fields.description !== undefined) {
       changes.description =
-        optionalText(fields, 'description', 'Description', LIMITS.description) ?? '';
+        optionalText(fields, 'description', 'Description', LIMITS.description, true) ?? '';
     }
     const brandsId = optionalId(fields, 'brands_id', 'Brand');
     const unitsId = optionalId(fields, 'units_id', 'Unit');

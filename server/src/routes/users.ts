@@ -39,7 +39,7 @@ function checkTaxType(store: Store, id: number | undefined): void {
 function profileTexts(fields: Fields) {
   return {
     email: optionalText(fields, 'email', 'Email', LIMITS.text),
-    address: optionalText(fields, 'address', 'Address', LIMITS.address),
+    address: optionalText(fields, 'address', 'Address', LIMITS.address, true),
     city: optionalText(fields, 'city', 'City', LIMITS.name),
     zipcode: optionalText(fields, 'zipcode', 'Zipcode', 20),
     gst_number: optionalText(fields, 'gst_number', 'GST number', 30),

@@ -10,7 +10,11 @@ export interface Store {
   users: UserStore;
   cart: CartStore;
   orders: OrderStore;
-  /** Runs the steps as one transaction: all of their writes or none. */
+  /**
+   * Runs the steps as one transaction: all of their writes or none. It takes the write lock at
+   * its start, waiting the busy timeout for another writer, so that it never fails half-way
+   * when a read would have to become a write.
+   */
   transaction<T>(steps: () => T): T;
 }
 
@@ -20,6 +24,6 @@ export function openStore(db: Db): Store {
     users: new UserStore(db),
     cart: new CartStore(db),
     orders: new OrderStore(db),
-    transaction: (steps) => db.transaction(steps)(),
+    transaction: (steps) => db.transaction(steps).immediate(),
   };
 }
