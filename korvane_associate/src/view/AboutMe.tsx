@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Form, FormState } from '../platform/forms';
 import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
-import { AboutMeController } from '../view_models/controller/AboutMeController';
+import { AboutMeController, PROFILE_VALIDATORS } from '../view_models/controller/AboutMeController';
 import { AboutMeTextfields } from '../widgets/AboutMeTextfields';
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
@@ -17,10 +18,15 @@ import { AboutMeStateField } from './typeAhead_feilds';
 type Glyph = ComponentProps<typeof Feather>['name'];
 const icon = (name: Glyph) => <Feather name={name} size={18} color={AppColors.iconGrey} />;
 
-/** The customer's profile form; any text, also empty, is sent. */
+/**
+ * The customer's profile form: a name is needed and an e-mail, when given, must be one;
+ * the field that stops the save says so under it. The state may stay unpicked.
+ */
 export const AboutMe = observer(function AboutMe() {
   const c = useController(AboutMeController, () => new AboutMeController(), { eachBuild: true });
+  const [form] = useState(() => new FormState());
   const { width, height } = useWindowDimensions();
+  useEffect(() => c.openForm(), [c]);
   return (
     <ScreenScaffold
       testID="aboutMe.screen"
@@ -32,32 +38,36 @@ export const AboutMe = observer(function AboutMe() {
         <Text style={styles.heading} accessibilityRole="header">
           Personal Details
         </Text>
-        <View style={styles.group}>
-          <AboutMeTextfields
-            controller={c.nameController}
-            hint="Name"
-            icon={icon('user')}
-            testID="aboutMe.name"
-          />
-          <AboutMeTextfields
-            controller={c.companyNameController}
-            hint="Company Name"
-            icon={icon('briefcase')}
-            testID="aboutMe.company"
-          />
-          <AboutMeTextfields
-            controller={c.phoneController}
-            hint="Phone number"
-            icon={icon('phone')}
-            testID="aboutMe.phone"
-          />
-          <AboutMeTextfields
-            controller={c.emailController}
-            hint="Email"
-            icon={icon('mail')}
-            testID="aboutMe.email"
-          />
-        </View>
+        <Form state={form}>
+          <View style={styles.group}>
+            <AboutMeTextfields
+              controller={c.nameController}
+              hint="Name"
+              icon={icon('user')}
+              validator={PROFILE_VALIDATORS.name}
+              testID="aboutMe.name"
+            />
+            <AboutMeTextfields
+              controller={c.companyNameController}
+              hint="Company Name"
+              icon={icon('briefcase')}
+              testID="aboutMe.company"
+            />
+            <AboutMeTextfields
+              controller={c.phoneController}
+              hint="Phone number"
+              icon={icon('phone')}
+              testID="aboutMe.phone"
+            />
+            <AboutMeTextfields
+              controller={c.emailController}
+              hint="Email"
+              icon={icon('mail')}
+              validator={PROFILE_VALIDATORS.email}
+              testID="aboutMe.email"
+            />
+          </View>
+        </Form>
         <Text style={[styles.heading, styles.second]} accessibilityRole="header">
           Address Details
         </Text>
@@ -100,7 +110,9 @@ export const AboutMe = observer(function AboutMe() {
       >
         <Buttons
           label={tr('save settings')}
-          onPressed={() => void c.updateUser()}
+          onPressed={() => {
+            if (form.validate()) void c.updateUser();
+          }}
           backgroundColor={AppColors.orange}
           textColor={AppColors.ink}
           fontSize={15}

@@ -42,7 +42,11 @@ export const RegisterPage = observer(function RegisterPage() {
   const c = useController(RegisterPageController, () => new RegisterPageController());
   const [form] = useState(() => new FormState());
   const { width, height } = useWindowDimensions();
-  useEffect(() => () => c.disposeAllControllers(), [c]);
+  useEffect(() => {
+    // a fresh opening: nothing typed or picked on an earlier one
+    c.clearAllControllers();
+    return () => c.disposeAllControllers();
+  }, [c]);
   return (
     <ScreenScaffold
       testID="register.screen"

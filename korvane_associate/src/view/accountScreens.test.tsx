@@ -1,12 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Status } from '../data/app_exceptions/Status';
+import type { FormFields } from '../data/network/BasicApiService';
 import { TransactionModel } from '../model/TransactionModel';
 import { controllers } from '../platform/registry';
 import { overrideSettings } from '../platform/settings';
+import { AboutMeRepo } from '../repo/AboutMeRepo';
+import { RegisterPageRepo } from '../repo/RegisterPageRepo';
+import { Utils } from '../utils/Utils';
+import { AboutMeController } from '../view_models/controller/AboutMeController';
 import { logoutAndExit } from '../view_models/controller/AccountController';
+import { RegisterPageController } from '../view_models/controller/RegisterPageController';
 import { TransactionController } from '../view_models/controller/TransactionController';
+import { AboutMeAdmin } from './Admin_panel/AboutMeAdmin';
+import { AboutMe } from './AboutMe';
 import { DeactivateAccountPage } from './DeactivateAccountPage';
 import { NotificationsPage } from './NotificationsPage';
 import { TransactionPage } from './TransactionPage';
@@ -91,4 +99,71 @@ test('the four notification switches show one flag', () => {
   expect(switches()).toEqual([true, true, true, true]);
   fireEvent.press(screen.getByTestId('notifications.save'));
   expect(switches()).toEqual([true, true, true, true]);
+});
+
+describe('the profile forms say which field stops the save', () => {
+  class Recorded extends AboutMeRepo {
+    readonly sent: FormFields[] = [];
+    override async createUser(body: FormFields): Promise<unknown> {
+      this.sent.push(body);
+      return { status: '1', message: 'ok' };
+    }
+  }
+  class NoStates extends RegisterPageRepo {
+    override getAllStates(): Promise<never> {
+      return new Promise(() => undefined);
+    }
+  }
+
+  test.each([
+    [
+      'customer, no name',
+      AboutMe,
+      'aboutMe',
+      '',
+      'kavita@iyer.example',
+      'name',
+      'Please fill Name',
+    ],
+    [
+      'customer, not an e-mail',
+      AboutMe,
+      'aboutMe',
+      'Kavita',
+      'not-an-email',
+      'email',
+      'Enter a valid e-mail address',
+    ],
+    ['vendor, no name', AboutMeAdmin, 'aboutMeAdmin', '', '', 'name', 'Please fill Name'],
+    [
+      'vendor, not an e-mail',
+      AboutMeAdmin,
+      'aboutMeAdmin',
+      'Rohan',
+      'rohan@',
+      'email',
+      'Enter a valid e-mail address',
+    ],
+    ['customer, a name and no e-mail: saved', AboutMe, 'aboutMe', 'Kavita', '', null, null],
+  ] as const)('%s', async (_who, Screen, id, name, email, field, told) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Utils, 'toastMessage').mockImplementation(() => undefined);
+    const repo = new Recorded();
+    controllers.clear();
+    controllers.put(RegisterPageController, new RegisterPageController(new NoStates()));
+    controllers.put(AboutMeController, new AboutMeController(repo, undefined, () => undefined));
+    inApp(<Screen />);
+    await act(async () => undefined);
+    // an empty text is left untouched: the save itself must find it
+    if (name !== '') fireEvent.changeText(screen.getByTestId(`${id}.name`), name);
+    if (email !== '') fireEvent.changeText(screen.getByTestId(`${id}.email`), email);
+    await act(async () => fireEvent.press(screen.getByTestId(`${id}.save`)));
+    const errors = screen
+      .queryAllByTestId(/\.error$/)
+      .map((e) => [e.props.testID, e.props.children]);
+    expect(errors).toEqual(field === null ? [] : [[`${id}.${field}.error`, told]]);
+    expect(repo.sent).toHaveLength(field === null ? 1 : 0);
+    if (field === null) expect(toast).toHaveBeenCalledWith('User Updated Successfully', undefined);
+    jest.restoreAllMocks();
+  });
 });

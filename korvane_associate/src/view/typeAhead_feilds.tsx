@@ -18,7 +18,8 @@ import { RegisterPageController } from '../view_models/controller/RegisterPageCo
 import { PickField } from '../widgets/PickField';
 
 // The pick fields of the forms: each binds the one typeahead to the controllers
-// that own its list and the ids a pick writes.
+// that own its list and the ids a pick writes. An edit of the text clears those
+// ids: an id belongs to the text it was picked with.
 
 const idText = (id: number | undefined) => (id === undefined ? '' : String(id));
 const keyOf = (item: { id?: number | string }, i: number) => `${item.id ?? 'x'}-${i}`;
@@ -46,6 +47,11 @@ export const StateField = observer(function StateField({
         register.setSelectedStateId(id);
         // the vendor's customer form reads the pick from its own controller
         controllers.find(CustomerListController)?.setSelectedStateId(id);
+      }}
+      // a state may stay unpicked: the form then sends none
+      onEdited={() => {
+        register.setSelectedStateId('');
+        controllers.find(CustomerListController)?.stateEdited();
       }}
       hint="Input State"
       accessibilityLabel="State"
@@ -76,7 +82,8 @@ export const AboutMeStateField = observer(function AboutMeStateField({
       items={() => register.states}
       shown={(s) => s.name}
       itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
-      onPick={(s) => register.setSelectedStateId(s.id === undefined ? '' : String(s.id))}
+      onPick={(s) => register.setSelectedStateId(idText(s.id))}
+      onEdited={() => register.setSelectedStateId('')}
       hint="State"
       hintFont={{ family: 'Poppins', weight: 500, color: AppColors.iconGrey }}
       outline={AppColors.white}
@@ -90,12 +97,17 @@ export const AboutMeStateField = observer(function AboutMeStateField({
   );
 });
 
-/** Picks a tax type; the pick is kept for registration, the product editor and the order form. */
+/**
+ * Picks a tax type; the pick is kept for registration, the product editor and the order
+ * form. `isPicked` tells whether the form it stands on holds a pick for its text.
+ */
 export const TaxType = observer(function TaxType({
   controller,
+  isPicked,
   testID = 'taxType',
 }: {
   controller: TextController;
+  isPicked: () => boolean;
   testID?: string;
 }) {
   const register = useController(RegisterPageController, () => new RegisterPageController());
@@ -115,6 +127,12 @@ export const TaxType = observer(function TaxType({
         products.setSelectedTaxTypeId(id);
         controllers.find(OrderListController)?.pickTaxType(id);
       }}
+      onEdited={() => {
+        register.setSelectedTaxTypeId('');
+        products.taxType.clear();
+        controllers.find(OrderListController)?.pickTaxType('');
+      }}
+      isPicked={isPicked}
       hint="Select Tax Type"
       requiredMessage="Select Tax Type"
       noMatch="No Tax Type found."
@@ -143,6 +161,8 @@ export const BrandField = observer(function BrandField({
       shown={(b) => b.name}
       itemKey={keyOf}
       onPick={(b) => products.setSelectedBrandId(idText(b.id))}
+      onEdited={() => products.brand.clear()}
+      isPicked={() => products.brand.picked}
       hint="Input Brand"
       accessibilityLabel="Brand"
       requiredMessage="Select Brand"
@@ -168,6 +188,8 @@ export const Unit = observer(function Unit({
       shown={(u) => u.name}
       itemKey={keyOf}
       onPick={(u) => products.setSelectedUnitId(u.id)}
+      onEdited={() => products.unit.clear()}
+      isPicked={() => products.unit.picked}
       hint="Select Unit"
       requiredMessage="Select Unit"
       noMatch="No Unit found."
@@ -196,6 +218,8 @@ export const Company = observer(function Company({
       shown={(c) => c.company_name}
       itemKey={keyOf}
       onPick={(c) => order.pickCustomer(idText(c.id))}
+      onEdited={() => order.pickCustomer('')}
+      isPicked={() => order.selectedCustomerId !== ''}
       hint="Select Company Name"
       requiredMessage="Select Comapny Name"
       noMatch="No Company found."
@@ -224,6 +248,8 @@ export const Product = observer(function Product({
       shown={(p) => p.title}
       itemKey={keyOf}
       onPick={(p) => order.pickProduct(idText(p.id))}
+      onEdited={() => order.pickProduct('')}
+      isPicked={() => order.selectedProductId !== ''}
       hint="Select Product"
       requiredMessage="Select Product"
       noMatch="No Product found."

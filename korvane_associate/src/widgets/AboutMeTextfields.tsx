@@ -1,34 +1,59 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import type { TextController } from '../platform/forms';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEnclosingForm, type TextController, type Validator } from '../platform/forms';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
-/** The borderless profile input with a leading icon. */
+/**
+ * The borderless profile input with a leading icon; its validator runs as the user
+ * types and when the enclosing form is validated, its message under the input.
+ */
 export const AboutMeTextfields = observer(function AboutMeTextfields({
   controller,
   hint,
   icon,
+  validator,
   testID,
 }: {
   controller: TextController;
   hint: string;
   icon: ReactNode;
+  validator?: Validator;
   testID?: string;
 }) {
+  const form = useEnclosingForm();
+  const [error, setError] = useState<string | null>(null);
+  const check = useRef<() => boolean>(() => true);
+  check.current = () => {
+    const verdict = validator?.(controller.text) || null;
+    setError(verdict);
+    return verdict === null;
+  };
+  useEffect(() => form?.register({ validate: () => check.current() }), [form]);
   return (
-    <View style={styles.box}>
-      <View style={styles.icon}>{icon}</View>
-      <TextInput
-        value={controller.text}
-        onChangeText={(t) => controller.setText(t)}
-        placeholder={hint}
-        placeholderTextColor={AppColors.iconGrey}
-        accessibilityLabel={hint}
-        style={styles.input}
-        testID={testID}
-      />
+    <View>
+      <View style={[styles.box, error ? styles.invalid : null]}>
+        <View style={styles.icon}>{icon}</View>
+        <TextInput
+          value={controller.text}
+          onChangeText={(t) => {
+            controller.setText(t);
+            if (validator) check.current();
+          }}
+          placeholder={hint}
+          placeholderTextColor={AppColors.iconGrey}
+          accessibilityLabel={hint}
+          aria-invalid={error !== null}
+          style={styles.input}
+          testID={testID}
+        />
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={testID ? `${testID}.error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -43,6 +68,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     minHeight: 50,
   },
+  invalid: { borderColor: '#B3261E' },
   icon: { paddingHorizontal: 14 },
   input: { flex: 1, paddingVertical: 12, ...font('Poppins', 12, 500, AppColors.ink) },
+  error: { marginTop: 4, marginLeft: 14, ...font('Poppins', 12, 400, '#B3261E') },
 });

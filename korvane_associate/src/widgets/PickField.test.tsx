@@ -18,9 +18,11 @@ describe('what a pick field suggests', () => {
 });
 
 describe('a pick field', () => {
-  function setUp(list: Unit[] = units) {
+  /** A field whose pick is an id that an edit of the text clears, as the forms' kinds do. */
+  function setUp(list: Unit[] = units, { required = false } = {}) {
     const text = new TextController();
     const picked: string[] = [];
+    const id = { current: '' };
     const form = new FormState();
     render(
       <Form state={form}>
@@ -29,7 +31,12 @@ describe('a pick field', () => {
           items={() => list}
           shown={(u) => u.name}
           itemKey={(u) => u.id}
-          onPick={(u) => void picked.push(u.id)}
+          onPick={(u) => {
+            picked.push(u.id);
+            id.current = u.id;
+          }}
+          onEdited={() => (id.current = '')}
+          isPicked={required ? () => id.current !== '' : undefined}
           hint="Select Unit"
           requiredMessage="Select Unit"
           noMatch="No Unit found."
@@ -38,8 +45,44 @@ describe('a pick field', () => {
         <Text>below</Text>
       </Form>,
     );
-    return { text, picked, form, input: screen.getByTestId('unit.input') };
+    const valid = () => {
+      let ok = true;
+      act(() => {
+        ok = form.validate();
+      });
+      return ok;
+    };
+    return { text, picked, id, form, valid, input: screen.getByTestId('unit.input') };
   }
+
+  test.each([
+    ['a pick that must be made', true, [true, false, false, true]],
+    ['a pick the form may do without', false, [true, true, true, true]],
+  ])(
+    '%s: any edit of a picked text clears its id; validity after pick, edit, re-typed, re-pick',
+    (_n, required, verdicts) => {
+      const { text, id, valid, input } = setUp(units, { required });
+      const pick = (typed: string, name: string) => {
+        fireEvent.changeText(input, typed);
+        fireEvent.press(screen.getByText(name));
+      };
+      pick('m', 'ml');
+      const seen = [valid()];
+      fireEvent.changeText(input, 'm'); // a character deleted
+      seen.push(valid());
+      fireEvent.changeText(input, 'ml'); // typed back to the picked name, not picked
+      expect([text.text, id.current]).toEqual(['ml', '']);
+      seen.push(valid());
+      pick('Li', 'Litre');
+      seen.push(valid());
+      expect(seen).toEqual(verdicts);
+      expect(id.current).toBe('1');
+      if (required) {
+        fireEvent.changeText(input, 'Litres');
+        expect(screen.getByTestId('unit.error')).toHaveTextContent('Select Unit');
+      }
+    },
+  );
 
   test('a pick writes the name into the input and reports the item', () => {
     const { text, picked, input } = setUp();

@@ -37,8 +37,18 @@ export interface PickFieldProps<T> {
   shown: (item: T) => string | null | undefined;
   itemKey: (item: T, index: number) => string;
   onPick: (item: T) => void;
+  /**
+   * The person changed the text (typing, deleting): the ids the last pick wrote belong to
+   * the old text and are to be cleared.
+   */
+  onEdited?: () => void;
+  /**
+   * Whether the text shows a pick. When given, a text that is not picked fails like an
+   * empty one; without it any non-empty text passes (a pick the form may do without).
+   */
+  isPicked?: () => boolean;
   hint: string;
-  /** Shown under the input when the enclosing form is validated with an empty text. */
+  /** Shown under the input when the enclosing form is validated with an empty or unpicked text. */
   requiredMessage: string;
   noMatch: string;
   leading?: ReactNode;
@@ -50,7 +60,8 @@ export interface PickFieldProps<T> {
 
 /**
  * A text input over a list of suggestions: shown when the input gains focus and
- * as the text changes; a pick writes the item's name and reports the item.
+ * as the text changes; a pick writes the item's name and reports the item. Any
+ * edit of the text reports `onEdited`, so a pick never outlives its text.
  * Arrow keys move through the suggestions, Enter picks, Escape closes.
  */
 function PickFieldImpl<T>(props: PickFieldProps<T>) {
@@ -59,6 +70,8 @@ function PickFieldImpl<T>(props: PickFieldProps<T>) {
     items,
     shown,
     onPick,
+    onEdited,
+    isPicked,
     hint,
     requiredMessage,
     noMatch,
@@ -75,7 +88,8 @@ function PickFieldImpl<T>(props: PickFieldProps<T>) {
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const check = useRef<() => boolean>(() => true);
   check.current = () => {
-    const message = controller.text === '' ? requiredMessage : null;
+    const unpicked = controller.text === '' || (isPicked !== undefined && !isPicked());
+    const message = unpicked ? requiredMessage : null;
     setError(message);
     return message === null;
   };
@@ -122,6 +136,7 @@ function PickFieldImpl<T>(props: PickFieldProps<T>) {
           value={controller.text}
           onChangeText={(t) => {
             controller.setText(t);
+            onEdited?.();
             setOpen(true);
             setActive(-1);
             check.current();

@@ -27,17 +27,20 @@ export const AddCustomer = observer(function AddCustomer() {
   const [form] = useState(() => new FormState());
   const submitted = useRef(false);
   const { width, height } = useWindowDimensions();
-  useEffect(
-    () => () => {
-      if (!submitted.current) c.clearAllControllers();
-    },
-    [c],
-  );
   const userId = argInt(args.userId);
+  const editing = userId !== null;
+  useEffect(() => {
+    // a fresh opening: the edited customer's own texts (written by the list), or none
+    if (editing) c.openEdit();
+    else c.openNew();
+    return () => {
+      if (!submitted.current) c.clearAllControllers();
+    };
+  }, [c, editing]);
   const save = () => {
     if (!form.validate()) return;
     submitted.current = true;
-    if (userId !== null) {
+    if (editing) {
       debugPrint(String(userId));
       void c.editCustomer(undefined, String(userId), String(argInt(args.stateId) ?? ''));
     } else {
@@ -47,7 +50,7 @@ export const AddCustomer = observer(function AddCustomer() {
   const gap = <View style={{ height: height * 0.022 }} />;
   return (
     <AdminScreen testID="addCustomer.screen">
-      <FormHeading title="Customer" subtitle="Add Customer" />
+      <FormHeading title="Customer" subtitle={editing ? 'Edit Customer' : 'Add Customer'} />
       <AdminCard>
         <Form state={form}>
           <AddCustomerTextFields

@@ -30,12 +30,13 @@ export const AddOrderPage = observer(function AddOrderPage() {
   const [sending, setSending] = useState(false);
   const submitted = useRef(false);
   const { height } = useWindowDimensions();
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // a fresh opening: no customer, tax type or product of an earlier order
+    form_.clearAllControllers();
+    return () => {
       if (!submitted.current) form_.clearAllControllers();
-    },
-    [form_],
-  );
+    };
+  }, [form_]);
   const submit = async () => {
     if (!form.validate()) return;
     const order = form_.orderBody();
@@ -66,7 +67,11 @@ export const AddOrderPage = observer(function AddOrderPage() {
           <Company controller={form_.companyNameController} testID="addOrder.company" />
           {gap}
           <PickLabel text="Tax Type" />
-          <TaxType controller={form_.taxTypeController} testID="addOrder.taxType" />
+          <TaxType
+            controller={form_.taxTypeController}
+            isPicked={() => form_.selectedTaxTypeId !== ''}
+            testID="addOrder.taxType"
+          />
           {gap}
           <PickLabel text="Product" />
           <Product controller={form_.productNameController} testID="addOrder.product" />

@@ -32,29 +32,26 @@ export const AddProduct = observer(function AddProduct() {
   const [form] = useState(() => new FormState());
   const submitted = useRef(false);
   const { width, height } = useWindowDimensions();
-  useEffect(
-    () => () => {
-      if (!submitted.current) c.clearAllControllers();
-    },
-    [c],
-  );
   const imageLink = typeof args.imageLink === 'string' ? args.imageLink : '';
   const editing = imageLink !== '';
+  const { brandId, taxId, unitId } = args;
+  useEffect(() => {
+    // a fresh opening: the edited product's own ids (its texts came from the list), or
+    // nothing at all; never a picture or a pick of an earlier opening
+    if (editing)
+      c.openEdit({ brandId: idArg(brandId), taxTypeId: idArg(taxId), unitId: idArg(unitId) });
+    else c.openNew();
+    return () => {
+      if (!submitted.current) c.clearAllControllers();
+    };
+  }, [c, editing, brandId, taxId, unitId]);
   const submit = async () => {
     if (!form.validate()) return;
     submitted.current = true;
     if (editing) {
       const editId = idArg(args.editId);
       debugPrint(editId);
-      await c.editProduct(
-        undefined,
-        c.pickedImage,
-        editId,
-        idArg(args.brandId),
-        idArg(args.unitId),
-        idArg(args.taxId),
-      );
-      c.clearPickedImage();
+      await c.editProduct(undefined, c.pickedImage, editId);
     } else {
       await c.addProduct(undefined, c.pickedImage);
     }
@@ -63,7 +60,7 @@ export const AddProduct = observer(function AddProduct() {
   const picked = c.pickedImage;
   return (
     <AdminScreen testID="addProduct.screen">
-      <FormHeading title="Product" subtitle="Add Product" />
+      <FormHeading title="Product" subtitle={editing ? 'Edit Product' : 'Add Product'} />
       <AdminCard>
         <Form state={form}>
           <AddCustomerTextFields
@@ -75,7 +72,11 @@ export const AddProduct = observer(function AddProduct() {
           />
           {gap}
           <PickLabel text="Tax Type" />
-          <TaxType controller={c.taxTypeController} testID="addProduct.taxType" />
+          <TaxType
+            controller={c.taxTypeController}
+            isPicked={() => c.taxType.picked}
+            testID="addProduct.taxType"
+          />
           {gap}
           <AddCustomerTextFields
             label="HSN Code"
@@ -130,7 +131,7 @@ export const AddProduct = observer(function AddProduct() {
         <Text style={styles.note}>
           <Text style={font('Poppins', 11, 600, AppColors.orange)}>Note : </Text>
           <Text style={font('Poppins', 11, 400, '#6B6B6B')}>
-            Format photos {'\u00A0'}SVG, PNG, or JPG (Max size 4mb)
+            Format photos {'\u00A0'}PNG, JPG, WebP or GIF (Max size 4mb)
           </Text>
         </Text>
         <Pressable

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { States } from '../../model/States';
 import { controllers } from '../../platform/registry';
-import type { AboutMeRepo } from '../../repo/AboutMeRepo';
+import type { FormFields } from '../../data/network/BasicApiService';
+import { AboutMeRepo } from '../../repo/AboutMeRepo';
 import { Utils } from '../../utils/Utils';
 import { AboutMeController } from './AboutMeController';
 import { AccountController } from './AccountController';
@@ -30,9 +31,13 @@ async function storeNow(): Promise<Record<string, string | null>> {
 /** A profile form over a recorded repository that answers `answer`. */
 async function form(answer: unknown, pickedStateId = '') {
   const sent: Map<string, string>[] = [];
-  const repo = {
-    createUser: async (body: Map<string, string>) => (sent.push(body), answer),
-  } as unknown as AboutMeRepo;
+  class Recorded extends AboutMeRepo {
+    override async createUser(body: FormFields): Promise<unknown> {
+      sent.push(body as Map<string, string>);
+      return answer;
+    }
+  }
+  const repo = new Recorded();
   const goBack = jest.fn();
   const register = new RegisterPageController();
   register.states = States.fromJson({
@@ -81,10 +86,7 @@ describe('saving the profile', () => {
       state: 'Tamil Nadu',
     });
 
-    const next = new AboutMeController(
-      { createUser: jest.fn() } as unknown as AboutMeRepo,
-      new UserPerference(),
-    );
+    const next = new AboutMeController(new AboutMeRepo(), new UserPerference());
     next.onInit();
     await waitFor(() => expect(next.nameController.text).toBe('Kavita Rao'));
     expect(next.stateController.text).toBe('Tamil Nadu');
@@ -99,15 +101,41 @@ describe('saving the profile', () => {
   });
 
   test.each([
-    ['the number 1', { status: 1, message: 'ok' }],
-    ['a refusal', { status: '0', message: 'Another user already has this phone number.' }],
-  ])('an answer with %s changes nothing', async (_case, answer) => {
+    ['the number 1', { status: 1, message: 'ok' }, []],
+    [
+      'a refusal',
+      { status: '0', message: 'Another user already has this phone number.' },
+      ['Another user already has this phone number.'],
+    ],
+  ])('an answer with %s saves nothing; a refusal says why', async (_case, answer, told) => {
     const { c, goBack } = await form(answer);
     c.nameController.setText('Kavita Rao');
     await c.updateUser();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(told);
     expect(goBack).not.toHaveBeenCalled();
     expect(c.nameController.text).toBe('Kavita Rao');
     expect(await storeNow()).toEqual(Object.fromEntries(SIGNED_IN));
+  });
+
+  test.each([
+    ['an empty name', 'name', '', 'Please fill Name'],
+    ['a name of blanks', 'name', '   ', 'Please fill Name'],
+    ['an e-mail that is not one', 'email', 'not-an-email', 'Enter a valid e-mail address'],
+    ['an e-mail without a domain', 'email', 'kavita@', 'Enter a valid e-mail address'],
+    ['an empty e-mail', 'email', '', null],
+    ['an e-mail', 'email', 'kavita.rao@iyer.example', null],
+  ] as const)('%s in the %s field: told %p', async (_case, field, value, told) => {
+    const { c, sent } = await form({ status: '1', message: 'ok' });
+    (field === 'name' ? c.nameController : c.emailController).setText(value);
+    await c.updateUser();
+    expect(sent).toHaveLength(told === null ? 1 : 0);
+    if (told !== null) expect(toast).toHaveBeenCalledWith(told, undefined);
+  });
+
+  test("the registration's picked state never reaches a profile save", async () => {
+    const { c, sent } = await form({ status: '1', message: 'ok' }, '31');
+    c.openForm();
+    await c.updateUser();
+    expect(sent[0].get('states_id')).toBe('');
   });
 });

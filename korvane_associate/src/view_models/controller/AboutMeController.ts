@@ -1,15 +1,28 @@
 import { action, makeObservable, observable } from 'mobx';
 import { fields } from '../../model/json';
-import { TextController } from '../../platform/forms';
+import { TextController, type Validator } from '../../platform/forms';
 import { back } from '../../platform/navigation';
 import { controllers } from '../../platform/registry';
 import { AboutMeRepo } from '../../repo/AboutMeRepo';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
+import { messageOf } from '../answers';
 import { RequestController } from '../RequestState';
 import { AccountController } from './AccountController';
 import { RegisterPageController } from './RegisterPageController';
 import { UserPerference, type SavedProfile } from './UserPerference';
+
+export const NAME_NEEDED = 'Please fill Name';
+export const EMAIL_INVALID = 'Enter a valid e-mail address';
+
+/** The profile inputs' checks: a name is needed; an e-mail may be empty, else must be one. */
+export const PROFILE_VALIDATORS = {
+  name: ((v) => (v.trim() === '' ? NAME_NEEDED : null)) as Validator,
+  email: ((v) =>
+    v.trim() === '' || /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(v.trim())
+      ? null
+      : EMAIL_INVALID) as Validator,
+};
 
 /** The profile form: the saved profile, its inputs, and the update that sends them. */
 export class AboutMeController extends RequestController {
@@ -116,6 +129,20 @@ export class AboutMeController extends RequestController {
     this.adminPhoneController.setText(s.phoneNo);
   }
 
+  /** The form opens: a state picked on another form (the registration's) is not its pick. */
+  openForm(): void {
+    controllers.find(RegisterPageController)?.forgetPicks();
+  }
+
+  /** Why the form's texts cannot be sent, or null. */
+  problem(): string | null {
+    return (
+      PROFILE_VALIDATORS.name(this.nameController.text) ||
+      PROFILE_VALIDATORS.email(this.emailController.text) ||
+      null
+    );
+  }
+
   /** The update body, in the order the backend reads it. */
   updateBody(): Map<string, string> {
     return new Map([
@@ -157,6 +184,11 @@ export class AboutMeController extends RequestController {
   }
 
   updateUser(context?: unknown): Promise<unknown> {
+    const problem = this.problem();
+    if (problem !== null) {
+      Utils.toastMessage(problem, context);
+      return Promise.resolve();
+    }
     const body = this.updateBody();
     // the fields' names only: the values are the person's profile
     debugPrint(`User Data : ${[...body.keys()].join(', ')}`);
@@ -166,7 +198,12 @@ export class AboutMeController extends RequestController {
       call: async () => fields(await this.aboutMeRepo.createUser(body)),
       completes: (answer) => answer.status === '1',
       onSuccess: (answer) => {
-        if (answer.status !== '1') return;
+        if (answer.status !== '1') {
+          // the form stays with its texts; the refusal says why
+          if (typeof answer.status === 'string' && messageOf(answer) !== '')
+            Utils.toastMessage(messageOf(answer), context);
+          return;
+        }
         debugPrint(`User updated: ${typeof answer.message === 'string' ? answer.message : ''}`);
         void this.keep(this.sentProfile(body));
         Utils.toastMessage('User Updated Successfully', context);

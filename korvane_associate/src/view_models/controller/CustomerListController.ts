@@ -9,7 +9,8 @@ import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { answeredOk, messageOf } from '../answers';
 import { ClientPaging } from '../ClientPaging';
-import { RequestController } from '../RequestState';
+import { shortReason } from '../failureReason';
+import { RequestController, RequestState } from '../RequestState';
 
 /** The vendor's customers: the searchable paged list and the add/edit form. */
 export class CustomerListController extends RequestController {
@@ -28,12 +29,19 @@ export class CustomerListController extends RequestController {
   readonly searchController = new TextController();
   controllers: TextController[] = [];
 
-  /** Written by the state pick field. */
+  /** Written by the state pick field; cleared when its text is edited. */
   selectedStateId = '';
+  /**
+   * An edit form still shows the state it opened with (nothing picked, the text not
+   * touched): the opening state is then sent.
+   */
+  openingStateKept = false;
   selectedTaxTypeId = '';
   readonly paging = new ClientPaging<TotalCustomers.Data>();
   /** A save is in flight; presses meanwhile send nothing. */
   saving = false;
+  /** The saves' own request state: a refused save never touches the list's. */
+  readonly saveRequest = new RequestState();
 
   constructor(
     private readonly registerRepo = new RegisterPageRepo(),
@@ -43,14 +51,22 @@ export class CustomerListController extends RequestController {
     super();
     makeObservable(this, {
       selectedStateId: observable,
+      openingStateKept: observable,
       saving: observable,
       setSelectedStateId: action,
+      stateEdited: action,
+      openNew: action,
+      openEdit: action,
     });
   }
 
   onInit(): void {
     void this.getTotalCustomerList('');
-    this.controllers = [
+    this.controllers = this.formTexts();
+  }
+
+  private formTexts(): TextController[] {
+    return [
       this.nameController,
       this.companyNameController,
       this.phoneController,
@@ -72,6 +88,26 @@ export class CustomerListController extends RequestController {
 
   setSelectedStateId(id: string): void {
     this.selectedStateId = id;
+    this.openingStateKept = false;
+  }
+
+  /** The state text was typed over: neither an earlier pick nor the opening state is its id. */
+  stateEdited(): void {
+    this.selectedStateId = '';
+    this.openingStateKept = false;
+  }
+
+  /** The form opened to add: nothing of an earlier opening is kept. */
+  openNew(): void {
+    for (const c of this.formTexts()) c.clear();
+    this.selectedStateId = '';
+    this.openingStateKept = false;
+  }
+
+  /** The form opened on a customer whose texts `editFields` wrote: its own state stands. */
+  openEdit(): void {
+    this.selectedStateId = '';
+    this.openingStateKept = true;
   }
 
   /** One request per keystroke; only the answer to the latest one is shown. */
@@ -142,11 +178,16 @@ export class CustomerListController extends RequestController {
     ]);
   }
 
+  /**
+   * The edit body: the state picked in the form, else the opening `stateId` while the
+   * state text is untouched, else "" (which the backend reads as "keep").
+   */
   editBody(userId: string, stateId: string): Map<string, string> {
+    const state = this.selectedStateId || (this.openingStateKept ? stateId : '');
     return new Map([
       ['users_id', userId],
       ...this.profileFields(),
-      ['states_id', stateId],
+      ['states_id', state],
       ['zipcode', this.zipcodeController.text],
       ['gst_number', this.gstController.text],
       ['opening_balance', this.openingBalanceController.text],
@@ -174,7 +215,10 @@ export class CustomerListController extends RequestController {
     );
   }
 
-  /** Sends the form; presses while a save is in flight send nothing. */
+  /**
+   * Sends the form; presses while a save is in flight send nothing. A refusal or a
+   * failure is told in a toast; the form stays with its texts and the list as it was.
+   */
   private async save(
     body: Map<string, string>,
     prefix: string,
@@ -189,12 +233,16 @@ export class CustomerListController extends RequestController {
     // the body is a person's profile: the console gets its keys only
     debugPrint([...body.keys()].join(', '));
     try {
-      const outcome = await this.run({
+      const outcome = await this.saveRequest.run({
         prefix,
         call: async () => fields(await send(body)),
         completes: answeredOk,
       });
-      if (outcome.kind === 'ok' && answeredOk(outcome.value)) {
+      if (outcome.kind === 'failed') {
+        Utils.toastMessage(`The customer was not saved: ${shortReason(outcome.text)}`, context);
+      } else if (outcome.kind === 'ok' && !answeredOk(outcome.value)) {
+        Utils.toastMessage(messageOf(outcome.value) || 'The customer was not saved', context);
+      } else if (outcome.kind === 'ok') {
         debugPrint(messageOf(outcome.value));
         Utils.toastMessage(done, context);
         // the list beneath keeps its search

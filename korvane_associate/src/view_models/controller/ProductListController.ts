@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { fields, type JsonFields } from '../../model/json';
+import { fields } from '../../model/json';
 import type { PopularProduct } from '../../model/PopularProduct';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { TextController } from '../../platform/forms';
@@ -11,7 +11,9 @@ import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { answeredOk, messageOf } from '../answers';
 import { ClientPaging } from '../ClientPaging';
-import { RequestController, Status } from '../RequestState';
+import { shortReason } from '../failureReason';
+import { PickedId } from '../PickedId';
+import { RequestController, RequestState } from '../RequestState';
 
 /** The units the unit pick field offers, in its order. */
 export const UNITS: readonly { id: string; name: string }[] = [
@@ -30,6 +32,13 @@ export function unitIdFor(unit: string | null | undefined): string {
 
 export const PICTURE_NEEDED = 'Please pick a product picture';
 
+/** The ids a product editor opens with: the product's own. */
+export interface ProductIds {
+  brandId: string;
+  taxTypeId: string;
+  unitId: string;
+}
+
 /** The vendor's catalogue: the list, the paging, the editor's texts, the picture and uploads. */
 export class ProductListController extends RequestController {
   readonly searchController = new TextController();
@@ -47,11 +56,13 @@ export class ProductListController extends RequestController {
   readonly paging = new ClientPaging<PopularProduct.Products>();
   pickedImage: DeviceFile | null = null;
   pickedImagePath = '';
-  selectedBrandId = '';
-  selectedTaxTypeId = '';
-  selectedUnitId = '';
+  readonly brand = new PickedId();
+  readonly taxType = new PickedId();
+  readonly unit = new PickedId();
   /** An upload is in flight; presses meanwhile send nothing. */
   uploading = false;
+  /** The uploads' own request state: a refused save never touches the list's. */
+  readonly saveRequest = new RequestState();
 
   constructor(
     private readonly searchRepo = new SearchPageRepo(),
@@ -64,19 +75,69 @@ export class ProductListController extends RequestController {
       pickedImage: observable.ref,
       pickedImagePath: observable,
       uploading: observable,
-      selectedBrandId: observable,
-      selectedTaxTypeId: observable,
-      selectedUnitId: observable,
-      setSelectedBrandId: action,
-      setSelectedTaxTypeId: action,
-      setSelectedUnitId: action,
       clearPickedImage: action,
+      openNew: action,
+      openEdit: action,
     });
+  }
+
+  get selectedBrandId(): string {
+    return this.brand.id;
+  }
+
+  get selectedTaxTypeId(): string {
+    return this.taxType.id;
+  }
+
+  get selectedUnitId(): string {
+    return this.unit.id;
   }
 
   onInit(): void {
     void this.getAllProducts('');
-    this.controllers = [
+    this.controllers = this.editorTexts();
+  }
+
+  setSelectedBrandId(id: string): void {
+    this.brand.pick(id);
+  }
+
+  setSelectedTaxTypeId(id: string): void {
+    this.taxType.pick(id);
+  }
+
+  setSelectedUnitId(id: string): void {
+    this.unit.pick(id);
+  }
+
+  /** The editor opened to add: nothing of an earlier opening is kept. */
+  openNew(): void {
+    for (const c of this.editorTexts()) c.clear();
+    for (const p of [this.brand, this.taxType, this.unit]) p.clear();
+    this.clearPickedImage();
+  }
+
+  /**
+   * The editor opened on a product whose texts `editFields` wrote: its own ids count as
+   * picked for those texts, and no picture of an earlier opening is kept.
+   */
+  openEdit(ids: ProductIds): void {
+    this.brand.pick(ids.brandId);
+    this.taxType.pick(ids.taxTypeId);
+    this.unit.pick(ids.unitId);
+    this.clearPickedImage();
+  }
+
+  /** The message of the first required pick whose text is not a pick, else null. */
+  missingPick(): string | null {
+    if (!this.taxType.picked) return 'Select Tax Type';
+    if (!this.brand.picked) return 'Select Brand';
+    if (!this.unit.picked) return 'Select Unit';
+    return null;
+  }
+
+  private editorTexts(): TextController[] {
+    return [
       this.titleController,
       this.taxTypeController,
       this.hsnController,
@@ -87,18 +148,6 @@ export class ProductListController extends RequestController {
       this.unitController,
       this.descriptionController,
     ];
-  }
-
-  setSelectedBrandId(id: string): void {
-    this.selectedBrandId = id;
-  }
-
-  setSelectedTaxTypeId(id: string): void {
-    this.selectedTaxTypeId = id;
-  }
-
-  setSelectedUnitId(id: string): void {
-    this.selectedUnitId = id;
   }
 
   /** One request per keystroke; only the answer to the latest one is shown. */
@@ -119,7 +168,7 @@ export class ProductListController extends RequestController {
     this.paging.goToPage(page);
   }
 
-  /** Fills the editor from a product; the ids picked for an earlier product are forgotten. */
+  /** Fills the editor's texts from a product; `openEdit` gives them the product's ids. */
   editFields(
     title: string,
     taxTypeName: string,
@@ -140,11 +189,6 @@ export class ProductListController extends RequestController {
     this.quantityController.setText(quantity);
     this.unitController.setText(unitName);
     this.descriptionController.setText(description);
-    runInAction(() => {
-      this.selectedBrandId = '';
-      this.selectedTaxTypeId = '';
-      this.selectedUnitId = '';
-    });
   }
 
   clearAllControllers(): void {
@@ -183,8 +227,8 @@ export class ProductListController extends RequestController {
     };
   }
 
-  /** What an edit sends: the ids picked in the editor, else the product's own. */
-  editFieldsBody(editId: string, brandId: string, unitId: string, taxId: string) {
+  /** What an edit sends: the ids of the editor's picks (the product's own unless re-picked). */
+  editFieldsBody(editId: string) {
     const add = this.addFields();
     return {
       products_id: editId,
@@ -192,56 +236,52 @@ export class ProductListController extends RequestController {
       hsn: add.hsn,
       vendor_price: add.vendor_price,
       customer_price: add.customer_price,
-      brands_id: this.selectedBrandId || brandId,
+      brands_id: add.brands_id,
       quantity: add.quantity,
-      units_id: this.selectedUnitId || unitId,
+      units_id: add.units_id,
       description: add.description,
-      tax_types_id: this.selectedTaxTypeId || taxId,
+      tax_types_id: add.tax_types_id,
     };
   }
 
-  /** Adds a product; without a picked picture nothing is sent and the person is told. */
+  /** Adds a product; without its picks or a picked picture nothing is sent and the person is told. */
   async addProduct(context: unknown, image: DeviceFile | null): Promise<void> {
-    if (!image) {
-      Utils.toastMessage(PICTURE_NEEDED, context);
+    const missing = this.missingPick();
+    if (missing !== null || image === null) {
+      Utils.toastMessage(missing ?? PICTURE_NEEDED, context);
       return;
     }
     await this.upload(
       () => this.adminRepo.addProductByAdmin(this.addFields(), image),
       'Product Added Successfully',
-      (answer) => Utils.toastMessage(messageOf(answer) || 'Failed to add product', context),
-      (text) => Utils.toastMessage(`Error: ${text}`, context),
+      'Failed to add product',
       context,
     );
   }
 
-  async editProduct(
-    context: unknown,
-    image: DeviceFile | null,
-    editId: string,
-    brandId: string,
-    unitId: string,
-    taxId: string,
-  ): Promise<void> {
+  /** Edits a product; `image` is a newly picked picture, or null to keep the product's. */
+  async editProduct(context: unknown, image: DeviceFile | null, editId: string): Promise<void> {
+    const missing = this.missingPick();
+    if (missing !== null) {
+      Utils.toastMessage(missing, context);
+      return;
+    }
     await this.upload(
-      () =>
-        this.adminRepo.editProductByAdmin(
-          this.editFieldsBody(editId, brandId, unitId, taxId),
-          image,
-        ),
+      () => this.adminRepo.editProductByAdmin(this.editFieldsBody(editId), image),
       'Product Edit Successfully',
-      () => undefined,
-      () => undefined,
+      'Failed to edit product',
       context,
     );
   }
 
-  /** One upload at a time: presses while one is in flight send nothing. */
+  /**
+   * One upload at a time: presses while one is in flight send nothing. A refusal or a
+   * failure is told in a toast; the editor stays with its texts and the list as it was.
+   */
   private async upload(
     send: () => Promise<unknown>,
     done: string,
-    refused: (answer: JsonFields) => void,
-    failed: (text: string) => void,
+    refusedWithoutMessage: string,
     context: unknown,
   ): Promise<void> {
     if (this.uploading) return;
@@ -249,22 +289,20 @@ export class ProductListController extends RequestController {
       this.uploading = true;
     });
     try {
-      const outcome = await this.run({
+      const outcome = await this.saveRequest.run({
         prefix: 'Error in product add: ',
-        keepError: false,
         call: async () => fields(await send()),
         completes: answeredOk,
       });
       if (outcome.kind === 'failed') {
-        failed(outcome.text);
+        Utils.toastMessage(`Upload failed: ${shortReason(outcome.text)}`, context);
         return;
       }
       if (outcome.kind !== 'ok') return;
       debugPrint(messageOf(outcome.value));
       if (!answeredOk(outcome.value)) {
-        this.setRequestStatus(Status.ERROR);
         debugPrint(`API Error: ${messageOf(outcome.value)}`);
-        refused(outcome.value);
+        Utils.toastMessage(messageOf(outcome.value) || refusedWithoutMessage, context);
         return;
       }
       Utils.toastMessage(done, context);

@@ -101,6 +101,20 @@ describe('registration', () => {
     ]);
   });
 
+  test('emptying the form forgets its picks too', async () => {
+    const { c, bodies } = setUp(async () => ({ status: '0', message: 'refused' }));
+    c.nameController.setText('Meera');
+    c.setSelectedStateId('31');
+    c.setSelectedTaxTypeId('4');
+    c.clearAllControllers();
+    await c.createUser();
+    expect([
+      bodies[0].get('name'),
+      bodies[0].get('states_id'),
+      bodies[0].get('tax_types_id'),
+    ]).toEqual(['', '', '']);
+  });
+
   test('a second press while the registration is in flight sends nothing more', async () => {
     let release: (v: unknown) => void = () => {};
     const { c, bodies } = setUp(() => new Promise((r) => (release = r)));

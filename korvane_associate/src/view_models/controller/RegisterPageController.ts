@@ -54,6 +54,7 @@ export class RegisterPageController extends RequestController {
       selectedTaxTypeId: observable,
       setSelectedStateId: action,
       setSelectedTaxTypeId: action,
+      clearAllControllers: action,
     });
   }
 
@@ -166,8 +167,20 @@ export class RegisterPageController extends RequestController {
     });
   }
 
+  /** Empties the form: its texts and its picks. */
   clearAllControllers(): void {
     for (const c of this.controllers) c.clear();
+    this.selectedStateId = '';
+    this.selectedTaxTypeId = '';
+  }
+
+  /**
+   * A form that reads the selected state opens: a state picked on another form (the
+   * registration, say) is not this form's pick.
+   */
+  forgetPicks(): void {
+    this.setSelectedStateId('');
+    this.setSelectedTaxTypeId('');
   }
 
   /** Nothing to release: the texts are plain observables. */

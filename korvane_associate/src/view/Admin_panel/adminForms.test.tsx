@@ -1,0 +1,198 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { navigationRef, pushNamed } from '../../platform/navigation';
+import { controllers } from '../../platform/registry';
+import { overrideSettings } from '../../platform/settings';
+import { Utils } from '../../utils/Utils';
+import { AddCustomer } from './AddCustomer';
+import { AddOrderPage } from './AddOrderPage';
+import { AddProduct } from './AddProduct';
+import { CustomerList } from './CustomerList';
+import { ProductList } from './ProductList';
+
+const Stack = createStackNavigator();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const CUSTOMERS = [
+  {
+    id: 2,
+    company_name: 'Iyer Motor Garage',
+    name: 'Kavita',
+    phone: '9876500002',
+    states_id: 16,
+    states_name: 'Karnataka',
+  },
+  {
+    id: 3,
+    company_name: 'First Co',
+    name: 'Arun',
+    phone: '9876500003',
+    states_id: 12,
+    states_name: 'Kerala',
+  },
+];
+const PRODUCTS = {
+  status: '1',
+  message: '',
+  data: {
+    page: 1,
+    total_pages: 1,
+    products: [
+      {
+        id: 7,
+        title: 'Servo 4T',
+        brands_id: 5,
+        brands_name: 'Servo',
+        tax_types_id: 4,
+        tax_types_name: 'GST 18%',
+        unit: 'Litre',
+        featured_image: 'http://backend.test/uploads/servo.png',
+        hsn: '2710',
+        vendor_price: '450',
+        customer_price: '500',
+        quantity: '10',
+      },
+    ],
+  },
+};
+
+let backend: FakeBackend;
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: 'http://backend.test' });
+  backend = fakeBackend({
+    '/api/get-users': { status: '1', message: '', data: CUSTOMERS },
+    '/api/states': {
+      status: '1',
+      data: [
+        { id: 16, name: 'Karnataka' },
+        { id: 12, name: 'Kerala' },
+      ],
+    },
+    '/api/tax-types': { status: '1', data: [{ id: 4, name: 'GST 18%' }] },
+    '/api/brands': {
+      status: '1',
+      data: [
+        { id: 5, name: 'Servo' },
+        { id: 6, name: 'Shell' },
+      ],
+    },
+    '/api/products': PRODUCTS,
+    '/api/create-order': { status: '1', message: 'Order placed' },
+    '/api/edit-user': { status: '1', message: 'ok' },
+  });
+  backend.installGlobally();
+  controllers.clear();
+  jest.spyOn(Utils, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The vendor's screens in a stack, starting at `first`. */
+async function open(first: string) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: first }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/Customer_list" component={CustomerList} />
+          <Stack.Screen name="/Add_customer" component={AddCustomer} />
+          <Stack.Screen name="/Product_list" component={ProductList} />
+          <Stack.Screen name="/Admin_add_product_page" component={AddProduct} />
+          <Stack.Screen name="/add-product-page" component={AddOrderPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function pick(field: string, typed: string, choice: string) {
+  fireEvent.changeText(screen.getByTestId(`${field}.input`), typed);
+  fireEvent.press(screen.getByText(choice));
+  await settle();
+}
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+const sentTo = (path: string) => backend.sent.filter((r) => r.path === path);
+
+describe('the new-order form', () => {
+  test('a company typed over its pick is refused under the field; a pick is sent', async () => {
+    await open('/add-product-page');
+    await pick('addOrder.company', 'Iyer', 'Iyer Motor Garage');
+    await pick('addOrder.taxType', '18', 'GST 18%');
+    await pick('addOrder.product', 'Servo', 'Servo 4T');
+    fireEvent.changeText(screen.getByTestId('addOrder.quantity'), '2');
+    fireEvent.changeText(screen.getByTestId('addOrder.price'), '399');
+    fireEvent.changeText(screen.getByTestId('addOrder.company.input'), 'First Co');
+    await press('addOrder.submit');
+    expect(screen.getByTestId('addOrder.company.error')).toHaveTextContent('Select Comapny Name');
+    expect(sentTo('/api/create-order')).toHaveLength(0);
+
+    await pick('addOrder.company', 'First', 'First Co');
+    await press('addOrder.submit');
+    expect(sentTo('/api/create-order').map((r) => r.form.get('users_id'))).toEqual(['3']);
+  });
+});
+
+describe('the customer form', () => {
+  test('an edit is headed so and sends the state picked in it, none when typed over; a new customer starts blank', async () => {
+    await open('/Customer_list');
+    await press('customers.card.0');
+    await press('customers.card.0.edit');
+    expect(screen.getByText('Edit Customer')).toBeTruthy();
+    expect(screen.getByTestId('addCustomer.state.input').props.value).toBe('Karnataka');
+    fireEvent.changeText(screen.getByTestId('addCustomer.state.input'), 'Kerala');
+    await press('addCustomer.save');
+    await press('customers.card.0.edit');
+    await pick('addCustomer.state', 'Ker', 'Kerala');
+    await press('addCustomer.save');
+    expect(
+      sentTo('/api/edit-user').map((r) => [r.form.get('users_id'), r.form.get('states_id')]),
+    ).toEqual([
+      ['2', ''],
+      ['2', '12'],
+    ]);
+
+    await press('customers.add');
+    expect(screen.getByText('Add Customer')).toBeTruthy();
+    expect(screen.queryByText('Edit Customer')).toBeNull();
+    const texts = ['name', 'company', 'phone', 'email', 'city', 'zipcode', 'gst'].map(
+      (f) => screen.getByTestId(`addCustomer.${f}`).props.value,
+    );
+    expect([...texts, screen.getByTestId('addCustomer.state.input').props.value].join('')).toBe('');
+  });
+});
+
+describe('the product editor', () => {
+  test('an edit is headed so and refuses a brand typed over its pick; adding keeps no earlier pick', async () => {
+    await open('/Product_list');
+    await press('adminProducts.card.0');
+    await press('adminProducts.card.0.edit');
+    expect(screen.getByText('Edit Product')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('addProduct.brand.input'), 'Shell');
+    fireEvent.changeText(screen.getByTestId('addProduct.taxType.input'), 'GST 18');
+    await press('addProduct.submit');
+    expect(screen.getByTestId('addProduct.brand.error')).toHaveTextContent('Select Brand');
+    expect(screen.getByTestId('addProduct.taxType.error')).toHaveTextContent('Select Tax Type');
+    expect(screen.queryByTestId('addProduct.unit.error')).toBeNull();
+    expect(sentTo('/api/edit-product')).toHaveLength(0);
+
+    act(() => navigationRef.goBack());
+    await settle();
+    act(() => pushNamed('/Admin_add_product_page', {}));
+    await settle();
+    expect(screen.getByText('Add Product')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('addProduct.taxType.input'), 'GST 18%');
+    await press('addProduct.submit');
+    expect(screen.getByTestId('addProduct.taxType.error')).toHaveTextContent('Select Tax Type');
+    expect(screen.getByText(/PNG, JPG, WebP or GIF/)).toBeTruthy();
+  });
+});
