@@ -1,6 +1,8 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationContext,
+  NavigationRouteContext,
   StackActions,
   useNavigation,
   useRoute,
@@ -8,7 +10,7 @@ import {
   type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import type { RouteArgs, RouteName } from '../res/routes/routeNames';
 import { debugPrint } from '../utils/debugPrint';
 
@@ -109,4 +111,34 @@ export function routeKeys(
     routeKeys(route.state as NavigationState | undefined, into);
   }
   return into;
+}
+
+/**
+ * Goes back from this screen only while it is the route on top: a late answer
+ * must not close the screen that has replaced it. Outside a navigator, `back()`.
+ */
+export function useBackFromHere(): () => void {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(() => {
+    const onTop = navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === key;
+    if (key !== undefined && !onTop) return;
+    back();
+  }, [key]);
+}
+
+/** Whether this screen's route is the focused one; true outside a navigator. */
+export function useIsOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setOnTop(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
 }

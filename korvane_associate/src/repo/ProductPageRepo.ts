@@ -10,6 +10,23 @@ import { tokens, withQuery } from './shopRepoKit';
 
 const LOAD = 'Failed to load products: ';
 
+/** The server refused an add to the cart; its text is the server's own message. */
+export class CartRefusal extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The message of a refusal envelope (status "0", a message, no data list), if it is one. */
+function refusalMessage(answer: unknown): string | undefined {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
+  const { status, message, data } = answer as Record<string, unknown>;
+  if (status !== '0' || typeof message !== 'string' || message === '' || Array.isArray(data)) {
+    return undefined;
+  }
+  return message;
+}
+
 /** The catalogue and the server-side cart. */
 export class ProductPageRepo {
   private readonly api;
@@ -51,9 +68,14 @@ export class ProductPageRepo {
     );
   }
 
-  addToCart(body: FormFields): Promise<AddToCartModel.Data[]> {
+  /** The lines of the answer; a refusal throws a `CartRefusal` with the server's message. */
+  async addToCart(body: FormFields): Promise<AddToCartModel.Data[]> {
+    const answer = await guarded(LOAD, () =>
+      this.api.postAPI(body, endpoint('/api/add-to-cart'), tokens.primary()),
+    );
+    const refused = refusalMessage(answer);
+    if (refused !== undefined) throw new CartRefusal(refused);
     return guarded(LOAD, async () => {
-      const answer = await this.api.postAPI(body, endpoint('/api/add-to-cart'), tokens.primary());
       const data =
         answer !== null && typeof answer === 'object' && !Array.isArray(answer)
           ? (answer as Record<string, unknown>).data

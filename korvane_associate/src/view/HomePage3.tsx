@@ -17,9 +17,11 @@ export const HomePage3 = observer(function HomePage3() {
   const brands = useController(BrandController, () => new BrandController());
   const { height } = useWindowDimensions();
   const barHeight = useHomeBarHeight();
+  // `products.request` is the popular list's own status: an add or a cart
+  // refresh does not reach it.
   const busy =
     home.status === Status.LOADING ||
-    products.status === Status.LOADING ||
+    products.request.status === Status.LOADING ||
     brands.status === Status.LOADING;
   const gap = <View style={{ height: height * 0.03 }} />;
   return (
@@ -48,8 +50,8 @@ export const HomePage3 = observer(function HomePage3() {
           </View>
           {gap}
           <View style={{ marginLeft: 15 }}>
-            {products.status === Status.ERROR ? (
-              <ErrorText text={products.error} />
+            {products.request.status === Status.ERROR ? (
+              <ErrorText text={products.request.error} />
             ) : (
               <FlatList
                 horizontal

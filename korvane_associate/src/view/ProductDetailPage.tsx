@@ -3,40 +3,59 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Status } from '../view_models/RequestState';
-import { back, useRouteArgs } from '../platform/navigation';
+import { back, useBackFromHere, useRouteArgs } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { font } from '../res/theme/typography';
 import { Utils } from '../utils/Utils';
 import { argInt, argText } from '../platform/routeArgs';
-import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import {
+  ADDED_TO_CART,
+  ProductDetailController,
+} from '../view_models/controller/ProductDetailController';
 import { Buttons } from '../widgets/Buttons';
 import { NetImage } from '../widgets/NetImage';
 import { ShapePainter } from '../widgets/ShapePainter';
 import { ErrorText, Spinner } from './homeParts';
 
 /**
- * Adds the chosen quantity to the cart. A failed add stays on the screen with
- * its text as a toast; the screen closes once the add went through and the cart
- * was read again. A press while an add is under way does nothing.
+ * Adds the chosen quantity to the cart. A failed add is told as a toast and the
+ * screen stays as it was; once the add went through it is said so, the cart is
+ * read again and `close` closes the screen that asked (a failed read does not
+ * undo the add). A press while an add is under way does nothing.
  */
 export async function addToCart(
   products: ProductDetailController,
   productsId: string,
   busy: { current: boolean },
+  close: () => void,
 ): Promise<void> {
   if (busy.current) return;
   busy.current = true;
   try {
     if (!(await products.addToCartAPI(productsId, String(products.quantityCount)))) {
-      Utils.toastMessage(products.error);
+      Utils.toastMessage(products.addRequest.error);
       return;
     }
-    const outcome = await products.showAddedProductInCart();
-    if (outcome.kind === 'failed') Utils.toastMessage(outcome.text);
+    Utils.toastMessage(ADDED_TO_CART);
+    await products.showAddedProductInCart(close);
   } finally {
     busy.current = false;
   }
+}
+
+function BackArrow() {
+  return (
+    <Pressable
+      onPress={back}
+      style={styles.back}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="detail.back"
+    >
+      <Feather name="arrow-left" size={24} color="#000000" />
+    </Pressable>
+  );
 }
 
 const Stars = () => (
@@ -53,29 +72,31 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
   const args = useRouteArgs<'/Product_detail_page'>();
   const { width, height } = useWindowDimensions();
   const adding = useRef(false);
+  const closeHere = useBackFromHere();
   const id = argInt(args?.id);
   useEffect(() => {
     if (id !== null) void products.getProductDetail(id);
   }, [products, id]);
 
-  const product = products.productDetails?.data;
+  // Only this route's product is shown or added; another's answer shows the spinner.
+  const product = products.detailOf(id);
   let body;
-  if (products.status === Status.ERROR) body = <ErrorText text={products.error} />;
-  else if (products.status !== Status.COMPLETED || !product) body = <Spinner />;
+  if (products.detailStatusOf(id) === Status.ERROR)
+    body = (
+      <View style={styles.header}>
+        <BackArrow />
+        <View style={styles.failure}>
+          <ErrorText text={products.detailRequest.error} />
+        </View>
+      </View>
+    );
+  else if (!product) body = <Spinner />;
   else
     body = (
       <ScrollView>
         <View style={styles.header}>
           <ShapePainter />
-          <Pressable
-            onPress={back}
-            style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="detail.back"
-          >
-            <Feather name="arrow-left" size={24} color="#000000" />
-          </Pressable>
+          <BackArrow />
           <NetImage
             uri={product.featured_image ?? ''}
             style={[styles.picture, { left: (width - 324) / 2 }]}
@@ -142,11 +163,11 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
         <View style={styles.margin}>
           <Buttons
             label={tr('addTo')}
-            onPressed={() => void addToCart(products, argText(args?.id), adding)}
+            onPressed={() => void addToCart(products, argText(args?.id), adding, closeHere)}
             backgroundColor="#FF8D0B"
             textColor="#1C0000"
             fontSize={15}
-            busy={products.loading && adding.current}
+            busy={adding.current && (products.addRequest.loading || products.cartRequest.loading)}
             style={{ width: width * 0.9, height: height * 0.07 }}
             testID="detail.add"
           />
@@ -175,6 +196,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { position: 'absolute', top: 65, width: 324, height: 324 },
+  failure: { marginTop: 100, paddingHorizontal: 20 },
   info: { backgroundColor: '#F4F5F9', padding: 12 },
   quantity: {
     margin: 8,

@@ -43,6 +43,8 @@ export const ProductPage = observer(function ProductPage() {
   useEffect(() => {
     products.getProductByBrnadID(brandsId);
   }, [products, brandsId]);
+  // The brand list's own status: a failed add or cart refresh never blanks it.
+  const status = products.brandStatusOf(brandsId);
   const tile = (width - 30 - 10) / 2;
   const header = (
     <Text
@@ -64,7 +66,7 @@ export const ProductPage = observer(function ProductPage() {
         />
       )}
     >
-      {products.status === Status.COMPLETED ? (
+      {status === Status.COMPLETED ? (
         <FlatList
           data={products.brandProducts}
           numColumns={2}
@@ -79,7 +81,7 @@ export const ProductPage = observer(function ProductPage() {
       ) : (
         <View>
           {header}
-          {products.status === Status.ERROR ? <ErrorText text={products.error} /> : <Spinner />}
+          {status === Status.ERROR ? <ErrorText text={products.brandRequest.error} /> : <Spinner />}
         </View>
       )}
     </ScreenScaffold>

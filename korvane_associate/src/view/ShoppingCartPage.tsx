@@ -53,9 +53,9 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
       <ScrollView contentContainerStyle={styles.grow}>
         <View style={{ height: height * 0.03 }} />
         <View style={styles.side}>
-          {products.status === Status.ERROR ? (
-            <ErrorText text={products.error} />
-          ) : products.status === Status.COMPLETED ? (
+          {products.cartRequest.status === Status.ERROR ? (
+            <ErrorText text={products.cartRequest.error} />
+          ) : products.cartRequest.status === Status.COMPLETED ? (
             <CartLines products={products} />
           ) : (
             <Spinner />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Status } from '../view_models/RequestState';
-import { pushNamed } from '../platform/navigation';
+import { pushNamed, useIsOnTop } from '../platform/navigation';
 import { controllers, useController } from '../platform/registry';
 import { assetImage } from '../res/assetImages';
 import { tr } from '../res/localization/GetLocalization';
@@ -15,6 +15,9 @@ import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { CartLines } from './cartParts';
 import { ErrorText, Spinner } from './homeParts';
+
+// The bag's place in the customer shell's tabs.
+const BAG_TAB = 2;
 
 function EmptyBag() {
   const { width, height } = useWindowDimensions();
@@ -45,18 +48,26 @@ function EmptyBag() {
   );
 }
 
-/** The bag tab: the cart lines and the way to checkout. */
+/**
+ * The bag tab: the cart lines and the way to checkout. The cart is read again on
+ * every visit (the tab shown while its shell is on top), so a refresh that failed
+ * elsewhere is made good here; after a failure the last known lines stay shown.
+ */
 export const ShoppingPage = observer(function ShoppingPage() {
   const products = useController(ProductDetailController, () => new ProductDetailController());
   const { width, height } = useWindowDimensions();
   const barHeight = useHomeBarHeight();
+  const onTop = useIsOnTop();
+  const shell = controllers.find(DashboardController);
+  const inView = onTop && (shell === undefined || shell.pageController.page === BAG_TAB);
   useEffect(() => {
-    void products.showAddedProductInCart2();
-  }, [products]);
+    if (inView) void products.showAddedProductInCart2();
+  }, [products, inView]);
+  const { status, error } = products.cartRequest;
   const lines = products.cartLines.length;
   let cart;
-  if (products.status === Status.ERROR) cart = <ErrorText text={products.error} />;
-  else if (products.status === Status.LOADING) cart = <Spinner />;
+  if (status === Status.ERROR && !lines) cart = <ErrorText text={error} />;
+  else if (status === Status.LOADING) cart = <Spinner />;
   else cart = lines ? <CartLines products={products} openable /> : <EmptyBag />;
   return (
     <ScreenScaffold
@@ -76,9 +87,9 @@ export const ShoppingPage = observer(function ShoppingPage() {
       <View style={styles.side}>{cart}</View>
       <View style={{ height: height * 0.035 }} />
       <View style={styles.side}>
-        {products.status === Status.ERROR ? (
-          <ErrorText text={products.error} />
-        ) : products.status === Status.COMPLETED && lines > 0 ? (
+        {status === Status.ERROR ? (
+          <ErrorText text={error} />
+        ) : status === Status.COMPLETED && lines > 0 ? (
           <Buttons
             label={tr('check out')}
             onPressed={() => pushNamed('/Shopping_Cart_page')}

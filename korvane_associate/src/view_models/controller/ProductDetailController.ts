@@ -6,7 +6,7 @@ import type { ViewCartModel } from '../../model/ViewCartModel';
 import { back } from '../../platform/navigation';
 import { ProductPageRepo } from '../../repo/ProductPageRepo';
 import { debugPrint } from '../../utils/debugPrint';
-import { RequestController, type RequestOutcome } from '../RequestState';
+import { RequestController, RequestState, Status, type RequestOutcome } from '../RequestState';
 import { UserPerference } from './UserPerference';
 
 /** A price text read as a number: white space ignored, unreadable as 0. */
@@ -26,8 +26,25 @@ function productsOf<P>(data: { products?: P[] } | undefined): P[] {
 // the latest of them is applied.
 const CART = 'cart';
 
-/** The catalogue and the server-side cart, shared by every customer screen. */
+/** What the controller asks of its repository (tests hand in their own). */
+export type CatalogueRepo = Pick<ProductPageRepo, keyof ProductPageRepo>;
+
+/** What the detail screen says once the line was added. */
+export const ADDED_TO_CART = 'Added to cart';
+
+/**
+ * The catalogue and the server-side cart, shared by every customer screen.
+ *
+ * Each kind of request keeps its own status: the screens share this controller,
+ * and a failed add or cart refresh must never blank a list another request
+ * filled. `request` (and so `status`, `error`, `loading`) is the popular list's.
+ */
 export class ProductDetailController extends RequestController {
+  readonly allRequest = new RequestState();
+  readonly brandRequest = new RequestState();
+  readonly detailRequest = new RequestState();
+  readonly addRequest = new RequestState();
+  readonly cartRequest = new RequestState();
   quantityCount = 1;
   cartTotal = 0;
   allProducts: ProductModel.Products[] = [];
@@ -36,9 +53,13 @@ export class ProductDetailController extends RequestController {
   productDetails: ProductDetails | undefined = undefined;
   cartLines: ViewCartModel.Data[] = [];
   userId = 0;
+  /** The brand whose products the brand request is about. */
+  brandsIdAsked: string | undefined = undefined;
+  /** The product whose details the detail request is about. */
+  detailIdAsked: number | undefined = undefined;
 
   constructor(
-    private readonly repo = new ProductPageRepo(),
+    private readonly repo: CatalogueRepo = new ProductPageRepo(),
     private readonly prefs = new UserPerference(),
     private readonly close: () => void = back,
   ) {
@@ -52,6 +73,8 @@ export class ProductDetailController extends RequestController {
       productDetails: observable.ref,
       cartLines: observable.ref,
       userId: observable,
+      brandsIdAsked: observable,
+      detailIdAsked: observable,
       calculateTotalPrice: action,
       increaseCount: action,
       decreaseCount: action,
@@ -68,7 +91,7 @@ export class ProductDetailController extends RequestController {
   }
 
   getAllProducts(): void {
-    void this.run({
+    void this.allRequest.run({
       prefix: 'Error in Product controller: ',
       latestOf: 'allProducts',
       call: () => this.repo.getAllProduct(),
@@ -79,9 +102,14 @@ export class ProductDetailController extends RequestController {
   }
 
   getProductByBrnadID(brandsId: string): void {
-    void this.run({
+    runInAction(() => {
+      this.brandsIdAsked = brandsId;
+    });
+    void this.brandRequest.run({
       prefix: 'Error in Product brand controller: ',
       latestOf: 'brandProducts',
+      // another brand's list, or its failure, is not shown while this one loads
+      markLoading: true,
       call: () => this.repo.getProductByBrandID(brandsId),
       onSuccess: (r) => {
         this.brandProducts = productsOf(r.data);
@@ -90,7 +118,7 @@ export class ProductDetailController extends RequestController {
   }
 
   getPopularProducts(): void {
-    void this.run({
+    void this.request.run({
       prefix: 'Error in Popular Product controller: ',
       latestOf: 'popular',
       call: () => this.repo.getPopularProduct(),
@@ -100,15 +128,36 @@ export class ProductDetailController extends RequestController {
     });
   }
 
+  /** The brand list's status as the list of `brandsId` sees it: LOADING while another brand's is held. */
+  brandStatusOf(brandsId: string): Status {
+    return this.brandsIdAsked === brandsId ? this.brandRequest.status : Status.LOADING;
+  }
+
   async getProductDetail(id: number): Promise<void> {
-    await this.run({
+    runInAction(() => {
+      this.detailIdAsked = id;
+    });
+    await this.detailRequest.run({
       prefix: 'Error in Product controller: ',
       latestOf: 'detail',
+      // the previous product, or its failure, is never shown for this one
+      markLoading: true,
       call: () => this.repo.getProductDetail(id),
       onSuccess: (r) => {
         this.productDetails = r;
       },
     });
+  }
+
+  /** The details of product `id`, once its own answer has arrived; never another product's. */
+  detailOf(id: number | null): ProductDetails.Data | undefined {
+    if (id === null || this.detailIdAsked !== id) return undefined;
+    return this.detailRequest.status === Status.COMPLETED ? this.productDetails?.data : undefined;
+  }
+
+  /** The detail request's status as the screen of product `id` sees it. */
+  detailStatusOf(id: number | null): Status {
+    return id !== null && this.detailIdAsked === id ? this.detailRequest.status : Status.LOADING;
   }
 
   async getUser(): Promise<number> {
@@ -119,9 +168,13 @@ export class ProductDetailController extends RequestController {
     return id;
   }
 
-  /** True once the line was added; the cart is then refreshed in the background. */
+  /**
+   * True once the line was added; the cart is then refreshed in the background.
+   * A failure is the add's own: its text is in `addRequest.error`, and no list,
+   * detail or cart status changes.
+   */
   async addToCartAPI(productsId: string, quantity: string): Promise<boolean> {
-    const outcome = await this.run({
+    const outcome = await this.addRequest.run({
       prefix: 'Error in Cart controller: ',
       call: async () => {
         const body = { products_id: productsId, quantity, users_id: String(await this.getUser()) };
@@ -134,14 +187,21 @@ export class ProductDetailController extends RequestController {
     return true;
   }
 
-  /** Refreshes the cart by GET and, once it has read, closes the current screen. */
-  showAddedProductInCart(): Promise<RequestOutcome<ViewCartModel>> {
-    return this.refreshCart('Error in View Cart controller1: ', 'show Added Product: ', async () =>
-      this.repo.showProductInCart(await this.getUser()),
-    ).then((outcome) => {
-      if (outcome.kind === 'ok') this.close();
-      return outcome;
-    });
+  /**
+   * After an add that went through: refreshes the cart by GET, then closes the
+   * screen that asked with `close`, whatever the refresh came to. A failed
+   * refresh keeps the last known cart; the bag asks again on its next visit.
+   */
+  async showAddedProductInCart(
+    close: () => void = this.close,
+  ): Promise<RequestOutcome<ViewCartModel>> {
+    const outcome = await this.refreshCart(
+      'Error in View Cart controller1: ',
+      'show Added Product: ',
+      async () => this.repo.showProductInCart(await this.getUser()),
+    );
+    close();
+    return outcome;
   }
 
   async showAddedProductInCart2(): Promise<void> {
@@ -161,7 +221,7 @@ export class ProductDetailController extends RequestController {
     line: string,
     call: () => Promise<ViewCartModel>,
   ): Promise<RequestOutcome<ViewCartModel>> {
-    return this.run({
+    return this.cartRequest.run({
       prefix,
       latestOf: CART,
       call,

@@ -1,7 +1,10 @@
+import { cartOf, deferred, FakeCatalogue, productDetail } from '../../../test/catalogueFake';
+import { fakeBackend } from '../../../test/fakeBackend';
 import { Status } from '../../data/app_exceptions/Status';
 import type { NetworkApiService } from '../../data/network/NetworkApiService';
 import { Orders } from '../../model/Orders';
 import { PopularProduct } from '../../model/PopularProduct';
+import type { ProductDetails } from '../../model/ProductDetails';
 import { ViewCartModel } from '../../model/ViewCartModel';
 import { preferences } from '../../platform/preferences';
 import { DashboardRepo } from '../../repo/DashboardRepo';
@@ -18,17 +21,6 @@ import { ProductDetailController } from './ProductDetailController';
 import { SearchPageController } from './SearchPageController';
 
 jest.mock('../../utils/Utils', () => ({ Utils: { toastMessage: jest.fn() } }));
-
-/** A promise the test settles by hand, to deliver answers out of order. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -63,7 +55,7 @@ describe('calculateTotalPrice', () => {
     ],
     ['absent quantity adds 0', [cartLine('50', undefined)], 0],
   ])('%s', (_name, lines, total) => {
-    const c = new ProductDetailController({} as ProductPageRepo);
+    const c = new ProductDetailController(new FakeCatalogue());
     c.cartLines = lines;
     c.increaseCount();
     c.calculateTotalPrice();
@@ -74,7 +66,7 @@ describe('calculateTotalPrice', () => {
 
 describe('quantity on the detail screen', () => {
   test('never drops below 1', () => {
-    const c = new ProductDetailController({} as ProductPageRepo);
+    const c = new ProductDetailController(new FakeCatalogue());
     c.decreaseCount();
     expect(c.quantityCount).toBe(1);
     c.increaseCount();
@@ -85,31 +77,16 @@ describe('quantity on the detail screen', () => {
 });
 
 describe('adding to the cart', () => {
-  function setUp(add: () => Promise<unknown>) {
-    const closed = jest.fn();
-    const cartGet = jest.fn(async () =>
-      ViewCartModel.fromJson({ status: '1', message: 'ok', data: [] }),
-    );
-    const repo = {
-      addToCart: () => guarded('Failed to load products: ', add),
-      showProductInCart: cartGet,
-      showProductInCart2: async () => ViewCartModel.fromJson({ status: '1', data: [] }),
-    } as unknown as ProductPageRepo;
-    return { c: new ProductDetailController(repo, undefined, closed), closed, cartGet };
-  }
-
-  test('a failed add leaves the screen open, and the caller toasts the failure', async () => {
-    const { c } = setUp(async () => {
-      throw new Error('offline');
-    });
-    expect(await c.addToCartAPI('5', '2')).toBe(false);
-    expect(c.status).toBe(Status.ERROR);
-    expect(c.error).toBe('Exception: Failed to load products: Error: offline');
-  });
-
   test('a successful add reports true; the GET that follows names the user and closes', async () => {
     await preferences.setAll([['userId', 42]]);
-    const { c, closed, cartGet } = setUp(async () => [{ products_id: '5', quantity: '2' }]);
+    const closed = jest.fn();
+    const cartGet = jest.fn(async () => cartOf());
+    const repo = new FakeCatalogue({
+      addToCart: async () => [],
+      showProductInCart: cartGet,
+      showProductInCart2: async () => cartOf(),
+    });
+    const c = new ProductDetailController(repo, undefined, closed);
     expect(await c.addToCartAPI('5', '2')).toBe(true);
     await c.showAddedProductInCart();
     expect(cartGet).toHaveBeenCalledWith(42);
@@ -121,6 +98,102 @@ describe('adding to the cart', () => {
     await new ProductPageRepo({ api }).showProductInCart(42);
     expect(urls).toEqual(['http://localhost:8080/api/view-cart?users_id=42']);
   });
+
+  // The lists, the details and the cart were filled by other requests: a failed add
+  // leaves every one of them as it was and keeps its text to itself.
+  test.each([
+    [
+      'refused by the server: its own message',
+      { status: '0', message: 'This product is not known.' },
+      'This product is not known.',
+    ],
+    [
+      'an answer without lines',
+      { status: '1', data: {} },
+      'Exception: Failed to load products: Error: Invalid response format',
+    ],
+  ])("an add %s is the add's own failure", async (_case, answer, text) => {
+    const backend = fakeBackend({
+      '/api/products': { status: '1', data: { products: [{ id: 5, title: 'Engine oil' }] } },
+      '/api/product-details/5': { status: '1', data: { id: 5, title: 'Engine oil' } },
+      '/api/view-cart': { status: '1', data: [{ cart_id: 1, quantity: 1 }] },
+      '/api/add-to-cart': answer,
+    });
+    const c = new ProductDetailController(new ProductPageRepo({ api: backend.api() }));
+    c.getProductByBrnadID('7');
+    await c.getProductDetail(5);
+    await c.showAddedProductInCart2();
+    expect(await c.addToCartAPI('5', '1')).toBe(false);
+    expect(c.addRequest.error).toBe(text);
+    expect(c.brandStatusOf('7')).toBe(Status.COMPLETED);
+    expect(c.brandProducts.map((p) => p.title)).toEqual(['Engine oil']);
+    expect(c.detailOf(5)?.title).toBe('Engine oil');
+    expect([c.cartRequest.status, c.cartCount]).toEqual([Status.COMPLETED, 1]);
+  });
+
+  test('an add whose cart refresh fails still closes; the next refresh brings the line', async () => {
+    const posts = [
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(cartOf('Engine oil')),
+    ];
+    const repo = new FakeCatalogue({
+      addToCart: async () => [],
+      showProductInCart: () => Promise.reject(new Error('offline')),
+      showProductInCart2: () => posts.shift()!(),
+    });
+    const closeOfConstructor = jest.fn();
+    const c = new ProductDetailController(repo, undefined, closeOfConstructor);
+    const closeHere = jest.fn();
+    expect(await c.addToCartAPI('5', '1')).toBe(true);
+    expect((await c.showAddedProductInCart(closeHere)).kind).toBe('failed');
+    expect(closeHere).toHaveBeenCalledTimes(1);
+    expect(closeOfConstructor).not.toHaveBeenCalled();
+    expect(c.cartCount).toBe(0);
+    await c.showAddedProductInCart2();
+    expect([c.cartRequest.status, c.cartCount]).toEqual([Status.COMPLETED, 1]);
+  });
+});
+
+describe('product details belong to the product asked for', () => {
+  function setUp() {
+    const answers = new Map<number, ReturnType<typeof deferred<ProductDetails>>>();
+    const repo = new FakeCatalogue({
+      getProductDetail: (id) => {
+        const d = deferred<ProductDetails>();
+        answers.set(id, d);
+        return d.promise;
+      },
+    });
+    return { c: new ProductDetailController(repo), answers };
+  }
+
+  test.each([
+    ['held', (d: ReturnType<typeof deferred<ProductDetails>>) => d.resolve(productDetail(1, 'A'))],
+    ['failed', (d: ReturnType<typeof deferred<ProductDetails>>) => d.reject(new Error('x'))],
+  ])('while A is %s, B shows as loading until its own answer', async (_case, settleA) => {
+    const { c, answers } = setUp();
+    const a = c.getProductDetail(1);
+    settleA(answers.get(1)!);
+    await a;
+    const b = c.getProductDetail(2);
+    expect([c.detailOf(2), c.detailStatusOf(2)]).toEqual([undefined, Status.LOADING]);
+    answers.get(2)!.resolve(productDetail(2, 'B'));
+    await b;
+    expect(c.detailOf(2)?.title).toBe('B');
+    expect(c.detailOf(1)).toBeUndefined();
+  });
+
+  test("A's late answer after B was asked is not shown", async () => {
+    const { c, answers } = setUp();
+    const a = c.getProductDetail(1);
+    const b = c.getProductDetail(2);
+    answers.get(1)!.resolve(productDetail(1, 'A'));
+    await a;
+    expect(c.detailOf(2)).toBeUndefined();
+    answers.get(2)!.resolve(productDetail(2, 'B'));
+    await b;
+    expect(c.detailOf(2)?.title).toBe('B');
+  });
 });
 
 describe('newest answer wins', () => {
@@ -128,10 +201,9 @@ describe('newest answer wins', () => {
     const first = deferred<ViewCartModel>();
     const second = deferred<ViewCartModel>();
     const answers = [first.promise, second.promise];
-    const repo = {
-      showProductInCart2: () => answers.shift()!,
-    } as unknown as ProductPageRepo;
-    const c = new ProductDetailController(repo);
+    const c = new ProductDetailController(
+      new FakeCatalogue({ showProductInCart2: () => answers.shift()! }),
+    );
     const a = c.showAddedProductInCart2();
     const b = c.showAddedProductInCart2();
     await flush();
