@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from './platform/navigation';
 import { RouteScope } from './platform/registry';
-import { configureToasts, ToastHost } from './platform/toast';
+import { configureToasts, ToastHost, toastsFollowScreen } from './platform/toast';
 import { installBrowserBack, syncBrowserHistory } from './platform/webHistory';
 import type { RouteArgs } from './res/routes/routeNames';
 import { Routes } from './res/routes/Routes';
@@ -30,6 +30,9 @@ const navigationTheme: Theme = {
   },
 };
 
+// A toast belongs to the screen in front when it was raised.
+const screenInFront = () => toastsFollowScreen(navigationRef.getCurrentRoute()?.key);
+
 /** The named routes from the route table, and the toasts above them. */
 export function AppNavigator() {
   const routes = useMemo(() => Routes.appRoutes(), []);
@@ -40,7 +43,11 @@ export function AppNavigator() {
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
-        onStateChange={() => syncBrowserHistory(navigationRef)}
+        onReady={screenInFront}
+        onStateChange={() => {
+          syncBrowserHistory(navigationRef);
+          screenInFront();
+        }}
       >
         <Stack.Navigator
           initialRouteName="/"

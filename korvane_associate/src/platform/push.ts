@@ -74,6 +74,8 @@ function listenToTaps(): void {
 }
 
 export const pushPlatform: PushPlatform = {
+  receivesPush: true,
+
   prepare() {
     // A push message that arrives in the foreground is shown by the app as its
     // own local notification, so the platform shows only that one.

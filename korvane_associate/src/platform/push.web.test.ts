@@ -3,7 +3,7 @@ import { pushPlatform } from './push.web';
 type Answer = NotificationPermission;
 
 /** A browser Notification API whose permission starts at `now` and whose prompt answers `asked`. */
-function browserWith(now: Answer, asked: Answer | Error) {
+function browserWith(now: Answer, asked: Answer) {
   const shown: { title: string; tag?: string; close: jest.Mock; onclick?: () => void }[] = [];
   const api = jest.fn(function (
     this: (typeof shown)[number],
@@ -14,10 +14,7 @@ function browserWith(now: Answer, asked: Answer | Error) {
     shown.push(this);
   }) as unknown as typeof Notification & { permission: Answer };
   api.permission = now;
-  const requestPermission = jest.fn(async () => {
-    if (asked instanceof Error) throw asked;
-    return asked;
-  });
+  const requestPermission = jest.fn(async () => asked);
   Object.assign(api, { requestPermission });
   Object.defineProperty(globalThis, 'Notification', { value: api, configurable: true });
   return { shown, requestPermission };
@@ -28,16 +25,16 @@ afterEach(() => {
 });
 
 describe('the browser’s push platform', () => {
-  test.each<[string, Answer, Answer | Error, string, boolean]>([
-    ['already granted', 'granted', 'denied', 'authorized', false],
-    ['already refused', 'denied', 'granted', 'denied', false],
-    ['granted when asked', 'default', 'granted', 'authorized', true],
-    ['dismissed when asked', 'default', 'default', 'denied', true],
-    ['a browser that refuses to ask', 'default', new TypeError('no promise'), 'denied', true],
-  ])('permission %s', async (_label, now, asked, answer, prompted) => {
-    const { requestPermission } = browserWith(now, asked);
+  // The browser can never get a push, so it never shows the prompt; it only reports
+  // what the browser already allows.
+  test.each<[string, Answer, string]>([
+    ['already granted', 'granted', 'authorized'],
+    ['already refused', 'denied', 'denied'],
+    ['not yet asked', 'default', 'denied'],
+  ])('permission %s: reported, never asked', async (_label, now, answer) => {
+    const { requestPermission } = browserWith(now, 'granted');
     await expect(pushPlatform.requestPermission()).resolves.toBe(answer);
-    expect(requestPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
   test('no Notification API means denied', async () => {

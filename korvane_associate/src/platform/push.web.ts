@@ -1,5 +1,5 @@
-// The web form of ./push: the browser's notification permission, and no push
-// service behind it, so no device token and no push messages arrive.
+// The web form of ./push: no push service behind it, so no device token and no push
+// messages arrive, and the person is never asked for permission to notify.
 
 import { randomBelow, type PushPlatform } from './pushPlatform';
 
@@ -22,21 +22,14 @@ let localTap: (() => void) | null = null;
 let shown: Notification | null = null;
 
 export const pushPlatform: PushPlatform = {
+  receivesPush: false,
+
   prepare: nothing,
 
+  // The browser never gets a push, so the person is never asked: this only reports
+  // what the browser already allows.
   async requestPermission() {
-    const api = browserNotification();
-    if (!api) return 'denied';
-    let answer = api.permission;
-    if (answer === 'default') {
-      try {
-        answer = await api.requestPermission();
-      } catch {
-        // Older browsers only take a callback; a refusal to ask counts as no.
-        answer = 'denied';
-      }
-    }
-    return answer === 'granted' ? 'authorized' : 'denied';
+    return browserNotification()?.permission === 'granted' ? 'authorized' : 'denied';
   },
 
   onForegroundMessage: () => nothing,

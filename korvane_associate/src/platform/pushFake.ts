@@ -17,6 +17,8 @@ export interface ShownNotification {
 }
 
 export class FakePushPlatform implements PushPlatform {
+  /** False plays the browser, where no push can arrive. */
+  receivesPush = true;
   /** The person's answer to the permission request. */
   permission: PushPermission = 'authorized';
   /** The device token; null when the platform has none. */

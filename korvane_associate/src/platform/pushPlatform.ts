@@ -28,6 +28,8 @@ export type Unsubscribe = () => void;
  * instance per platform, which every caller shares.
  */
 export interface PushPlatform {
+  /** False where no push message can ever arrive (the browser): nothing asks to notify there. */
+  readonly receivesPush: boolean;
   /** Prepares the platform before the first screen: how notifications are shown while the app is open. */
   prepare(): void;
   /** Asks the person for permission to notify, with every option the platform has. */

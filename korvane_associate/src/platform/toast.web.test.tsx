@@ -3,7 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Animated } from 'react-native';
 import { toast } from 'sonner';
 import { ToastCard } from '../widgets/ToastCard';
-import { configureToasts, showToast, TOAST_ANIMATION_MS, ToastHost } from './toast';
+import {
+  configureToasts,
+  showToast,
+  TOAST_ANIMATION_MS,
+  ToastHost,
+  toastsFollowScreen,
+} from './toast';
 
 configureToasts((message, close) => <ToastCard message={message} onClose={close} />);
 
@@ -81,6 +87,40 @@ describe('toasts on the web', () => {
     ]);
     expect(visible()).toEqual([]);
     timing.mockRestore();
+  });
+
+  test('toasts sit at the top, clear of a form’s bottom button', async () => {
+    await act(async () => showToast('placed'));
+    await advance(100);
+    expect(document.querySelector('[data-sonner-toaster]')?.getAttribute('data-y-position')).toBe(
+      'top',
+    );
+  });
+
+  test('a screen’s toast closes when another screen comes to the front', async () => {
+    await act(async () => toastsFollowScreen('form'));
+    await act(async () => showToast('Please fill Phone number.'));
+    await advance(1500);
+    await act(async () => toastsFollowScreen('next-screen'));
+    await advance(500);
+    expect(visible()).toEqual([]);
+  });
+
+  test('a toast raised with the navigation goes along, once', async () => {
+    await act(async () => toastsFollowScreen('add-customer'));
+    // raised by the save, which then goes back to the list
+    await act(async () => showToast('Customer Added Successfully'));
+    await advance(50);
+    await act(async () => toastsFollowScreen('list'));
+    await advance(500);
+    expect(visible()).toEqual(['Customer Added Successfully']);
+    // the list's own toast stays while the list is in front; both go with the next screen
+    await act(async () => showToast('list toast'));
+    await advance(1100);
+    expect(visible().sort()).toEqual(['Customer Added Successfully', 'list toast']);
+    await act(async () => toastsFollowScreen('detail'));
+    await advance(500);
+    expect(visible()).toEqual([]);
   });
 
   test('the close button removes a toast before its time is up', async () => {

@@ -15,7 +15,7 @@ export const presenter = {
 export function ToastHost() {
   return (
     <Toaster
-      position="bottom-center"
+      position="top-center"
       duration={Infinity}
       visibleToasts={Infinity}
       enableStacking={false}

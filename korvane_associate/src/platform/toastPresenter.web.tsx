@@ -15,6 +15,6 @@ export const presenter = {
 export function ToastHost() {
   // expand: every visible toast shows in full rather than collapsed into a pile
   return (
-    <Toaster position="bottom-center" duration={Infinity} visibleToasts={Infinity} expand gap={8} />
+    <Toaster position="top-center" duration={Infinity} visibleToasts={Infinity} expand gap={8} />
   );
 }

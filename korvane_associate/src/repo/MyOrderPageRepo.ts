@@ -36,10 +36,11 @@ export class MyOrderPageRepo {
     });
   }
 
+  /** POST /api/order-statuses; the protocol's body is the empty text, not an empty form. */
   orderStatus(): Promise<OrderStatus> {
     return guarded('', async () =>
       OrderStatus.fromJson(
-        await this.api.postAPI({}, endpoint('/api/order-statuses'), tokens.primary()),
+        await this.api.postAPI('', endpoint('/api/order-statuses'), tokens.primary()),
       ),
     );
   }

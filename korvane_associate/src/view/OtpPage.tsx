@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -37,6 +38,11 @@ export const OtpInputs = observer(function OtpInputs() {
   const otp = useController(OtpPageController, () => new OtpPageController());
   const boxes = useRef<(TextInputInstance | null)[]>([]);
   const focus = (i: number) => boxes.current[Math.max(0, Math.min(3, i))]?.focus();
+  // a code sent again empties the boxes: typing starts over in the first
+  const resent = otp.resent;
+  useEffect(() => {
+    if (resent > 0) boxes.current[0]?.focus();
+  }, [resent]);
 
   const onChange = (i: number, typed: string) => {
     const digits = typed.replace(/\D/g, '');
@@ -112,7 +118,7 @@ export const OtpPage = observer(function OtpPage() {
             otp.verifyOTP(
               otp.digits.map((d) => d.text).join(''),
               argText(args?.page),
-              argText(args?.token),
+              otp.tokenFor(argText(args?.token)),
             )
           }
           backgroundColor={AppColors.orange}
@@ -124,7 +130,15 @@ export const OtpPage = observer(function OtpPage() {
         />
       </View>
       <Text style={styles.didnt}>Did’nt receive the code ?</Text>
-      <Text style={styles.resend}>Resend a new code</Text>
+      <Pressable
+        onPress={() => otp.resendOTP()}
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.resendBox}
+        testID="otp.resend"
+      >
+        <Text style={styles.resend}>Resend a new code</Text>
+      </Pressable>
     </ScreenScaffold>
   );
 });
@@ -152,5 +166,6 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   didnt: { textAlign: 'center', marginTop: 24, ...font('Poppins', 14, 400, AppColors.ink) },
-  resend: { textAlign: 'center', marginTop: 4, ...font('Poppins', 11, 500, AppColors.ink) },
+  resendBox: { alignSelf: 'center', marginTop: 4, paddingVertical: 4, paddingHorizontal: 8 },
+  resend: { textAlign: 'center', ...font('Poppins', 11, 500, AppColors.ink) },
 });

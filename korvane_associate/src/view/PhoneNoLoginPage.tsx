@@ -13,7 +13,8 @@ import { PhoneNumberField, type PhoneValidator } from '../widgets/PhoneNumberFie
 
 export const PLEASE_ENTER_PHONE = 'Please enter a phone number';
 
-const required: PhoneValidator = ({ number }) => (number ? null : PLEASE_ENTER_PHONE);
+/** The phone field's own check on both phone screens: a number must be there. */
+export const requiredPhone: PhoneValidator = ({ number }) => (number ? null : PLEASE_ENTER_PHONE);
 
 /** Sign-in by phone number: the code is requested here and typed on the next screen. */
 export const PhoneNoLoginPage = observer(function PhoneNoLoginPage() {
@@ -25,7 +26,7 @@ export const PhoneNoLoginPage = observer(function PhoneNoLoginPage() {
   return (
     <AuthLayout title={tr('verify no')} subtitle={tr('existing')} testID="login.screen">
       <Form state={form}>
-        <PhoneNumberField controller={phone} validator={required} testID="login.phone" />
+        <PhoneNumberField controller={phone} validator={requiredPhone} testID="login.phone" />
       </Form>
       <View style={[styles.gap, button]}>
         <Buttons

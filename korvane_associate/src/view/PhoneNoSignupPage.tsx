@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextController } from '../platform/forms';
+import { Form, FormState, TextController } from '../platform/forms';
 import { controllers, useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
@@ -10,20 +10,26 @@ import { OtpPageController } from '../view_models/controller/OtpPageController';
 import { AuthLayout, useWideButtonBox } from '../widgets/AuthLayout';
 import { Buttons } from '../widgets/Buttons';
 import { PhoneNumberField } from '../widgets/PhoneNumberField';
+import { requiredPhone } from './PhoneNoLoginPage';
 
-/** Sign-up by phone number: the same code flow in sign-up mode, without validation. */
+/** Sign-up by phone number: the same code flow in sign-up mode. */
 export const PhoneNoSignupPage = observer(function PhoneNoSignupPage() {
   const otp = useController(OtpPageController, () => new OtpPageController());
   const [phone] = useState(() => new TextController());
+  const [form] = useState(() => new FormState());
   const button = useWideButtonBox();
   useEffect(() => () => void controllers.remove(OtpPageController), []);
   return (
     <AuthLayout title={tr('started')} subtitle={tr('account')} testID="signup-phone.screen">
-      <PhoneNumberField controller={phone} testID="signup.phone" />
+      <Form state={form}>
+        <PhoneNumberField controller={phone} validator={requiredPhone} testID="signup.phone" />
+      </Form>
       <View style={[styles.gap, button]}>
         <Buttons
           label={tr('sign Up')}
-          onPressed={() => otp.sendOTP(phone.text, 'SignUp')}
+          onPressed={() => {
+            if (form.validate()) otp.sendOTP(phone.text, 'SignUp');
+          }}
           backgroundColor={AppColors.orange}
           textColor={AppColors.ink}
           fontSize={15}

@@ -162,29 +162,32 @@ export const PhoneNumberField = observer(function PhoneNumberField({
   const form = useEnclosingForm();
   const [country, setCountry] = useState(() => countryOf(initialCountry));
   const [picking, setPicking] = useState(false);
-  // a field never edited has no message and passes
+  // no message until an edit or a validation asks for one
   const [message, setMessage] = useState<string | null>(null);
-  const current = useRef({ message, edited: false });
-  current.current.message = message;
+  const current = useRef({ edited: false, country, validator });
+  current.current.country = country;
+  current.current.validator = validator;
 
   useEffect(
     () =>
       form?.register({
+        // Judged as the field stands, edited or not: an empty field that was never
+        // touched is refused here rather than by the server.
         validate: () => {
-          setMessage(current.current.message);
-          return current.current.message === null;
+          const now = current.current;
+          const verdict = phoneMessage(now.country, controller.text, now.validator);
+          setMessage(verdict);
+          return verdict === null;
         },
       }),
-    [form],
+    [form, controller],
   );
 
   const edit = (text: string, to: PhoneCountry = country) => {
     const trimmed = text.slice(0, to.maxLength);
     controller.setText(trimmed);
     current.current.edited = true;
-    const next = phoneMessage(to, trimmed, validator);
-    current.current.message = next;
-    setMessage(next);
+    setMessage(phoneMessage(to, trimmed, validator));
   };
 
   return (

@@ -272,9 +272,12 @@ describe('failures of the platform fetch', () => {
     check(await failureOf(service.getAPI('https://api.example.test/api/x')));
   });
 
+  const UPLOAD: Call = (s, url) => s.multipartRequest({ a: '1' }, null, url);
   it.each<[string, Call, number]>([
     ['GET waits 30 s by default', GET, 30_000],
     ['POST waits 15 s by default', POST, 15_000],
+    // a 4 MB picture over a 1 Mbit/s link takes about 35 s to send
+    ['an upload waits 120 s by default', UPLOAD, 120_000],
   ])('%s', async (_label, call, limit) => {
     jest.useFakeTimers();
     try {
@@ -287,7 +290,7 @@ describe('failures of the platform fetch', () => {
       await jest.advanceTimersByTimeAsync(limit - 1);
       expect(outcome).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toHaveBeenCalledWith(expect.any(RequestTimeOut));
+      expect(String(outcome.mock.calls[0][0])).toContain(TIMED_OUT);
     } finally {
       jest.useRealTimers();
     }
@@ -404,9 +407,26 @@ describe('multipartRequest', () => {
     ]);
   });
 
-  it('gives up after the time-out of a POST, like every other request', async () => {
+  // The POST time-out is shortened here: an upload answered after it still succeeds.
+  const withUploadLimit = (uploadTimeoutMs: number) =>
+    new NetworkApiService({
+      fetch: nodeFetch,
+      tokens: () => TOKENS,
+      postTimeoutMs: SHORT,
+      uploadTimeoutMs,
+      readFile,
+    });
+
+  it('waits past the time-out of a form POST, up to its own', async () => {
+    const seen = (await withUploadLimit(LATE * 4).multipartRequest(
+      fields,
+      { image },
+      `${base}/echo-slow`,
+    )) as Seen;
+    expect(seen.parts).toHaveLength(3);
+
     const error = await failureOf(
-      upload().multipartRequest(fields, { image }, `${base}/echo-slow`),
+      withUploadLimit(SHORT).multipartRequest(fields, { image }, `${base}/echo-slow`),
     );
     expect(String(error)).toBe(
       'Multipart request failed: AppExceptions{_message: Request Time out, _prefix: Request Time Out}',

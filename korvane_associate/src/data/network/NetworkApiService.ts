@@ -52,6 +52,8 @@ export interface NetworkApiServiceOptions {
   tokens?: () => ServiceTokens;
   getTimeoutMs?: number;
   postTimeoutMs?: number;
+  /** For a whole picture upload, the sending of its body included. */
+  uploadTimeoutMs?: number;
   readFile?: DeviceFileReader;
 }
 
@@ -130,6 +132,7 @@ export class NetworkApiService implements BasicApiService {
   private readonly fetchFn: FetchFunction;
   private readonly getTimeoutMs: number;
   private readonly postTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
   private readonly readFile: DeviceFileReader;
   private readonly tokens: () => ServiceTokens;
 
@@ -138,6 +141,9 @@ export class NetworkApiService implements BasicApiService {
     this.tokens = options.tokens ?? settings;
     this.getTimeoutMs = options.getTimeoutMs ?? 30_000;
     this.postTimeoutMs = options.postTimeoutMs ?? 15_000;
+    // The server takes up to 4 MB and gives the body 60 s; a phone on a slow link needs
+    // about that long to send it, so an upload is given twice as long in all.
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
     this.readFile = options.readFile ?? readDeviceFile;
   }
 
@@ -217,7 +223,7 @@ export class NetworkApiService implements BasicApiService {
           },
           body,
         },
-        this.postTimeoutMs,
+        this.uploadTimeoutMs,
         false,
       );
       const text = response.body;

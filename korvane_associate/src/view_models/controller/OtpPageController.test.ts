@@ -3,9 +3,8 @@ import { Status } from '../../data/app_exceptions/Status';
 import { VerifyOtp } from '../../model/VerifyOtp';
 import { preferences } from '../../platform/preferences';
 import { guarded } from '../../repo/repoKit';
-import type { OtpPageRepo } from '../../repo/OtpPageRepo';
 import { Utils } from '../../utils/Utils';
-import { OtpPageController } from './OtpPageController';
+import { NO_PENDING_CODE, OtpPageController, type OtpRequests } from './OtpPageController';
 
 jest.mock('../../utils/Utils', () => ({ Utils: { toastMessage: jest.fn() } }));
 
@@ -18,22 +17,22 @@ function fakeRepo(
   verifyAnswers: (() => Promise<unknown>)[] = [],
 ) {
   const calls = { send: [] as unknown[], verify: [] as unknown[] };
-  const repo = {
-    sendOTP: (body: unknown) => {
+  const repo: OtpRequests = {
+    sendOTP: (body) => {
       calls.send.push(body);
       return guarded('Failed to send OTP: ', sendAnswers.shift()!);
     },
-    verifyOTP: (body: unknown, token: string) => {
+    verifyOTP: (body, token) => {
       calls.verify.push([body, token]);
       return guarded('Failed to verify OTP: ', async () =>
         VerifyOtp.fromJson(await verifyAnswers.shift()!()),
       );
     },
-  } as unknown as OtpPageRepo;
+  };
   return { repo, calls };
 }
 
-function setUp(repo: OtpPageRepo, token: Promise<string> = Promise.resolve('device-1')) {
+function setUp(repo: OtpRequests, token: Promise<string> = Promise.resolve('device-1')) {
   const pushed: unknown[] = [];
   const c = new OtpPageController(repo, { getDeviceToken: () => token }, undefined, (n, a) =>
     pushed.push(a ? [n, a] : n),
@@ -162,14 +161,18 @@ describe('checking the code', () => {
     expect(await preferences.getInt('userId')).toBe(7);
   });
 
-  test('a wrong code stops the spinner, keeps the status and saves nothing', async () => {
-    const { c, pushed } = await signedUpTo([
-      () => Promise.resolve({ status: '0', message: 'Wrong code' }),
-    ]);
+  test.each([
+    'The code is not correct. 2 tries left.',
+    'The code is not correct. Please wait 30 seconds before the next try.',
+    'Too many wrong codes for this number. Please try again in 1 minute.',
+  ])('a refused code (%s) is shown; the spinner stops, nothing is saved', async (message) => {
+    const { c, pushed } = await signedUpTo([() => Promise.resolve({ status: '0', message })]);
+    jest.mocked(Utils.toastMessage).mockClear();
     c.setRequestStatus(Status.LOADING);
     c.verifyOTP('0000', 'Login', 'tok-7');
     await settle();
     expect([c.loading, c.status, pushed]).toEqual([false, Status.LOADING, []]);
+    expect(jest.mocked(Utils.toastMessage).mock.calls.map((a) => a[0])).toEqual([message]);
     expect(await preferences.getText('phoneNo')).toBeNull();
   });
 
@@ -199,5 +202,69 @@ describe('checking the code', () => {
     c.verifyOTP('1234', 'Login', 'tok-7');
     await settle();
     expect(calls.verify).toHaveLength(1);
+  });
+});
+
+describe('sending a new code from the code screen', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(Utils.toastMessage).mockClear();
+    await preferences.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const toasts = () => jest.mocked(Utils.toastMessage).mock.calls.map((a) => a[0]);
+
+  /** A controller whose first code went to 9876500001, with 1234 typed into the boxes. */
+  async function typedCode(resendAnswer: () => Promise<unknown>) {
+    const { repo, calls } = fakeRepo(
+      [() => Promise.resolve(sent), resendAnswer],
+      [() => Promise.resolve({ status: '0', message: 'x' })],
+    );
+    const setup = setUp(repo);
+    setup.c.sendOTP('9876500001', 'Login');
+    await settle();
+    '1234'.split('').forEach((d, i) => setup.c.digits[i].setText(d));
+    jest.mocked(Utils.toastMessage).mockClear();
+    return { ...setup, calls };
+  }
+  const digits = (c: OtpPageController) => c.digits.map((d) => d.text).join('');
+
+  test('goes to the same phone, empties the boxes, and the new code’s token is verified', async () => {
+    const { c, calls, pushed } = await typedCode(() =>
+      Promise.resolve({
+        ...sent,
+        message: 'OTP sent to your phone number.',
+        data: { ...row, token: 'tok-8' },
+      }),
+    );
+    c.resendOTP();
+    await settle();
+    expect(calls.send).toEqual([{ phone_number: '9876500001' }, { phone_number: '9876500001' }]);
+    expect([digits(c), c.resent]).toEqual(['', 1]);
+    expect(toasts()).toEqual(['OTP sent to your phone number.']);
+    // the code screen is already open: nothing more is pushed
+    expect(pushed).toHaveLength(1);
+    c.verifyOTP('5678', 'Login', c.tokenFor('tok-7'));
+    await settle();
+    expect(calls.verify).toEqual([[{ otp: '5678', notification_token: 'device-1' }, 'tok-8']]);
+  });
+
+  test('a refusal of the server’s limits is shown; the boxes and the token stay', async () => {
+    const limit = 'Too many codes were sent to this number. Please try again in 42 minutes.';
+    const { c } = await typedCode(() => Promise.resolve({ status: '0', message: limit }));
+    c.resendOTP();
+    await settle();
+    expect(toasts()).toEqual([limit]);
+    expect([digits(c), c.resent, c.tokenFor('tok-7')]).toEqual(['1234', 0, 'tok-7']);
+  });
+
+  test('with no code asked for in this run, it asks to start over and sends nothing', () => {
+    const { repo, calls } = fakeRepo([]);
+    const { c } = setUp(repo);
+    c.resendOTP();
+    expect(calls.send).toEqual([]);
+    expect(toasts()).toEqual([NO_PENDING_CODE]);
+    expect(c.tokenFor('tok-7')).toBe('tok-7');
   });
 });

@@ -12,6 +12,9 @@ import { RequestController } from '../RequestState';
 import { NotificationService } from '../service/NotificationService';
 import { UserPerference } from './UserPerference';
 
+/** The two requests of phone sign-in, as the controller uses them. */
+export type OtpRequests = Pick<OtpPageRepo, 'sendOTP' | 'verifyOTP'>;
+
 /** Where the device's push token comes from. */
 export interface DeviceTokenSource {
   getDeviceToken(): Promise<string>;
@@ -57,6 +60,8 @@ export function readPendingUser(data: unknown): PendingUser {
 
 type Push = (name: RouteName, args?: object) => void;
 
+export const NO_PENDING_CODE = 'Please go back and enter your phone number again.';
+
 /** Phone sign-in: asks for a one-time code, then checks it and saves the user. */
 export class OtpPageController extends RequestController {
   /** The four code boxes, in order. */
@@ -69,13 +74,15 @@ export class OtpPageController extends RequestController {
   deviceToken = '';
   /** The number a code was sent to and its user row, until the code is checked. */
   pending: { phone: string; user: PendingUser } | null = null;
+  /** Counts the codes sent again from the code screen; the boxes start over at each. */
+  resent = 0;
   // A second press while the same request is in flight is ignored: a second
   // code would make the first one useless.
   private sending = false;
   private verifying = false;
 
   constructor(
-    private readonly otpPageRepo = new OtpPageRepo(),
+    private readonly otpPageRepo: OtpRequests = new OtpPageRepo(),
     private readonly notificationService: DeviceTokenSource = new NotificationService(),
     private readonly userPreference = new UserPerference(),
     private readonly push: Push = (name, args) => pushNamed(name as '/', args as undefined),
@@ -84,6 +91,7 @@ export class OtpPageController extends RequestController {
     makeObservable(this, {
       deviceToken: observable,
       pending: observable.ref,
+      resent: observable,
       setDeviceToken: action,
     });
   }
@@ -94,17 +102,50 @@ export class OtpPageController extends RequestController {
 
   /** Asks the backend to send a code to `phone`; on success opens the code screen. */
   sendOTP(phone: string, page: string, context?: unknown): void {
-    if (this.sending) return;
+    void this.requestCode(phone, context, (user) => {
+      this.getDeviceToken();
+      this.push('/Otp_Page', { page, token: user.token });
+    });
+  }
+
+  /**
+   * "Resend a new code": a new code to the number of the pending sign-in. The new code
+   * replaces the earlier one, so its token is the one to verify with, and the boxes start
+   * over. The server's own limits answer with a refusal, shown like any other.
+   */
+  resendOTP(context?: unknown): void {
+    const phone = this.pending?.phone;
+    if (phone === undefined) {
+      Utils.toastMessage(NO_PENDING_CODE, context);
+      return;
+    }
+    void this.requestCode(phone, context, (_user, message) => {
+      for (const digit of this.digits) digit.clear();
+      this.resent += 1;
+      if (message) Utils.toastMessage(message, context);
+    });
+  }
+
+  /** The token that names the newest code; the route's own until a code is sent again. */
+  tokenFor(routeToken: string): string {
+    return this.pending?.user.token || routeToken;
+  }
+
+  private requestCode(
+    phone: string,
+    context: unknown,
+    onSent: (user: PendingUser, message: string) => void,
+  ): Promise<unknown> {
+    if (this.sending) return Promise.resolve();
     this.sending = true;
-    void this.run({
+    return this.run({
       prefix: 'Error in Otp controller: ',
       keepError: false,
-      call: async (): Promise<{ refused: string | null; user?: PendingUser }> => {
+      call: async (): Promise<{ refused: string | null; message: string; user?: PendingUser }> => {
         const answer = fields(await this.otpPageRepo.sendOTP({ phone_number: phone }));
-        if (text(answer.status, 'status') !== '1') {
-          return { refused: text(answer.message, 'message') ?? '' };
-        }
-        return { refused: null, user: object(answer.data, 'data', readPendingUser) };
+        const message = text(answer.message, 'message') ?? '';
+        if (text(answer.status, 'status') !== '1') return { refused: message, message };
+        return { refused: null, message, user: object(answer.data, 'data', readPendingUser) };
       },
       onSuccess: (result) => {
         if (result.refused !== null) {
@@ -113,8 +154,7 @@ export class OtpPageController extends RequestController {
         }
         if (!result.user) throw new TypeError('data: expected an object, got nothing');
         this.pending = { phone, user: result.user };
-        this.getDeviceToken();
-        this.push('/Otp_Page', { page, token: result.user.token });
+        onSent(result.user, result.message);
       },
     }).finally(() => {
       this.sending = false;
@@ -132,18 +172,23 @@ export class OtpPageController extends RequestController {
 
   private async verify(otp: string, page: string, token: string): Promise<void> {
     let answer: VerifyOtp | undefined;
+    let refusal: string | undefined;
     const outcome = await this.run({
       prefix: 'Error in Otp controller: ',
       keepError: false,
       call: () => this.otpPageRepo.verifyOTP({ otp, notification_token: this.deviceToken }, token),
-      // a wrong code: the spinner stops, nothing else changes, the person can try again
+      // a wrong code: the spinner stops and the status stays; the person reads why and tries again
       completes: (verified) => verified.status === '1',
       onSuccess: (verified) => {
-        if (verified.status !== '1') return;
+        if (verified.status !== '1') {
+          refusal = verified.message ?? '';
+          return;
+        }
         if (!verified.data) throw new TypeError('data: expected an object, got nothing');
         answer = verified;
       },
     });
+    if (refusal) Utils.toastMessage(refusal);
     if (outcome.kind !== 'ok' || !answer?.data) return;
     await this.saveUser();
     if (page === 'Login') {

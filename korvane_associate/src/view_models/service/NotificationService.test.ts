@@ -44,6 +44,18 @@ describe('set-up at the splash start', () => {
     expect(lines).toEqual([line]);
   });
 
+  test('where no push can arrive (the browser), nothing asks for permission', async () => {
+    const ask = jest.fn();
+    const { platform } = await started((p) => {
+      p.receivesPush = false;
+      jest.spyOn(p, 'requestPermission').mockImplementation(ask);
+    });
+    expect(ask).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+    // the rest of the set-up still runs
+    expect(platform.listenerCount).toBe(3);
+  });
+
   test('a second start (the splash built again) subscribes nothing more', async () => {
     const { platform } = await started((p) => (p.initialMessage = msj));
     const again: string[] = [];

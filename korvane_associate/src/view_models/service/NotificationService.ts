@@ -44,7 +44,8 @@ export class NotificationService {
   start(): void {
     if (!firstTime(this.platform, 'start')) return;
     const steps = [
-      () => this.requestNotificationPremission(),
+      // where no push can arrive, asking would only put a prompt before the first screen
+      () => (this.platform.receivesPush ? this.requestNotificationPremission() : Promise.resolve()),
       () => this.firebaseInit(),
       () => this.setupInteractMessage(),
       () => this.isTokenRefresh(),
