@@ -1,23 +1,42 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeBackend } from '../../test/fakeBackend';
+import { navigationRef } from '../platform/navigation';
 import { controllers } from '../platform/registry';
+import { overrideSettings } from '../platform/settings';
+import { RegisterPageRepo } from '../repo/RegisterPageRepo';
 import { OtpPageController } from '../view_models/controller/OtpPageController';
+import { RegisterPageController } from '../view_models/controller/RegisterPageController';
 import { LoginPage, SignupPage } from './LoginPage';
 import { PhoneNoLoginPage } from './PhoneNoLoginPage';
 import { PhoneNoSignupPage } from './PhoneNoSignupPage';
-import { REGISTER_VALIDATORS } from './RegisterPage';
+import { REGISTER_VALIDATORS, RegisterPage } from './RegisterPage';
 
-jest.mock('../platform/navigation', () => ({
-  ...jest.requireActual('../platform/navigation'),
-  useRefuseBack: () => {},
-}));
-
+const Stack = createStackNavigator();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const inApp = (ui: React.ReactElement) =>
-  render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+const Welcome = () => <Text>welcome</Text>;
+/** The screen on top of the welcome screen, using navigation as it does in the app. */
+const inApp = (Screen: React.ComponentType, name = '/screen') =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: 1, routes: [{ name: '/splash_Page2' }, { name }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/splash_Page2" component={Welcome} />
+          <Stack.Screen name={name} component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 /** The registered controller the screens will take, with its code request recorded. */
 function registeredOtp() {
@@ -30,33 +49,28 @@ function registeredOtp() {
 }
 
 describe('the phone sign-in screens', () => {
-  test('sign-in: a never-edited field passes; an emptied one stops the request', () => {
-    const sent = registeredOtp();
-    inApp(<PhoneNoLoginPage />);
-    fireEvent.press(screen.getByTestId('login.next'));
-    expect(sent).toEqual([['', 'Login']]);
-    fireEvent.changeText(screen.getByTestId('login.phone.input'), '9');
-    fireEvent.changeText(screen.getByTestId('login.phone.input'), '');
-    fireEvent.press(screen.getByTestId('login.next'));
-    expect(screen.getByText('Please enter a phone number')).toBeTruthy();
-    expect(sent).toHaveLength(1);
-  });
-
-  test('sign-up sends the number as typed, in sign-up mode, without validation', () => {
-    const sent = registeredOtp();
-    inApp(<PhoneNoSignupPage />);
-    fireEvent.press(screen.getByTestId('signup.next'));
-    fireEvent.changeText(screen.getByTestId('signup.phone.input'), '98');
-    fireEvent.press(screen.getByTestId('signup.next'));
-    expect(sent).toEqual([
-      ['', 'SignUp'],
-      ['98', 'SignUp'],
-    ]);
-  });
+  test.each([
+    ['sign-in', PhoneNoLoginPage, 'login', 'Login'],
+    ['sign-up', PhoneNoSignupPage, 'signup', 'SignUp'],
+  ] as const)(
+    '%s refuses an empty number on the device and sends a typed one as typed',
+    (_n, Screen, id, mode) => {
+      const sent = registeredOtp();
+      inApp(Screen);
+      fireEvent.press(screen.getByTestId(`${id}.next`));
+      expect(screen.getByText('Please enter a phone number')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId(`${id}.phone.input`), '9876543210');
+      fireEvent.press(screen.getByTestId(`${id}.next`));
+      fireEvent.changeText(screen.getByTestId(`${id}.phone.input`), '');
+      fireEvent.press(screen.getByTestId(`${id}.next`));
+      expect(screen.getByText('Please enter a phone number')).toBeTruthy();
+      expect(sent).toEqual([['9876543210', mode]]);
+    },
+  );
 
   test('leaving the sign-up screen removes the code controller', () => {
     registeredOtp();
-    const view = inApp(<PhoneNoSignupPage />);
+    const view = inApp(PhoneNoSignupPage);
     view.unmount();
     expect(controllers.isRegistered(OtpPageController)).toBe(false);
   });
@@ -64,14 +78,18 @@ describe('the phone sign-in screens', () => {
   test.each([
     ['LoginPage', LoginPage, 'Welcome back!'],
     ['SignupPage', SignupPage, 'Create an account'],
-  ])('%s shows its design and its check box stays as it is', (_n, Screen, text) => {
-    inApp(<Screen />);
+  ])('%s shows its design', (_n, Screen, text) => {
+    inApp(Screen);
     expect(screen.getByText(text)).toBeTruthy();
-    const box = screen.queryByRole('checkbox');
-    if (box) {
-      fireEvent.press(box);
-      expect(box.props.accessibilityState).toEqual({ checked: false });
-    }
+  });
+
+  test('the e-mail sign-in\'s "Remember me" box stays unticked when tapped', () => {
+    inApp(LoginPage);
+    const ticked = () => screen.getByLabelText('Remember me').props.accessibilityState.checked;
+    expect(ticked()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Remember me'));
+    fireEvent.press(screen.getByText('Remember me'));
+    expect(ticked()).toBe(false);
   });
 });
 
@@ -83,5 +101,30 @@ describe('the registration form', () => {
     ['phone', '98', null],
   ] as const)('the %s field with %p says %p', (field, value, message) => {
     expect(REGISTER_VALIDATORS[field](value) ?? null).toBe(message);
+  });
+
+  test("the bar's back arrow empties every field and stays on the form", async () => {
+    overrideSettings({ apiBaseUrl: 'http://backend.test' });
+    const backend = fakeBackend({
+      '/api/states': { status: '1', data: [{ id: 12, name: 'Kerala' }] },
+    });
+    const c = new RegisterPageController(new RegisterPageRepo({ api: backend.api() }), {
+      getDeviceToken: async () => 'device',
+    });
+    controllers.clear();
+    controllers.put(RegisterPageController, c);
+    inApp(RegisterPage, '/Register_page');
+    await act(async () => undefined);
+    const fields = ['name', 'company', 'phone', 'email', 'address', 'city', 'zipcode', 'gst'];
+    const inputs = () => [
+      ...fields.map((f) => screen.getByTestId(`register.${f}`)),
+      screen.getByTestId('register.state.input'),
+    ];
+    inputs().forEach((input, i) => fireEvent.changeText(input, `typed ${i}`));
+    expect(inputs().map((input) => input.props.value)).not.toContain('');
+    fireEvent.press(screen.getByTestId('appbar.back'));
+    await act(async () => undefined);
+    expect(inputs().map((input) => input.props.value)).toEqual(inputs().map(() => ''));
+    expect(routeNames()).toEqual(['/splash_Page2', '/Register_page']);
   });
 });

@@ -1,0 +1,97 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { navigationRef, pushNamed } from '../platform/navigation';
+import { controllers } from '../platform/registry';
+import { overrideSettings } from '../platform/settings';
+import { DashboardController } from '../view_models/controller/DashboardController';
+import { Dashboard } from './Dashboard';
+import { ThankYouOrderPage } from './ThankYouOrderPage';
+
+// The bag is the page under test; the other pages only say which one shows.
+jest.mock('./HomePage2', () => ({ HomePage2: () => <MockPage n="home" /> }));
+jest.mock('./HomePage3', () => ({ HomePage3: () => <MockPage n="catalogue" /> }));
+jest.mock('./AccountPage', () => ({ AccountPage: () => <MockPage n="account" /> }));
+function MockPage({ n }: { n: string }) {
+  return <Text>{n}</Text>;
+}
+
+const Stack = createStackNavigator();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function step(fn: () => void = () => undefined) {
+  await act(async () => {
+    fn();
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const recentOrders = () =>
+  controllers.find(DashboardController)?.categoryTiles.find((t) => t.title === 'Recent order')
+    ?.value;
+
+/** A signed-out backend with an empty cart; each summary answer counts one more order. */
+function backend(): FakeBackend {
+  let orders = 2;
+  const b = fakeBackend({
+    '/api/dashboard': () => ({ status: '1', data: { total_orders: ++orders } }),
+    '/api/view-cart': { status: '1', message: 'cart', data: [] },
+    '/api/products': { status: '1', data: { products: [] } },
+  });
+  b.installGlobally();
+  return b;
+}
+
+async function openShell() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/dashboard" component={Dashboard} />
+          <Stack.Screen name="/thank-you-page" component={ThankYouOrderPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await step();
+}
+
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: 'http://backend.test' });
+  controllers.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('"Continue Exploring" opens a new shell whose summary figures are asked for again', async () => {
+  const b = backend();
+  await openShell();
+  const first = controllers.find(DashboardController);
+  expect(recentOrders()).toBe('3');
+  await step(() => pushNamed('/thank-you-page'));
+  fireEvent.press(screen.getByTestId('thanks.continue'));
+  await step();
+  expect(names()).toEqual(['/dashboard', '/thank-you-page', '/dashboard']);
+  expect(b.paths().filter((p) => p === '/api/dashboard')).toHaveLength(2);
+  expect(controllers.find(DashboardController)).not.toBe(first);
+  expect(recentOrders()).toBe('4');
+});
+
+test('"Start Shopping" in an empty bag switches the shell to the catalogue tab', async () => {
+  backend();
+  await openShell();
+  fireEvent.press(screen.getByTestId('navbar.tab.2'));
+  await step();
+  fireEvent.press(screen.getByTestId('bag.start'));
+  await step();
+  const tabs = [0, 1, 2, 3].map((i) => screen.getByTestId(`navbar.tab.${i}`));
+  expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false, true, false, false]);
+  expect(screen.getByText('catalogue')).toBeVisible();
+  expect(screen.getByTestId('bag.screen', { includeHiddenElements: true })).not.toBeVisible();
+});
