@@ -152,6 +152,8 @@ describe('customer shopping', () => {
     const page = phone.page();
     await signInCustomer(page);
     await page.getByTestId('navbar.tab.1').click();
+    // pictures still on their way when the link drops would fail as console errors
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await page.context().setOffline(true);
     await page.getByText('No Internet Connection').waitFor();
     await checkAccessibility(page, 'offline');
