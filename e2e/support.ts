@@ -1,6 +1,7 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -80,6 +81,9 @@ export function usePhone(): {
   };
 }
 
+/** A folder that gets a picture of each screen the journeys check, to look at by eye. */
+const SHOTS = process.env.KORVANE_E2E_SHOTS;
+
 /** Where the contrast findings of a run are listed (the palette is given, so they do not fail). */
 export const CONTRAST_REPORT = process.env.KORVANE_CONTRAST_REPORT;
 
@@ -88,6 +92,10 @@ export const CONTRAST_REPORT = process.env.KORVANE_CONTRAST_REPORT;
  * than colour contrast. Contrast findings are written to the report file.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, `${screen.replace(/[^\w-]+/g, '_')}.png`) });
+  }
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter(
     (v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast',
