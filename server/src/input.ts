@@ -171,6 +171,11 @@ export function optionalId(fields: Fields, key: string, label: string): number |
   return Number(value);
 }
 
+/** The user a read is scoped to: the query's `users_id`, when given. */
+export function queryUserId(query: unknown): number | undefined {
+  return optionalId(readQuery(query), 'users_id', 'User id');
+}
+
 /** A whole number of rupees that may be absent or empty (undefined); negatives allowed. */
 export function optionalAmount(fields: Fields, key: string, label: string): number | undefined {
   const value = (fields[key] ?? '').trim();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
-import { readFields, readQuery, optionalId, requiredId, requiredQuantity } from '../input.ts';
+import { queryUserId, readFields, requiredId, requiredQuantity } from '../input.ts';
 import { cartLines } from '../records.ts';
 
 export function registerCart(app: FastifyInstance, ctx: AppContext): void {
@@ -34,7 +34,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
 
   // Without a user id there is no cart to show: an empty one is answered.
   app.get('/api/view-cart', { onRequest: primary }, async (request) => {
-    const usersId = optionalId(readQuery(request.query), 'users_id', 'User id');
+    const usersId = queryUserId(request.query);
     if (usersId === undefined) return ok('No user given: the cart is empty.', []);
     if (!store.users.exists(usersId)) return refusal('This user is not known.');
     return cartAnswer(usersId, ctx.baseUrl(request));

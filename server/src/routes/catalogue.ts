@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
-import { InputError, optionalId, readQuery, searchText } from '../input.ts';
+import { InputError, optionalId, queryUserId, readQuery, searchText } from '../input.ts';
 import { absoluteUrl, dashboardFigures, productItem, productPage } from '../records.ts';
 import type { Store } from '../store/index.ts';
 
@@ -98,10 +98,6 @@ export class SearchAnswers {
 }
 
 const COMMA = Buffer.from(',');
-
-export function queryUserId(request: FastifyRequest): number | undefined {
-  return optionalId(readQuery(request.query), 'users_id', 'User id');
-}
 
 export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings } = ctx;
@@ -200,7 +196,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/api/dashboard', { onRequest: primary }, async (request) => {
-    const usersId = queryUserId(request);
+    const usersId = queryUserId(request.query);
     if (usersId !== undefined && !store.users.exists(usersId)) {
       return refusal('This user is not known.');
     }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
+import { imageKind } from '../images.ts';
 import {
   InputError,
   LIMITS,
@@ -19,29 +20,6 @@ import {
 import { productItem } from '../records.ts';
 import type { Store } from '../store/index.ts';
 import type { ProductChanges } from '../store/products.ts';
-
-export const UPLOAD_LIMIT_BYTES = 4 * 1024 * 1024;
-
-/** The picture format told by the file's first bytes, whatever its name says. */
-export function imageKind(bytes: Buffer): string | undefined {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpg';
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
-  return undefined;
-}
 
 interface Upload {
   fields: Fields;

@@ -1,0 +1,116 @@
+/** Placing an order: which lines it holds, its amounts and numbers, and when it is refused. */
+import { dateText, taxOn, timestamp } from '../format.ts';
+import type { Store } from '../store/index.ts';
+import type { NewItem, OrderRow } from '../store/orders.ts';
+import type { UserRow } from '../store/users.ts';
+
+const PENDING = 1;
+const DAY = 24 * 60 * 60 * 1000;
+const PAYMENT_DAYS = 30;
+
+type NewLine = Omit<NewItem, 'orders_id'>;
+
+/** One line ordered as given, whatever the cart holds. */
+export interface SingleLine {
+  productsId: number;
+  quantity: number;
+  /** Paise; the catalogue's customer price when left out. */
+  price?: number;
+  /** The product's own tax type when left out. */
+  taxTypesId?: number;
+}
+
+/** The order as written, or the message of a refusal; a refusal writes nothing. */
+export type Placement = { order: OrderRow } | { refusal: string };
+
+/** Orders the user's cart and empties it. */
+export function orderCart(store: Store, usersId: number, now: number): Placement {
+  return store.transaction(() => {
+    const user = store.users.find(usersId);
+    if (!user) return { refusal: 'This user is not known.' };
+    const cart = store.cart.lines(usersId);
+    if (cart.length === 0) {
+      return { refusal: 'Your cart is empty. Please add a product before placing an order.' };
+    }
+    const lines = cart.map((c): NewLine => ({
+      products_id: c.id,
+      product_name: c.title,
+      description: c.description,
+      quantity: c.cart_quantity,
+      price: c.customer_price,
+      tax_rate: c.tax_rate,
+    }));
+    const placed = place(store, user, lines, now);
+    if ('order' in placed) store.cart.clear(usersId);
+    return placed;
+  });
+}
+
+/** Orders one line for a user (the vendor's order form) and leaves the user's cart alone. */
+export function orderLine(store: Store, usersId: number, line: SingleLine, now: number): Placement {
+  return store.transaction(() => {
+    const user = store.users.find(usersId);
+    if (!user) return { refusal: 'This user is not known.' };
+    const product = store.products.find(line.productsId);
+    if (!product) return { refusal: 'This product is not known.' };
+    let rate = product.tax_rate;
+    if (line.taxTypesId !== undefined) {
+      const chosen = store.products.taxRate(line.taxTypesId);
+      if (chosen === undefined) return { refusal: 'The selected tax type is not known.' };
+      rate = chosen;
+    }
+    return place(
+      store,
+      user,
+      [
+        {
+          products_id: line.productsId,
+          product_name: product.title,
+          description: product.description,
+          quantity: line.quantity,
+          price: line.price ?? product.customer_price,
+          tax_rate: rate,
+        },
+      ],
+      now,
+    );
+  });
+}
+
+/** Writes the order of these lines; runs inside the caller's transaction. */
+function place(store: Store, user: UserRow, lines: NewLine[], now: number): Placement {
+  // Money is counted in whole paise and must stay exact, so no sum may pass the safe range.
+  const tooLarge = lines.find((l) => l.price * l.quantity > Number.MAX_SAFE_INTEGER);
+  if (tooLarge) {
+    return { refusal: `The total of "${tooLarge.product_name}" is too large for one order.` };
+  }
+  const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+  const tax = lines.reduce((sum, l) => sum + taxOn(l.price * l.quantity, l.tax_rate), 0);
+  if (subtotal + tax > Number.MAX_SAFE_INTEGER) {
+    return {
+      refusal: 'The total of this order is too large. Please split it into smaller orders.',
+    };
+  }
+  const next = store.orders.nextId();
+  const serial = String(next).padStart(5, '0');
+  const id = store.orders.add(
+    {
+      id: next,
+      users_id: user.id,
+      customer_name: user.company_name || user.name,
+      invoice_number: `KA/INV/${serial}`,
+      order_number: `KA-ORD-${serial}`,
+      order_date: dateText(now),
+      due_date: dateText(now + PAYMENT_DAYS * DAY),
+      terms: `Payment due within ${PAYMENT_DAYS} days of invoice.`,
+      subtotal,
+      tax,
+      order_statuses_id: PENDING,
+      created_at: timestamp(now),
+    },
+    lines,
+  );
+  const order = store.orders.find(id);
+  if (!order) throw new Error('The order just written could not be read back.');
+  return { order };
+}
