@@ -18,8 +18,9 @@ export const LAYERS = {
   'model/': [],
   'data/': ['model/', 'platform/', 'utils/'],
   // The console lines the behaviour names and the toast are written from every layer
-  // that reports something; each is one function of utils/.
-  'repo/': ['data/', 'model/', 'platform/settings', 'utils/debugPrint'],
+  // that reports something; each is one function of utils/. Repositories reach the
+  // settings (addresses, tokens) only through data/network/backend.
+  'repo/': ['data/', 'model/', 'utils/debugPrint'],
   'view_models/': ['repo/', 'model/', 'platform/', 'data/app_exceptions/', 'utils/', 'res/'],
   'widgets/': ['platform/', 'res/', 'utils/', 'model/ (types)'],
   'view/': [
@@ -50,12 +51,19 @@ export function layerOptions(layers = LAYERS) {
 
 /**
  * Tests build their fixtures and fakes from any layer below the one they test: records,
- * the HTTP service, request statuses and repositories.
+ * the HTTP service, request statuses and repositories; and they point the app at their
+ * own server through the settings.
  */
 function testLayerOptions() {
   const layers = {};
   for (const [layer, entries] of Object.entries(LAYERS)) {
-    layers[layer] = [...entries.filter((e) => e !== 'model/ (types)'), 'model/', 'data/', 'repo/'];
+    layers[layer] = [
+      ...entries.filter((e) => e !== 'model/ (types)'),
+      'model/',
+      'data/',
+      'repo/',
+      'platform/settings',
+    ];
   }
   return layerOptions(layers);
 }

@@ -20,7 +20,7 @@ const allowed = [
   ['model/userRecords.test.ts', "import { written } from '../../test/recordTestKit';"],
   ['data/network/NetworkApiService.ts', "import { settings } from '../../platform/settings';"],
   ['data/network/NetworkApiService.ts', "import { HttpException } from '../app_exceptions/X';"],
-  ['repo/OrdersRepo.ts', "import { settings } from '../platform/settings';"],
+  ['repo/OrdersRepo.ts', "import { tokens } from '../data/network/backend';"],
   ['view_models/controller/X.ts', "import { Status } from '../../data/app_exceptions/Status';"],
   ['view_models/controller/X.ts', "import { Brands } from '../../model/Brands';"],
   ['widgets/Card.tsx', "import type { Brands } from '../model/Brands';"],
@@ -105,7 +105,12 @@ const refused = [
   [
     'repo/OrdersRepo.ts',
     "import { pushNamed } from '../platform/navigation';",
-    'repo/ may not import platform/navigation; it may import data/, model/, platform/settings, utils/debugPrint.',
+    'repo/ may not import platform/navigation; it may import data/, model/, utils/debugPrint.',
+  ],
+  [
+    'repo/OrdersRepo.ts',
+    "import { settings } from '../platform/settings';",
+    'repo/ may not import platform/settings; it may import data/, model/, utils/debugPrint.',
   ],
   [
     'view_models/controller/X.ts',

@@ -21,6 +21,12 @@ export class TextController {
 
 export type Validator = (value: string) => string | null | undefined;
 
+/** Refuses the empty text with `message`; any other text passes, spaces included. */
+export const required =
+  (message: string): Validator =>
+  (value) =>
+    value === '' ? message : null;
+
 interface FieldHandle {
   /** Runs the field's validator and shows its verdict; true when it passes. */
   validate(): boolean;

@@ -1,6 +1,5 @@
 import type { FormFields } from '../data/network/BasicApiService';
-import { settings } from '../platform/settings';
-import { apiOf, endpoint, type RepoDeps } from './repoKit';
+import { apiOf, endpoint, tokens, type RepoDeps } from './repoKit';
 
 /** The profile update. Failures reach the controller unchanged. */
 export class AboutMeRepo {
@@ -12,6 +11,6 @@ export class AboutMeRepo {
 
   /** POST /api/edit-user; the decoded answer, read by key. */
   createUser(body: FormFields): Promise<unknown> {
-    return this.api.postAPI(body, endpoint('/api/edit-user'), settings().apiTokenOrders);
+    return this.api.postAPI(body, endpoint('/api/edit-user'), tokens.orders());
   }
 }

@@ -1,7 +1,6 @@
 import type { FormFields } from '../data/network/BasicApiService';
 import { ApproveListModel } from '../model/ApproveListModel';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
-import { tokens } from './shopRepoKit';
+import { apiOf, endpoint, guarded, tokens, type RepoDeps } from './repoKit';
 
 /** The users that the backend lists by status (the registrations that wait). */
 export class ApproveListRepo {

@@ -1,6 +1,5 @@
 import { Brands } from '../model/Brands';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
-import { tokens } from './shopRepoKit';
+import { apiOf, endpoint, guarded, tokens, type RepoDeps } from './repoKit';
 
 export class BrandRepo {
   private readonly api;

@@ -1,7 +1,6 @@
 import { Dashboard } from '../model/Dashboard';
 import { debugPrint } from '../utils/debugPrint';
-import { apiOf, guarded, type RepoDeps } from './repoKit';
-import { tokens, withQuery } from './shopRepoKit';
+import { apiOf, guarded, tokens, withQuery, type RepoDeps } from './repoKit';
 
 export class DashboardRepo {
   private readonly api;

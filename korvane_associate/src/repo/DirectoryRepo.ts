@@ -1,8 +1,7 @@
 import { MechanicModel } from '../model/MechanicModel';
 import { ServiceCenterModel } from '../model/ServiceCenterModel';
 import type { FormFields } from '../data/network/BasicApiService';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
-import { tokens } from './shopRepoKit';
+import { apiOf, endpoint, guarded, tokens, type RepoDeps } from './repoKit';
 
 export class ServiceRepo {
   private readonly api;

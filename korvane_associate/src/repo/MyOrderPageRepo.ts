@@ -2,8 +2,7 @@ import type { FormFields } from '../data/network/BasicApiService';
 import { Orders } from '../model/Orders';
 import { OrderStatus } from '../model/OrderStatus';
 import { debugPrint } from '../utils/debugPrint';
-import { apiOf, endpoint, guarded, leadingOf, type RepoDeps } from './repoKit';
-import { tokens, withQuery } from './shopRepoKit';
+import { apiOf, endpoint, guarded, leadingOf, tokens, withQuery, type RepoDeps } from './repoKit';
 
 export class MyOrderPageRepo {
   private readonly api;

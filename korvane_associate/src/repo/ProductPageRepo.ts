@@ -5,8 +5,7 @@ import { ProductDetails } from '../model/ProductDetails';
 import { ProductModel } from '../model/ProductModel';
 import { ViewCartModel } from '../model/ViewCartModel';
 import { debugPrint } from '../utils/debugPrint';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
-import { tokens, withQuery } from './shopRepoKit';
+import { apiOf, endpoint, guarded, tokens, withQuery, type RepoDeps } from './repoKit';
 
 const LOAD = 'Failed to load products: ';
 

@@ -1,8 +1,7 @@
 import type { FormFields } from '../data/network/BasicApiService';
 import { States } from '../model/States';
 import { TaxTypes } from '../model/TaxTypes';
-import { settings } from '../platform/settings';
-import { apiOf, endpoint, type RepoDeps } from './repoKit';
+import { apiOf, endpoint, tokens, type RepoDeps } from './repoKit';
 
 /** Registration and the lists its form picks from. Failures reach the controller unchanged. */
 export class RegisterPageRepo {
@@ -22,6 +21,6 @@ export class RegisterPageRepo {
 
   /** POST /api/register; the decoded answer, read by key. */
   createUser(body: FormFields): Promise<unknown> {
-    return this.api.postAPI(body, endpoint('/api/register'), settings().apiTokenPrimary);
+    return this.api.postAPI(body, endpoint('/api/register'), tokens.primary());
   }
 }

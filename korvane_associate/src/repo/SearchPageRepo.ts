@@ -1,6 +1,5 @@
 import { PopularProduct } from '../model/PopularProduct';
-import { apiOf, guarded, leadingOf, type RepoDeps } from './repoKit';
-import { tokens, withQuery } from './shopRepoKit';
+import { apiOf, guarded, leadingOf, tokens, withQuery, type RepoDeps } from './repoKit';
 
 export class SearchPageRepo {
   private readonly api;

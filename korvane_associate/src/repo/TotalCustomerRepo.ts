@@ -1,7 +1,6 @@
 import type { FormFields } from '../data/network/BasicApiService';
 import { TotalCustomers } from '../model/TotalCustomers';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
-import { tokens } from './shopRepoKit';
+import { apiOf, endpoint, guarded, tokens, type RepoDeps } from './repoKit';
 
 /** The distributor's customers: the list and profile edits. */
 export class TotalCustomerRepo {

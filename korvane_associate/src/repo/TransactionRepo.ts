@@ -1,6 +1,5 @@
 import { TransactionModel } from '../model/TransactionModel';
-import { settings } from '../platform/settings';
-import { apiOf, endpoint, guarded, type RepoDeps } from './repoKit';
+import { apiOf, guarded, tokens, withQuery, type RepoDeps } from './repoKit';
 
 /** The customer's ledger. */
 export class TransactionRepo {
@@ -15,12 +14,11 @@ export class TransactionRepo {
    * the vendor asks without one.
    */
   getTransactions(usersId?: number): Promise<TransactionModel> {
-    const query = usersId === undefined ? '' : `?users_id=${encodeURIComponent(String(usersId))}`;
     return guarded('Failed to load Transaction: ', async () =>
       TransactionModel.fromJson(
         await this.api.getAPIWithToken2(
-          endpoint(`/api/transactions${query}`),
-          settings().apiTokenOrders,
+          withQuery('/api/transactions', { users_id: usersId }),
+          tokens.orders(),
         ),
       ),
     );

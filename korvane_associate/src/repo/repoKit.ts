@@ -1,11 +1,8 @@
 import { failureText, RepoException } from '../data/app_exceptions/failureText';
 import { NetworkApiService, type LeadingAnswer } from '../data/network/NetworkApiService';
-import { settings } from '../platform/settings';
 
-/** The full address of a backend path such as "/api/products". */
-export function endpoint(path: string): string {
-  return `${settings().apiBaseUrl}${path}`;
-}
+// Repositories reach the backend's addresses and tokens only through this kit.
+export { endpoint, tokens, withQuery } from '../data/network/backend';
 
 /**
  * Runs a request and reads its answer; any failure of either is thrown again as

@@ -13,7 +13,8 @@ import { HomePageCard2, PromotionBox } from '../widgets/HomeCards';
 import { HomeScreenAppbar, useHomeBarHeight } from '../widgets/HomeScreenAppbar';
 import { LineIcon } from '../widgets/LineIcon';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import { BannerRow, BrandGrid, Heading, openCategory, Spinner } from './homeParts';
+import { BannerRow, BrandGrid, Heading, openCategory } from './homeParts';
+import { RequestView } from './requestParts';
 
 /** The customer's home: summary tiles, outstanding balance, banners and brands. */
 export const HomePage2 = observer(function HomePage2() {
@@ -39,9 +40,7 @@ export const HomePage2 = observer(function HomePage2() {
         />
       )}
     >
-      {busy ? (
-        <Spinner />
-      ) : (
+      <RequestView status={busy ? Status.LOADING : Status.COMPLETED}>
         <View>
           <View style={styles.grid}>
             {dashboard.categoryTiles.map((t, i) => (
@@ -92,7 +91,7 @@ export const HomePage2 = observer(function HomePage2() {
             <BrandGrid brands={brands} />
           </View>
         </View>
-      )}
+      </RequestView>
     </ScreenScaffold>
   );
 });

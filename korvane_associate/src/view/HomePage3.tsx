@@ -8,7 +8,8 @@ import { ProductDetailController } from '../view_models/controller/ProductDetail
 import { PromotionBox } from '../widgets/HomeCards';
 import { HomeScreenAppbar, useHomeBarHeight } from '../widgets/HomeScreenAppbar';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import { BannerRow, BrandGrid, ErrorText, Heading, PopularCard, Spinner } from './homeParts';
+import { BannerRow, BrandGrid, Heading, PopularCard } from './homeParts';
+import { RequestView } from './requestParts';
 
 /** The catalogue tab: banners, popular engine oils and the brands. */
 export const HomePage3 = observer(function HomePage3() {
@@ -37,9 +38,7 @@ export const HomePage3 = observer(function HomePage3() {
       )}
     >
       {gap}
-      {busy ? (
-        <Spinner />
-      ) : (
+      <RequestView status={busy ? Status.LOADING : Status.COMPLETED}>
         <View>
           <View style={{ marginLeft: 15 }}>
             <BannerRow home={home} />
@@ -50,9 +49,7 @@ export const HomePage3 = observer(function HomePage3() {
           </View>
           {gap}
           <View style={{ marginLeft: 15 }}>
-            {products.request.status === Status.ERROR ? (
-              <ErrorText text={products.request.error} />
-            ) : (
+            <RequestView status={products.request.status} error={products.request.error}>
               <FlatList
                 horizontal
                 style={styles.row}
@@ -69,7 +66,7 @@ export const HomePage3 = observer(function HomePage3() {
                   />
                 )}
               />
-            )}
+            </RequestView>
           </View>
           {gap}
           <View style={{ marginHorizontal: 20 }}>
@@ -80,7 +77,7 @@ export const HomePage3 = observer(function HomePage3() {
             <BrandGrid brands={brands} />
           </View>
         </View>
-      )}
+      </RequestView>
     </ScreenScaffold>
   );
 });

@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Status } from '../view_models/RequestState';
 import type { Orders } from '../model/Orders';
 import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
@@ -10,9 +9,8 @@ import { tr } from '../res/localization/GetLocalization';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { MyOrderCard } from '../widgets/MyOrderCard';
-import { ErrorText, Spinner } from './homeParts';
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { RequestView } from './requestParts';
+import { shown } from './shown';
 
 /** What an order's card shows. */
 export function orderCardTexts(o: Orders.Data) {
@@ -37,11 +35,8 @@ export const MyOrderPage = observer(function MyOrderPage() {
   useEffect(() => {
     orders.getOrders();
   }, [orders]);
-  let body;
-  if (orders.status === Status.LOADING) body = <Spinner />;
-  else if (orders.status === Status.ERROR) body = <ErrorText text={orders.error} />;
-  else
-    body = (
+  const body = (
+    <RequestView status={orders.status} error={orders.error}>
       <FlatList
         data={orders.allOrders}
         keyExtractor={(o, i) => String(o.id ?? i)}
@@ -51,7 +46,8 @@ export const MyOrderPage = observer(function MyOrderPage() {
         contentContainerStyle={styles.list}
         testID="orders.list"
       />
-    );
+    </RequestView>
+  );
   return (
     <View style={styles.screen} testID="orders.screen">
       <CustomAppBar

@@ -16,7 +16,7 @@ import {
 import { Buttons } from '../widgets/Buttons';
 import { NetImage } from '../widgets/NetImage';
 import { ShapePainter } from '../widgets/ShapePainter';
-import { ErrorText, Spinner } from './homeParts';
+import { RequestView } from './requestParts';
 
 /**
  * Adds the chosen quantity to the cart. A failed add is told as a toast and the
@@ -80,103 +80,112 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
 
   // Only this route's product is shown or added; another's answer shows the spinner.
   const product = products.detailOf(id);
-  let body;
-  if (products.detailStatusOf(id) === Status.ERROR)
-    body = (
-      <View style={styles.header}>
-        <BackArrow />
-        <View style={styles.failure}>
-          <ErrorText text={products.detailRequest.error} />
-        </View>
-      </View>
-    );
-  else if (!product) body = <Spinner />;
-  else
-    body = (
-      <ScrollView>
-        <View style={styles.header}>
-          <ShapePainter />
-          <BackArrow />
-          <NetImage
-            uri={product.featured_image ?? ''}
-            style={[styles.picture, { left: (width - 324) / 2 }]}
-            label={product.title}
-          />
-        </View>
-        <View style={{ height: 30 }} />
-        <View style={styles.info}>
-          <View style={styles.row}>
-            <Text
-              style={[font('Poppins', 16, 600, '#1C0000'), styles.flex]}
-              testID="detail.title"
-              accessibilityRole="header"
-            >
-              {product.title ?? ''}
-            </Text>
-            <Feather name="heart" size={20} color="#868889" />
-          </View>
-          <View style={{ height: 8 }} />
-          <Text style={font('Poppins', 14, 700, '#FF9800')}>₹ {product.customer_price ?? ''}</Text>
-          <View style={{ height: 4 }} />
-          <Text style={font('Poppins', 12, 400, '#9E9E9E')}>{product.quantity ?? ''}</Text>
-          <View style={{ height: 8 }} />
-          <View style={styles.row}>
-            <Text style={font('Poppins', 13, 700, '#1C0000')}>4.5</Text>
-            <View style={{ width: 4 }} />
-            <Stars />
-            <View style={{ width: 5 }} />
-            <Text style={font('Poppins', 12, 400, '#9E9E9E')}>(89 reviews)</Text>
-          </View>
-          <View style={{ height: 15 }} />
-          <Text style={[font('Poppins', 12, 400, '#9E9E9E'), { lineHeight: 18 }]}>
-            {product.description ?? ''}
-          </Text>
-        </View>
-        <View style={{ height: 10 }} />
-        <View style={styles.quantity}>
-          <Text style={[font('Poppins', 12, 500, '#868889'), styles.flex]}>Quantity</Text>
-          <Pressable
-            onPress={() => products.decreaseCount()}
-            style={styles.step}
-            accessibilityRole="button"
-            accessibilityLabel="Less"
-            testID="detail.minus"
-          >
-            <Feather name="minus" size={18} color="#FF9B05" />
-          </Pressable>
-          <View style={[styles.step, styles.count]}>
-            <Text style={font('Poppins', 18, 500, '#1C0000')} testID="detail.count">
-              {products.quantityCount}
-            </Text>
-          </View>
-          <Pressable
-            onPress={() => products.increaseCount()}
-            style={styles.step}
-            accessibilityRole="button"
-            accessibilityLabel="More"
-            testID="detail.plus"
-          >
-            <Feather name="plus" size={18} color="#FF9B05" />
-          </Pressable>
-        </View>
-        <View style={{ height: 5 }} />
-        <View style={styles.margin}>
-          <Buttons
-            label={tr('addTo')}
-            onPressed={() => void addToCart(products, argText(args?.id), adding, closeHere)}
-            backgroundColor="#FF8D0B"
-            textColor="#1C0000"
-            fontSize={15}
-            busy={adding.current && (products.addRequest.loading || products.cartRequest.loading)}
-            style={{ width: width * 0.9, height: height * 0.07 }}
-            testID="detail.add"
-          />
-        </View>
-      </ScrollView>
-    );
+  const failed = products.detailStatusOf(id) === Status.ERROR;
   return (
     <View style={styles.screen} testID="detail.screen">
-      {body}
+      <RequestView
+        status={failed ? Status.ERROR : product ? Status.COMPLETED : Status.LOADING}
+        error={products.detailRequest.error}
+        around={(stand, status) =>
+          status === Status.ERROR ? (
+            <View style={styles.header}>
+              <BackArrow />
+              <View style={styles.failure}>{stand}</View>
+            </View>
+          ) : (
+            stand
+          )
+        }
+      >
+        {() =>
+          product && (
+            <ScrollView>
+              <View style={styles.header}>
+                <ShapePainter />
+                <BackArrow />
+                <NetImage
+                  uri={product.featured_image ?? ''}
+                  style={[styles.picture, { left: (width - 324) / 2 }]}
+                  label={product.title}
+                />
+              </View>
+              <View style={{ height: 30 }} />
+              <View style={styles.info}>
+                <View style={styles.row}>
+                  <Text
+                    style={[font('Poppins', 16, 600, '#1C0000'), styles.flex]}
+                    testID="detail.title"
+                    accessibilityRole="header"
+                  >
+                    {product.title ?? ''}
+                  </Text>
+                  <Feather name="heart" size={20} color="#868889" />
+                </View>
+                <View style={{ height: 8 }} />
+                <Text style={font('Poppins', 14, 700, '#FF9800')}>
+                  ₹ {product.customer_price ?? ''}
+                </Text>
+                <View style={{ height: 4 }} />
+                <Text style={font('Poppins', 12, 400, '#9E9E9E')}>{product.quantity ?? ''}</Text>
+                <View style={{ height: 8 }} />
+                <View style={styles.row}>
+                  <Text style={font('Poppins', 13, 700, '#1C0000')}>4.5</Text>
+                  <View style={{ width: 4 }} />
+                  <Stars />
+                  <View style={{ width: 5 }} />
+                  <Text style={font('Poppins', 12, 400, '#9E9E9E')}>(89 reviews)</Text>
+                </View>
+                <View style={{ height: 15 }} />
+                <Text style={[font('Poppins', 12, 400, '#9E9E9E'), { lineHeight: 18 }]}>
+                  {product.description ?? ''}
+                </Text>
+              </View>
+              <View style={{ height: 10 }} />
+              <View style={styles.quantity}>
+                <Text style={[font('Poppins', 12, 500, '#868889'), styles.flex]}>Quantity</Text>
+                <Pressable
+                  onPress={() => products.decreaseCount()}
+                  style={styles.step}
+                  accessibilityRole="button"
+                  accessibilityLabel="Less"
+                  testID="detail.minus"
+                >
+                  <Feather name="minus" size={18} color="#FF9B05" />
+                </Pressable>
+                <View style={[styles.step, styles.count]}>
+                  <Text style={font('Poppins', 18, 500, '#1C0000')} testID="detail.count">
+                    {products.quantityCount}
+                  </Text>
+                </View>
+                <Pressable
+                  onPress={() => products.increaseCount()}
+                  style={styles.step}
+                  accessibilityRole="button"
+                  accessibilityLabel="More"
+                  testID="detail.plus"
+                >
+                  <Feather name="plus" size={18} color="#FF9B05" />
+                </Pressable>
+              </View>
+              <View style={{ height: 5 }} />
+              <View style={styles.margin}>
+                <Buttons
+                  label={tr('addTo')}
+                  onPressed={() => void addToCart(products, argText(args?.id), adding, closeHere)}
+                  backgroundColor="#FF8D0B"
+                  textColor="#1C0000"
+                  fontSize={15}
+                  busy={
+                    adding.current && (products.addRequest.loading || products.cartRequest.loading)
+                  }
+                  style={{ width: width * 0.9, height: height * 0.07 }}
+                  testID="detail.add"
+                />
+              </View>
+            </ScrollView>
+          )
+        }
+      </RequestView>
     </View>
   );
 });

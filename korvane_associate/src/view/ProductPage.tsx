@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Status } from '../view_models/RequestState';
 import type { ProductModel } from '../model/ProductModel';
 import { pushNamed, useRouteArgs } from '../platform/navigation';
 import { useController } from '../platform/registry';
@@ -12,7 +11,7 @@ import { HomeScreenAppbar } from '../widgets/HomeScreenAppbar';
 import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
 import { NetImage } from '../widgets/NetImage';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import { ErrorText, Spinner } from './homeParts';
+import { RequestView } from './requestParts';
 
 function ProductTile({ product, width }: { product: ProductModel.Products; width: number }) {
   return (
@@ -66,7 +65,16 @@ export const ProductPage = observer(function ProductPage() {
         />
       )}
     >
-      {status === Status.COMPLETED ? (
+      <RequestView
+        status={status}
+        error={products.brandRequest.error}
+        around={(stand) => (
+          <View>
+            {header}
+            {stand}
+          </View>
+        )}
+      >
         <FlatList
           data={products.brandProducts}
           numColumns={2}
@@ -78,12 +86,7 @@ export const ProductPage = observer(function ProductPage() {
           windowSize={5}
           renderItem={({ item }) => <ProductTile product={item} width={tile} />}
         />
-      ) : (
-        <View>
-          {header}
-          {status === Status.ERROR ? <ErrorText text={products.brandRequest.error} /> : <Spinner />}
-        </View>
-      )}
+      </RequestView>
     </ScreenScaffold>
   );
 });

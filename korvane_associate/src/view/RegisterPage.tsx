@@ -1,22 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Form, FormState, type Validator } from '../platform/forms';
+import { Form, FormState, required } from '../platform/forms';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { RegisterPageController } from '../view_models/controller/RegisterPageController';
-import { AddCustomerTextFields } from '../widgets/AddCustomerTextFields';
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
+import { FormFields, type FieldRow } from '../widgets/FormFields';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { StateField } from './typeAhead_feilds';
-
-const required =
-  (message: string): Validator =>
-  (value) =>
-    value ? null : message;
 
 /** The registration form's validators, by field. */
 export const REGISTER_VALIDATORS = {
@@ -25,14 +20,14 @@ export const REGISTER_VALIDATORS = {
   phone: required('Please fill Phone number'),
 };
 
-function Card({ heading, children }: { heading: string; children: ReactNode }) {
+function Card({ heading, rows }: { heading: string; rows: readonly FieldRow[] }) {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.card}>
       <Text style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
-      <View style={{ gap: height * 0.022 }}>{children}</View>
+      <FormFields rows={rows} style={{ gap: height * 0.022 }} />
     </View>
   );
 }
@@ -47,6 +42,67 @@ export const RegisterPage = observer(function RegisterPage() {
     c.clearAllControllers();
     return () => c.disposeAllControllers();
   }, [c]);
+  const basic: FieldRow[] = [
+    {
+      label: 'Name',
+      hint: 'Input name',
+      controller: c.nameController,
+      validator: REGISTER_VALIDATORS.name,
+      testID: 'register.name',
+    },
+    {
+      label: 'Company Name',
+      hint: 'Input company name',
+      controller: c.companyNameController,
+      validator: REGISTER_VALIDATORS.companyName,
+      testID: 'register.company',
+    },
+    {
+      label: 'Phone number',
+      hint: 'Input phone number',
+      controller: c.phoneController,
+      validator: REGISTER_VALIDATORS.phone,
+      testID: 'register.phone',
+    },
+    {
+      label: 'Email',
+      hint: 'Input email',
+      controller: c.emailController,
+      testID: 'register.email',
+    },
+  ];
+  const address: FieldRow[] = [
+    {
+      label: 'Address',
+      hint: 'Input address',
+      controller: c.addressController,
+      testID: 'register.address',
+    },
+    { label: 'City', hint: 'Input city', controller: c.cityController, testID: 'register.city' },
+    {
+      // labelled in the cards' face, not in the inputs' label face
+      pick: (
+        <View style={styles.stateBlock}>
+          <Text style={styles.stateLabel}>State</Text>
+          <StateField controller={c.stateController} testID="register.state" />
+        </View>
+      ),
+    },
+    {
+      label: 'Zipcode',
+      hint: 'Input zipcode',
+      controller: c.zipcodeController,
+      testID: 'register.zipcode',
+    },
+  ];
+  const accounting: FieldRow[] = [
+    {
+      label: 'GSTS Number',
+      hint: 'Input gst number',
+      controller: c.gstController,
+      testID: 'register.gst',
+    },
+  ];
   return (
     <ScreenScaffold
       testID="register.screen"
@@ -62,67 +118,9 @@ export const RegisterPage = observer(function RegisterPage() {
       )}
     >
       <Form state={form}>
-        <Card heading="Basic Details">
-          <AddCustomerTextFields
-            label="Name"
-            hint="Input name"
-            controller={c.nameController}
-            validator={REGISTER_VALIDATORS.name}
-            testID="register.name"
-          />
-          <AddCustomerTextFields
-            label="Company Name"
-            hint="Input company name"
-            controller={c.companyNameController}
-            validator={REGISTER_VALIDATORS.companyName}
-            testID="register.company"
-          />
-          <AddCustomerTextFields
-            label="Phone number"
-            hint="Input phone number"
-            controller={c.phoneController}
-            validator={REGISTER_VALIDATORS.phone}
-            testID="register.phone"
-          />
-          <AddCustomerTextFields
-            label="Email"
-            hint="Input email"
-            controller={c.emailController}
-            testID="register.email"
-          />
-        </Card>
-        <Card heading="Address Details">
-          <AddCustomerTextFields
-            label="Address"
-            hint="Input address"
-            controller={c.addressController}
-            testID="register.address"
-          />
-          <AddCustomerTextFields
-            label="City"
-            hint="Input city"
-            controller={c.cityController}
-            testID="register.city"
-          />
-          <View style={styles.stateBlock}>
-            <Text style={styles.stateLabel}>State</Text>
-            <StateField controller={c.stateController} testID="register.state" />
-          </View>
-          <AddCustomerTextFields
-            label="Zipcode"
-            hint="Input zipcode"
-            controller={c.zipcodeController}
-            testID="register.zipcode"
-          />
-        </Card>
-        <Card heading="Accounting Details">
-          <AddCustomerTextFields
-            label="GSTS Number"
-            hint="Input gst number"
-            controller={c.gstController}
-            testID="register.gst"
-          />
-        </Card>
+        <Card heading="Basic Details" rows={basic} />
+        <Card heading="Address Details" rows={address} />
+        <Card heading="Accounting Details" rows={accounting} />
       </Form>
       <View
         style={{ width: width * 0.9, height: height * 0.07, alignSelf: 'center', marginTop: 8 }}

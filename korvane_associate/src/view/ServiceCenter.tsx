@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Status } from '../view_models/RequestState';
 import type { UserItem } from '../model/UserItem';
 import { back, useRouteArgs } from '../platform/navigation';
 import { useController } from '../platform/registry';
@@ -13,7 +12,7 @@ import {
 } from '../view_models/controller/DirectoryControllers';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { ServiceCenterCard } from '../widgets/ServiceCenterCard';
-import { ErrorText, Spinner } from './homeParts';
+import { RequestView } from './requestParts';
 
 type Directory = ServiceController | MechanicController;
 
@@ -29,13 +28,10 @@ const Listing = observer(function Listing({
   logMap?: boolean;
 }) {
   const { height } = useWindowDimensions();
-  let body;
-  if (c.status === Status.LOADING) body = <Spinner />;
-  else if (c.status === Status.ERROR) body = <ErrorText text={c.error} />;
-  else if (!c.entries.length)
-    body = <Text style={[font('Poppins', 14, 500, '#1C0000'), styles.center]}>{empty}</Text>;
-  else
-    body = (
+  const list = () =>
+    !c.entries.length ? (
+      <Text style={[font('Poppins', 14, 500, '#1C0000'), styles.center]}>{empty}</Text>
+    ) : (
       <FlatList
         data={c.entries}
         keyExtractor={(e, i) => String(e.id ?? i)}
@@ -63,7 +59,11 @@ const Listing = observer(function Listing({
     <View style={styles.screen} testID="directory.screen">
       <CustomAppBar title={title} onBack={back} />
       <View style={{ height: height * 0.05 }} />
-      <View style={styles.region}>{body}</View>
+      <View style={styles.region}>
+        <RequestView status={c.status} error={c.error}>
+          {list}
+        </RequestView>
+      </View>
     </View>
   );
 });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Status } from '../view_models/RequestState';
 import { back, pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
@@ -11,7 +10,7 @@ import { ProductDetailController } from '../view_models/controller/ProductDetail
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { CartLines, money } from './cartParts';
-import { ErrorText, Spinner } from './homeParts';
+import { RequestView } from './requestParts';
 
 /**
  * Places the order and opens the thank-you screen only when the server created
@@ -53,13 +52,9 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
       <ScrollView contentContainerStyle={styles.grow}>
         <View style={{ height: height * 0.03 }} />
         <View style={styles.side}>
-          {products.cartRequest.status === Status.ERROR ? (
-            <ErrorText text={products.cartRequest.error} />
-          ) : products.cartRequest.status === Status.COMPLETED ? (
+          <RequestView status={products.cartRequest.status} error={products.cartRequest.error}>
             <CartLines products={products} />
-          ) : (
-            <Spinner />
-          )}
+          </RequestView>
         </View>
         <View style={{ height: height * 0.03 }} />
         <View style={styles.grow} />

@@ -14,7 +14,7 @@ import { HomeScreenAppbar, useHomeBarHeight } from '../widgets/HomeScreenAppbar'
 import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { CartLines } from './cartParts';
-import { ErrorText, Spinner } from './homeParts';
+import { RequestMessage, RequestView } from './requestParts';
 
 // The bag's place in the customer shell's tabs.
 const BAG_TAB = 2;
@@ -65,10 +65,6 @@ export const ShoppingPage = observer(function ShoppingPage() {
   }, [products, inView]);
   const { status, error } = products.cartRequest;
   const lines = products.cartLines.length;
-  let cart;
-  if (status === Status.ERROR && !lines) cart = <ErrorText text={error} />;
-  else if (status === Status.LOADING) cart = <Spinner />;
-  else cart = lines ? <CartLines products={products} openable /> : <EmptyBag />;
   return (
     <ScreenScaffold
       overlayHeight={barHeight}
@@ -84,11 +80,15 @@ export const ShoppingPage = observer(function ShoppingPage() {
       )}
     >
       <View style={{ height: height * 0.03 }} />
-      <View style={styles.side}>{cart}</View>
+      <View style={styles.side}>
+        <RequestView status={status} error={error} keepOnError={lines > 0}>
+          {lines ? <CartLines products={products} openable /> : <EmptyBag />}
+        </RequestView>
+      </View>
       <View style={{ height: height * 0.035 }} />
       <View style={styles.side}>
         {status === Status.ERROR ? (
-          <ErrorText text={error} />
+          <RequestMessage text={error} />
         ) : status === Status.COMPLETED && lines > 0 ? (
           <Buttons
             label={tr('check out')}

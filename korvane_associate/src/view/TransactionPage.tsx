@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Status } from '../view_models/RequestState';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
-import { AppColors } from '../res/theme/colors';
-import { font } from '../res/theme/typography';
 import {
   TransactionController,
   transactionCardTexts,
@@ -13,34 +10,28 @@ import {
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { TransactionCard } from '../widgets/TransactionCard';
-
-const Centred = ({ text }: { text: string }) => (
-  <View style={styles.centred}>
-    <Text style={styles.message}>{text}</Text>
-  </View>
-);
+import { RequestMessage, RequestView } from './requestParts';
 
 const TransactionList = observer(function TransactionList({ c }: { c: TransactionController }) {
-  if (c.status === Status.LOADING) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppColors.orange} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (c.status === Status.ERROR) return <Centred text={c.error} />;
-  if (c.transactions.length === 0) return <Centred text="No transaction found" />;
   return (
-    <View style={styles.list} testID="transactions.list">
-      {c.transactions.map((entry, i) => (
-        <TransactionCard
-          key={`${entry.id ?? 'x'}-${i}`}
-          image="assets/images/master_card.png"
-          {...transactionCardTexts(entry)}
-          testID="transactions.card"
-        />
-      ))}
-    </View>
+    <RequestView status={c.status} error={c.error} look="ledger">
+      {() =>
+        c.transactions.length === 0 ? (
+          <RequestMessage text="No transaction found" look="ledger" />
+        ) : (
+          <View style={styles.list} testID="transactions.list">
+            {c.transactions.map((entry, i) => (
+              <TransactionCard
+                key={`${entry.id ?? 'x'}-${i}`}
+                image="assets/images/master_card.png"
+                {...transactionCardTexts(entry)}
+                testID="transactions.card"
+              />
+            ))}
+          </View>
+        )
+      }
+    </RequestView>
   );
 });
 
@@ -63,11 +54,5 @@ export const TransactionPage = observer(function TransactionPage() {
 });
 
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  message: {
-    textAlign: 'center',
-    paddingHorizontal: 18,
-    ...font('Poppins', 14, 500, AppColors.ink),
-  },
   list: { gap: 5 },
 });

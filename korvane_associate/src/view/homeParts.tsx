@@ -1,14 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { Status } from '../view_models/RequestState';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { pushNamed } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
 import { font } from '../res/theme/typography';
@@ -18,6 +9,7 @@ import type {
 } from '../view_models/controller/HomePageController';
 import { ExploreCard } from '../widgets/HomeCards';
 import { NetImage } from '../widgets/NetImage';
+import { RequestView } from './requestParts';
 
 /** Where a category tile leads, by its exact title; other titles lead nowhere. */
 export function openCategory(title: string): void {
@@ -37,71 +29,61 @@ export function openCategory(title: string): void {
 
 export const openBrand = (id: number | undefined) => pushNamed('/Product_page', { brands_id: id });
 
-export function Spinner() {
-  return (
-    <View style={styles.spinner}>
-      <ActivityIndicator color="#FF8D0B" accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-export function ErrorText({ text }: { text: string }) {
-  return <Text style={[font('Poppins', 13, 500, '#1C0000'), styles.center]}>{text}</Text>;
-}
-
 /** The horizontally scrolling banner row, or the banner error. */
 export const BannerRow = observer(function BannerRow({ home }: { home: HomePageController }) {
-  if (home.status === Status.ERROR) return <ErrorText text={home.error} />;
   return (
-    <FlatList
-      horizontal
-      data={home.banners}
-      keyExtractor={(b, i) => String(b.id ?? i)}
-      style={styles.banners}
-      focusable
-      accessibilityLabel="Banners"
-      showsHorizontalScrollIndicator={false}
-      renderItem={({ item }) => (
-        <NetImage
-          uri={item.image}
-          style={styles.banner}
-          resizeMode="cover"
-          label={item.name ?? 'Banner'}
-        />
-      )}
-    />
+    <RequestView status={home.status} error={home.error}>
+      <FlatList
+        horizontal
+        data={home.banners}
+        keyExtractor={(b, i) => String(b.id ?? i)}
+        style={styles.banners}
+        focusable
+        accessibilityLabel="Banners"
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => (
+          <NetImage
+            uri={item.image}
+            style={styles.banner}
+            resizeMode="cover"
+            label={item.name ?? 'Banner'}
+          />
+        )}
+      />
+    </RequestView>
   );
 });
 
 /** The fixed-height brand grid: four columns; brands that do not fit are not shown. */
 export const BrandGrid = observer(function BrandGrid({ brands }: { brands: BrandController }) {
   const { width, height } = useWindowDimensions();
-  if (brands.status === Status.ERROR) return <ErrorText text={brands.error} />;
   const cell = (width - 40 - 30) / 4;
   const rowHeight = cell / 0.8 + 10;
   const rows = Math.max(0, Math.floor((height * 0.45 + 10) / rowHeight));
   const shown = brands.brands.slice(0, rows * 4);
   return (
-    <View style={[styles.grid, { height: height * 0.45 }]} testID="brands.grid">
-      {shown.map((b, i) => (
-        <View
-          key={b.id ?? i}
-          style={{
-            width: cell,
-            height: cell / 0.8,
-            marginRight: i % 4 === 3 ? 0 : 10,
-            marginBottom: 10,
-          }}
-        >
-          <ExploreCard
-            image={b.image}
-            name={b.name ?? ''}
-            onTap={() => openBrand(b.id)}
-            testID={`brand.${b.id}`}
-          />
-        </View>
-      ))}
-    </View>
+    <RequestView status={brands.status} error={brands.error}>
+      <View style={[styles.grid, { height: height * 0.45 }]} testID="brands.grid">
+        {shown.map((b, i) => (
+          <View
+            key={b.id ?? i}
+            style={{
+              width: cell,
+              height: cell / 0.8,
+              marginRight: i % 4 === 3 ? 0 : 10,
+              marginBottom: 10,
+            }}
+          >
+            <ExploreCard
+              image={b.image}
+              name={b.name ?? ''}
+              onTap={() => openBrand(b.id)}
+              testID={`brand.${b.id}`}
+            />
+          </View>
+        ))}
+      </View>
+    </RequestView>
   );
 });
 
@@ -137,8 +119,6 @@ export function PopularCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { textAlign: 'center' },
-  spinner: { marginTop: 50, alignItems: 'center' },
   banners: { height: 155, flexGrow: 0 },
   banner: { width: 259, height: 155, borderRadius: 10, marginRight: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignContent: 'flex-start' },

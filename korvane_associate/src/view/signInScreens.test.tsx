@@ -94,6 +94,23 @@ describe('the phone sign-in screens', () => {
 });
 
 describe('the registration form', () => {
+  /** The form on its own controller, over a backend with one state and `answers`. */
+  async function openRegistration(answers: Parameters<typeof fakeBackend>[0] = {}) {
+    overrideSettings({ apiBaseUrl: 'http://backend.test' });
+    const backend = fakeBackend({
+      '/api/states': { status: '1', data: [{ id: 12, name: 'Kerala' }] },
+      ...answers,
+    });
+    const c = new RegisterPageController(new RegisterPageRepo({ api: backend.api() }), {
+      getDeviceToken: async () => 'device',
+    });
+    controllers.clear();
+    controllers.put(RegisterPageController, c);
+    inApp(RegisterPage, '/Register_page');
+    await act(async () => undefined);
+    return backend;
+  }
+
   test.each([
     ['name', '', 'Please fill Name'],
     ['companyName', '', 'Please fill Company Name'],
@@ -103,18 +120,38 @@ describe('the registration form', () => {
     expect(REGISTER_VALIDATORS[field](value) ?? null).toBe(message);
   });
 
+  test('an empty form says what each needed field needs; those and a typed state are enough', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const backend = await openRegistration({
+      '/api/register': { status: '0', message: 'refused' },
+    });
+    const errors = () =>
+      screen.queryAllByTestId(/\.error$/).map((e) => [e.props.testID, e.props.children]);
+    const registrations = () => backend.sent.filter((r) => r.path === '/api/register');
+
+    await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
+    expect(errors()).toEqual([
+      ['register.name.error', 'Please fill Name'],
+      ['register.company.error', 'Please fill Company Name'],
+      ['register.phone.error', 'Please fill Phone number'],
+      ['register.state.error', 'Select State'],
+    ]);
+    expect(registrations()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('register.name'), 'Kavita');
+    fireEvent.changeText(screen.getByTestId('register.company'), 'Iyer Motor Garage');
+    fireEvent.changeText(screen.getByTestId('register.phone'), '9876500002');
+    fireEvent.changeText(screen.getByTestId('register.state.input'), 'Kera');
+    await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
+    expect(errors()).toEqual([]);
+    expect(registrations().map((r) => [r.form.get('name'), r.form.get('states_id')])).toEqual([
+      ['Kavita', ''],
+    ]);
+    jest.restoreAllMocks();
+  });
+
   test("the bar's back arrow empties every field and stays on the form", async () => {
-    overrideSettings({ apiBaseUrl: 'http://backend.test' });
-    const backend = fakeBackend({
-      '/api/states': { status: '1', data: [{ id: 12, name: 'Kerala' }] },
-    });
-    const c = new RegisterPageController(new RegisterPageRepo({ api: backend.api() }), {
-      getDeviceToken: async () => 'device',
-    });
-    controllers.clear();
-    controllers.put(RegisterPageController, c);
-    inApp(RegisterPage, '/Register_page');
-    await act(async () => undefined);
+    await openRegistration();
     const fields = ['name', 'company', 'phone', 'email', 'address', 'city', 'zipcode', 'gst'];
     const inputs = () => [
       ...fields.map((f) => screen.getByTestId(`register.${f}`)),

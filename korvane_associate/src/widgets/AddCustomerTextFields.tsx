@@ -4,6 +4,11 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { TextFields } from './TextFields';
 
+/** The bold label above a form's input or pick field. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
 /** A labelled input of the registration and vendor forms. */
 export function AddCustomerTextFields({
   label,
@@ -20,8 +25,7 @@ export function AddCustomerTextFields({
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.gap} />
+      <FieldLabel text={label} />
       <TextFields
         hint={hint}
         controller={controller}
@@ -35,6 +39,5 @@ export function AddCustomerTextFields({
 }
 
 const styles = StyleSheet.create({
-  label: font('Poppins', 12, 700, AppColors.ink),
-  gap: { height: 10 },
+  label: { ...font('Poppins', 12, 700, AppColors.ink), marginBottom: 10 },
 });

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import {
   AppExceptions,
   FetchDataException,
@@ -76,8 +77,18 @@ describe('Status', () => {
     expect(Object.isFrozen(status)).toBe(true);
   });
 
-  it('has exactly three distinct values', () => {
-    expect(new Set(Status.values).size).toBe(3);
-    expect(Status.values).toEqual([Status.LOADING, Status.COMPLETED, Status.ERROR]);
+  // Screens branch on `status === Status.ERROR`: a value kept in a controller's observable
+  // state must come back as that very value, and match no other.
+  it.each<[string, () => Status]>([
+    ['LOADING', () => Status.LOADING],
+    ['COMPLETED', () => Status.COMPLETED],
+    ['ERROR', () => Status.ERROR],
+  ])('%s comes back from observable state as the one value it matches', (name, read) => {
+    const field = observable.box(Status.LOADING);
+    runInAction(() => field.set(read()));
+    const matched = [Status.LOADING, Status.COMPLETED, Status.ERROR].filter(
+      (s) => s === field.get(),
+    );
+    expect(matched.map(String)).toEqual([`Status.${name}`]);
   });
 });

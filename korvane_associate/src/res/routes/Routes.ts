@@ -46,8 +46,8 @@ export interface RouteEntry {
   transition: RouteTransition;
 }
 
-// Screens that exist so far; each new screen adds itself here.
-const SCREENS: Partial<Record<RouteName, ComponentType>> = {
+// Every route name has its screen: a route added to the names without one fails to compile.
+const SCREENS: Record<RouteName, ComponentType> = {
   '/': SplashPage,
   '/splash_Page2': SplashPage2,
   '/Login_Page': LoginPage,
@@ -97,9 +97,10 @@ const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {
 export const Routes = {
   /** The registered routes, in table order. */
   appRoutes(): RouteEntry[] {
-    return ROUTE_ORDER.flatMap((name) => {
-      const screen = SCREENS[name];
-      return screen ? [{ name, screen, transition: TRANSITIONS[name] ?? quickSlide }] : [];
-    });
+    return ROUTE_ORDER.map((name) => ({
+      name,
+      screen: SCREENS[name],
+      transition: TRANSITIONS[name] ?? quickSlide,
+    }));
   },
 };

@@ -64,7 +64,7 @@ export type RouteArgs = {
 export type RouteName = keyof RouteArgs;
 
 /** The order in which the route table lists the routes. */
-export const ROUTE_ORDER: readonly RouteName[] = [
+export const ROUTE_ORDER = [
   '/',
   '/splash_Page2',
   '/Login_Page',
@@ -105,4 +105,9 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   '/add-product-page',
   '/thank-you-page',
   '/Deactivate Account Page',
-];
+] as const satisfies readonly RouteName[];
+
+// A route left out of the order would never be registered: that fails to compile here.
+const _everyRouteOrdered: [Exclude<RouteName, (typeof ROUTE_ORDER)[number]>] extends [never]
+  ? true
+  : never = true;

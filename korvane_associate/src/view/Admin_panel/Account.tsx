@@ -5,16 +5,64 @@ import { tr } from '../../res/localization/GetLocalization';
 import { AppColors } from '../../res/theme/colors';
 import { font } from '../../res/theme/typography';
 import { AccountOrderRow } from '../../widgets/AccountOrderRow';
-import { AddCustomerTextFields } from '../../widgets/AddCustomerTextFields';
 import { AdminCard, ProductListButton } from '../../widgets/AdminPanelAppBar';
 import { Buttons } from '../../widgets/Buttons';
+import { FormFields, type FieldRow } from '../../widgets/FormFields';
 import { AdminScreen } from './adminParts';
 
 const noop = () => undefined;
 
+/** Label and hint of each field; the texts are never sent. */
+const PROFILE = [
+  ['First Name', 'Input name'],
+  ['Last Name', 'Input name'],
+  ['Email', 'Input email'],
+  ['Gender', 'Input gender'],
+  ['Date Birthdate', 'Input date'],
+] as const;
+const CONTACT = [
+  ['Phone number', 'Input number'],
+  ['Country', 'India'],
+  ['Address', 'Input address'],
+] as const;
+
+/** Labelled inputs, each on a text of its own. */
+const rowsOf = (table: readonly (readonly [string, string])[]): FieldRow[] =>
+  table.map(([label, hint]) => ({ label, hint, controller: new TextController() }));
+
+// Like every button of this screen, these do nothing.
+function EditButton({ label, gap }: { label: string; gap: number }) {
+  return (
+    <ProductListButton
+      label={label}
+      onPressed={noop}
+      backgroundColor={AppColors.white}
+      textColor={AppColors.ink}
+      fontSize={12}
+      icon="edit"
+      gap={gap}
+      bordered
+    />
+  );
+}
+
+function SmallButton({ label }: { label: string }) {
+  return (
+    <Buttons
+      label={label}
+      onPressed={noop}
+      backgroundColor={AppColors.orange}
+      textColor={AppColors.white}
+      fontSize={15}
+      style={styles.small}
+    />
+  );
+}
+
 /** A profile form whose buttons do nothing; its texts last while it is shown. */
 export function Account() {
-  const [t] = useState(() => Array.from({ length: 8 }, () => new TextController()));
+  const [profile] = useState(() => rowsOf(PROFILE));
+  const [contact] = useState(() => rowsOf(CONTACT));
   return (
     <AdminScreen testID="adminAccount.screen">
       <AdminCard>
@@ -30,41 +78,12 @@ export function Account() {
             style={styles.picture}
             accessibilityLabel="Profile picture"
           />
-          <ProductListButton
-            label="Change Pictures"
-            onPressed={noop}
-            backgroundColor={AppColors.white}
-            textColor={AppColors.ink}
-            fontSize={12}
-            icon="edit"
-            gap={10}
-            bordered
-          />
+          <EditButton label="Change Pictures" gap={10} />
         </View>
-        <View style={styles.fields}>
-          <AddCustomerTextFields label="First Name" hint="Input name" controller={t[0]} />
-          <AddCustomerTextFields label="Last Name" hint="Input name" controller={t[1]} />
-          <AddCustomerTextFields label="Email" hint="Input email" controller={t[2]} />
-          <AddCustomerTextFields label="Gender" hint="Input gender" controller={t[3]} />
-          <AddCustomerTextFields label="Date Birthdate" hint="Input date" controller={t[4]} />
-        </View>
+        <FormFields rows={profile} style={styles.fields} />
         <View style={styles.row}>
-          <Buttons
-            label={tr('update')}
-            onPressed={noop}
-            backgroundColor={AppColors.orange}
-            textColor={AppColors.white}
-            fontSize={15}
-            style={styles.small}
-          />
-          <Buttons
-            label="Cancel"
-            onPressed={noop}
-            backgroundColor={AppColors.orange}
-            textColor={AppColors.white}
-            fontSize={15}
-            style={styles.small}
-          />
+          <SmallButton label={tr('update')} />
+          <SmallButton label="Cancel" />
         </View>
       </AdminCard>
       <AdminCard>
@@ -72,22 +91,9 @@ export function Account() {
           <Text style={styles.title} accessibilityRole="header">
             Contact Detail
           </Text>
-          <ProductListButton
-            label="Edit"
-            onPressed={noop}
-            backgroundColor={AppColors.white}
-            textColor={AppColors.ink}
-            fontSize={12}
-            icon="edit"
-            gap={7}
-            bordered
-          />
+          <EditButton label="Edit" gap={7} />
         </View>
-        <View style={styles.fields}>
-          <AddCustomerTextFields label="Phone number" hint="Input number" controller={t[5]} />
-          <AddCustomerTextFields label="Country" hint="India" controller={t[6]} />
-          <AddCustomerTextFields label="Address" hint="Input address" controller={t[7]} />
-        </View>
+        <FormFields rows={contact} style={styles.fields} />
       </AdminCard>
     </AdminScreen>
   );

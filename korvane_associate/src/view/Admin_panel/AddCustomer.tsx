@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Form, FormState, type Validator } from '../../platform/forms';
+import { Form, FormState, required } from '../../platform/forms';
 import { useRouteArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { argInt } from '../../platform/routeArgs';
@@ -9,16 +9,11 @@ import { tr } from '../../res/localization/GetLocalization';
 import { AppColors } from '../../res/theme/colors';
 import { debugPrint } from '../../utils/debugPrint';
 import { CustomerListController } from '../../view_models/controller/CustomerListController';
-import { AddCustomerTextFields } from '../../widgets/AddCustomerTextFields';
 import { AdminCard } from '../../widgets/AdminPanelAppBar';
 import { Buttons } from '../../widgets/Buttons';
+import { FormFields, type FieldRow } from '../../widgets/FormFields';
 import { StateField } from '../typeAhead_feilds';
-import { AdminScreen, FormHeading, PickLabel } from './adminParts';
-
-const required =
-  (message: string): Validator =>
-  (v) =>
-    v === '' ? message : null;
+import { AdminScreen, FormHeading } from './adminParts';
 
 /** Adds a customer, or edits the one whose id the route carries. */
 export const AddCustomer = observer(function AddCustomer() {
@@ -47,82 +42,73 @@ export const AddCustomer = observer(function AddCustomer() {
       void c.addCustomer();
     }
   };
-  const gap = <View style={{ height: height * 0.022 }} />;
+  const gap = height * 0.022;
+  const rows: FieldRow[] = [
+    {
+      label: 'Name',
+      hint: 'Input name',
+      controller: c.nameController,
+      validator: required('Please fill Name'),
+      testID: 'addCustomer.name',
+    },
+    {
+      label: 'Company Name',
+      hint: 'Input company name',
+      controller: c.companyNameController,
+      validator: required('Please fill Company Name'),
+      testID: 'addCustomer.company',
+    },
+    {
+      label: 'Phone number',
+      hint: 'Input phone number',
+      controller: c.phoneController,
+      validator: required('Please fill Phone number'),
+      testID: 'addCustomer.phone',
+    },
+    {
+      label: 'Email',
+      hint: 'Input email',
+      controller: c.emailController,
+      testID: 'addCustomer.email',
+    },
+    {
+      label: 'Sales Manager',
+      hint: 'Select sales manager',
+      controller: c.salesManagerController,
+      testID: 'addCustomer.salesManager',
+    },
+    {
+      label: 'Address',
+      hint: 'Input address',
+      controller: c.addressController,
+      testID: 'addCustomer.address',
+    },
+    { label: 'City', hint: 'Input city', controller: c.cityController, testID: 'addCustomer.city' },
+    {
+      label: 'State',
+      pick: <StateField controller={c.stateController} testID="addCustomer.state" />,
+    },
+    {
+      label: 'Zipcode',
+      hint: 'Input zipcode',
+      controller: c.zipcodeController,
+      testID: 'addCustomer.zipcode',
+    },
+    {
+      label: 'GSTS Number',
+      hint: 'Input gst number',
+      controller: c.gstController,
+      testID: 'addCustomer.gst',
+    },
+  ];
   return (
     <AdminScreen testID="addCustomer.screen">
       <FormHeading title="Customer" subtitle={editing ? 'Edit Customer' : 'Add Customer'} />
       <AdminCard>
         <Form state={form}>
-          <AddCustomerTextFields
-            label="Name"
-            hint="Input name"
-            controller={c.nameController}
-            validator={required('Please fill Name')}
-            testID="addCustomer.name"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Company Name"
-            hint="Input company name"
-            controller={c.companyNameController}
-            validator={required('Please fill Company Name')}
-            testID="addCustomer.company"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Phone number"
-            hint="Input phone number"
-            controller={c.phoneController}
-            validator={required('Please fill Phone number')}
-            testID="addCustomer.phone"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Email"
-            hint="Input email"
-            controller={c.emailController}
-            testID="addCustomer.email"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Sales Manager"
-            hint="Select sales manager"
-            controller={c.salesManagerController}
-            testID="addCustomer.salesManager"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Address"
-            hint="Input address"
-            controller={c.addressController}
-            testID="addCustomer.address"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="City"
-            hint="Input city"
-            controller={c.cityController}
-            testID="addCustomer.city"
-          />
-          {gap}
-          <PickLabel text="State" />
-          <StateField controller={c.stateController} testID="addCustomer.state" />
-          {gap}
-          <AddCustomerTextFields
-            label="Zipcode"
-            hint="Input zipcode"
-            controller={c.zipcodeController}
-            testID="addCustomer.zipcode"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="GSTS Number"
-            hint="Input gst number"
-            controller={c.gstController}
-            testID="addCustomer.gst"
-          />
-          {gap}
+          <FormFields rows={rows} style={{ gap }} />
         </Form>
+        <View style={{ height: gap }} />
         <View style={styles.center}>
           <Buttons
             label={tr('save changes')}

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Form, FormState, type Validator } from '../../platform/forms';
+import { Form, FormState, required } from '../../platform/forms';
 import { useRouteArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { tr } from '../../res/localization/GetLocalization';
@@ -10,17 +10,12 @@ import { AppColors } from '../../res/theme/colors';
 import { font } from '../../res/theme/typography';
 import { debugPrint } from '../../utils/debugPrint';
 import { ProductListController } from '../../view_models/controller/ProductListController';
-import { AddCustomerTextFields } from '../../widgets/AddCustomerTextFields';
 import { AdminCard } from '../../widgets/AdminPanelAppBar';
 import { Buttons } from '../../widgets/Buttons';
+import { FormFields, type FieldRow } from '../../widgets/FormFields';
 import { NetImage } from '../../widgets/NetImage';
 import { BrandField, TaxType, Unit } from '../typeAhead_feilds';
-import { AdminScreen, FormHeading, PickLabel } from './adminParts';
-
-const required =
-  (message: string): Validator =>
-  (v) =>
-    v === '' ? message : null;
+import { AdminScreen, FormHeading } from './adminParts';
 
 /** An id handed over by the list, as the text an upload sends. */
 const idArg = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '');
@@ -56,72 +51,71 @@ export const AddProduct = observer(function AddProduct() {
       await c.addProduct(undefined, c.pickedImage);
     }
   };
-  const gap = <View style={{ height: height * 0.022 }} />;
+  const rows: FieldRow[] = [
+    {
+      label: 'Title',
+      hint: 'Input Title',
+      controller: c.titleController,
+      validator: required('Please fill Title'),
+      testID: 'addProduct.title',
+    },
+    {
+      label: 'Tax Type',
+      pick: (
+        <TaxType
+          controller={c.taxTypeController}
+          isPicked={() => c.taxType.picked}
+          testID="addProduct.taxType"
+        />
+      ),
+    },
+    {
+      label: 'HSN Code',
+      hint: 'Input product name',
+      controller: c.hsnController,
+      validator: required('Please fill HSN'),
+      testID: 'addProduct.hsn',
+    },
+    {
+      label: 'Customer Price',
+      hint: 'Input product category',
+      controller: c.customerPriceController,
+      validator: required('Please fill Customer Price'),
+      testID: 'addProduct.customerPrice',
+    },
+    {
+      label: 'Vendor Price',
+      hint: 'Input price',
+      controller: c.vendorPriceController,
+      validator: required('Please fill Vendor Price'),
+      testID: 'addProduct.vendorPrice',
+    },
+    {
+      label: 'Brands',
+      pick: <BrandField controller={c.brandController} testID="addProduct.brand" />,
+    },
+    {
+      label: 'Quantity',
+      hint: 'Input status product',
+      controller: c.quantityController,
+      validator: required('Please fill Quantity'),
+      testID: 'addProduct.quantity',
+    },
+    { label: 'Unit', pick: <Unit controller={c.unitController} testID="addProduct.unit" /> },
+    {
+      label: 'Description',
+      hint: 'Input status product',
+      controller: c.descriptionController,
+      testID: 'addProduct.description',
+    },
+  ];
   const picked = c.pickedImage;
   return (
     <AdminScreen testID="addProduct.screen">
       <FormHeading title="Product" subtitle={editing ? 'Edit Product' : 'Add Product'} />
       <AdminCard>
         <Form state={form}>
-          <AddCustomerTextFields
-            label="Title"
-            hint="Input Title"
-            controller={c.titleController}
-            validator={required('Please fill Title')}
-            testID="addProduct.title"
-          />
-          {gap}
-          <PickLabel text="Tax Type" />
-          <TaxType
-            controller={c.taxTypeController}
-            isPicked={() => c.taxType.picked}
-            testID="addProduct.taxType"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="HSN Code"
-            hint="Input product name"
-            controller={c.hsnController}
-            validator={required('Please fill HSN')}
-            testID="addProduct.hsn"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Customer Price"
-            hint="Input product category"
-            controller={c.customerPriceController}
-            validator={required('Please fill Customer Price')}
-            testID="addProduct.customerPrice"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Vendor Price"
-            hint="Input price"
-            controller={c.vendorPriceController}
-            validator={required('Please fill Vendor Price')}
-            testID="addProduct.vendorPrice"
-          />
-          {gap}
-          <PickLabel text="Brands" />
-          <BrandField controller={c.brandController} testID="addProduct.brand" />
-          {gap}
-          <AddCustomerTextFields
-            label="Quantity"
-            hint="Input status product"
-            controller={c.quantityController}
-            validator={required('Please fill Quantity')}
-            testID="addProduct.quantity"
-          />
-          {gap}
-          <PickLabel text="Unit" />
-          <Unit controller={c.unitController} testID="addProduct.unit" />
-          {gap}
-          <AddCustomerTextFields
-            label="Description"
-            hint="Input status product"
-            controller={c.descriptionController}
-            testID="addProduct.description"
-          />
+          <FormFields rows={rows} style={{ gap: height * 0.022 }} />
         </Form>
       </AdminCard>
       <AdminCard>

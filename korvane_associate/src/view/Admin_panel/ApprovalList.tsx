@@ -5,7 +5,9 @@ import { useController } from '../../platform/registry';
 import { ApprovalListController } from '../../view_models/controller/ApprovalListController';
 import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { ApprovalListCard } from '../../widgets/AdminListCards';
-import { AdminScreen, ByStatus, shown } from './adminParts';
+import { RequestView } from '../requestParts';
+import { shown } from '../shown';
+import { AdminScreen } from './adminParts';
 
 /** The registrations that wait for approval; every opening asks again. */
 export const ApprovalList = observer(function ApprovalList() {
@@ -19,7 +21,7 @@ export const ApprovalList = observer(function ApprovalList() {
       <AdminCard>
         <View style={{ height: height * 0.025 }} />
         <ListHeadingCard title="Recent">
-          <ByStatus status={c.status} error={c.error}>
+          <RequestView status={c.status} error={c.error} look="list">
             {c.pending.map((u, i) => (
               <ApprovalListCard
                 key={u.id ?? i}
@@ -32,7 +34,7 @@ export const ApprovalList = observer(function ApprovalList() {
                 testID={`approvals.card.${i}`}
               />
             ))}
-          </ByStatus>
+          </RequestView>
         </ListHeadingCard>
       </AdminCard>
     </AdminScreen>

@@ -7,7 +7,9 @@ import { CustomerListController } from '../../view_models/controller/CustomerLis
 import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { CustomerListCard } from '../../widgets/AdminListCards';
 import { PagingRow } from '../../widgets/PagingRow';
-import { AdminScreen, ByStatus, SearchAddRow, shown } from './adminParts';
+import { RequestView } from '../requestParts';
+import { shown } from '../shown';
+import { AdminScreen, SearchAddRow } from './adminParts';
 
 function editCustomer(c: CustomerListController, u: TotalCustomers.Data): void {
   c.editFields(
@@ -45,7 +47,7 @@ export const CustomerList = observer(function CustomerList() {
           addTestID="customers.add"
         />
         <ListHeadingCard title="Name Customer">
-          <ByStatus status={c.status} error={c.error}>
+          <RequestView status={c.status} error={c.error} look="list">
             {p.pageItems.map((u, i) => (
               <CustomerListCard
                 key={`${u.id ?? 'x'}-${i}`}
@@ -59,7 +61,7 @@ export const CustomerList = observer(function CustomerList() {
                 testID={`customers.card.${i}`}
               />
             ))}
-          </ByStatus>
+          </RequestView>
         </ListHeadingCard>
         <PagingRow
           currentPage={p.currentPage}

@@ -13,6 +13,7 @@ import { AdminDashboardCard, ExpandableProductCard } from '../../widgets/AdminDa
 import { ADMIN_BACKGROUND, AdminPanelAppBar } from '../../widgets/AdminPanelAppBar';
 import { Buttons } from '../../widgets/Buttons';
 import { GradientFill } from '../../widgets/GradientFill';
+import { shown } from '../shown';
 
 const CARD_ROUTES: Readonly<Record<string, RouteName>> = {
   'Total Request': '/Approval_list',
@@ -26,8 +27,6 @@ export function openSummary(title: string): void {
   const route = CARD_ROUTES[title];
   if (route) pushNamed(route as '/Approval_list');
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The vendor's dashboard: the four figures, the sales card and the popular products. */
 export const DashboardAdminPanel = observer(function DashboardAdminPanel() {

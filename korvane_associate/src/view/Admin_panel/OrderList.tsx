@@ -11,7 +11,9 @@ import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { ProductListCard } from '../../widgets/AdminListCards';
 import { OrderFilterRow } from '../../widgets/OrderFilterRow';
 import { PagingRow } from '../../widgets/PagingRow';
-import { AdminScreen, ByStatus, SearchAddRow, shown } from './adminParts';
+import { RequestView } from '../requestParts';
+import { shown } from '../shown';
+import { AdminScreen, SearchAddRow } from './adminParts';
 
 /** The two lines of an order's card: its first item's price and product name. */
 export function orderLines(o: Orders.Data): { brand: string; title: string } {
@@ -45,7 +47,7 @@ export const OrderList = observer(function OrderList() {
           addTestID="adminOrders.new"
         />
         <ListHeadingCard title="Orders">
-          <ByStatus status={orders.status} error={orders.error}>
+          <RequestView status={orders.status} error={orders.error} look="list">
             {orders.pageOrders.map((o, i) => (
               <ProductListCard
                 key={`${o.id ?? 'x'}-${i}`}
@@ -63,7 +65,7 @@ export const OrderList = observer(function OrderList() {
                 testID={`adminOrders.card.${i}`}
               />
             ))}
-          </ByStatus>
+          </RequestView>
         </ListHeadingCard>
         <PagingRow
           currentPage={orders.currentPage}

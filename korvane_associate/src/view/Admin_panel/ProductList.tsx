@@ -11,7 +11,9 @@ import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
 import { ProductListCard } from '../../widgets/AdminListCards';
 import { NetImage } from '../../widgets/NetImage';
 import { PagingRow } from '../../widgets/PagingRow';
-import { AdminScreen, ByStatus, SearchAddRow, shown } from './adminParts';
+import { RequestView } from '../requestParts';
+import { shown } from '../shown';
+import { AdminScreen, SearchAddRow } from './adminParts';
 
 function editProduct(c: ProductListController, p: PopularProduct.Products): void {
   c.editFields(
@@ -55,7 +57,7 @@ export const ProductList = observer(function ProductList() {
           addTestID="adminProducts.new"
         />
         <ListHeadingCard title="Products">
-          <ByStatus status={c.status} error={c.error}>
+          <RequestView status={c.status} error={c.error} look="list">
             {p.pageItems.map((item, i) => (
               <ProductListCard
                 key={`${item.id ?? 'x'}-${i}`}
@@ -77,7 +79,7 @@ export const ProductList = observer(function ProductList() {
                 testID={`adminProducts.card.${i}`}
               />
             ))}
-          </ByStatus>
+          </RequestView>
         </ListHeadingCard>
         <PagingRow
           currentPage={p.currentPage}

@@ -123,6 +123,48 @@ async function press(testID: string) {
 }
 const sentTo = (path: string) => backend.sent.filter((r) => r.path === path);
 
+describe('an empty vendor form', () => {
+  test.each([
+    [
+      '/Add_customer',
+      'addCustomer.save',
+      '/api/register',
+      [
+        ['addCustomer.name', 'Please fill Name'],
+        ['addCustomer.company', 'Please fill Company Name'],
+        ['addCustomer.phone', 'Please fill Phone number'],
+        ['addCustomer.state', 'Select State'],
+      ],
+    ],
+    [
+      '/Admin_add_product_page',
+      'addProduct.submit',
+      '/api/add-product',
+      [
+        ['addProduct.title', 'Please fill Title'],
+        ['addProduct.taxType', 'Select Tax Type'],
+        ['addProduct.hsn', 'Please fill HSN'],
+        ['addProduct.customerPrice', 'Please fill Customer Price'],
+        ['addProduct.vendorPrice', 'Please fill Vendor Price'],
+        ['addProduct.brand', 'Select Brand'],
+        ['addProduct.quantity', 'Please fill Quantity'],
+        ['addProduct.unit', 'Select Unit'],
+      ],
+    ],
+  ])(
+    '%s says under each needed field what it needs and sends nothing',
+    async (route, submit, path, told) => {
+      await open(route);
+      await press(submit);
+      const errors = screen
+        .queryAllByTestId(/\.error$/)
+        .map((e) => [e.props.testID.replace(/\.error$/, ''), e.props.children]);
+      expect(errors).toEqual(told);
+      expect(sentTo(path)).toHaveLength(0);
+    },
+  );
+});
+
 describe('the new-order form', () => {
   test('a company typed over its pick is refused under the field; a pick is sent', async () => {
     await open('/add-product-page');

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { TextController } from '../../platform/forms';
 import { AppColors } from '../../res/theme/colors';
 import { font } from '../../res/theme/typography';
-import { Status } from '../../view_models/RequestState';
 import {
   ADMIN_BACKGROUND,
   AdminPanelAppBar,
@@ -32,27 +24,6 @@ export function AdminScreen({ children, testID }: { children: ReactNode; testID:
       </ScrollView>
     </View>
   );
-}
-
-/** What a list area shows for a request status. */
-export function ByStatus({
-  status,
-  error,
-  children,
-}: {
-  status: Status;
-  error: string;
-  children: ReactNode;
-}) {
-  if (status === Status.LOADING)
-    return <ActivityIndicator color={AppColors.orange} style={styles.spinner} />;
-  if (status === Status.ERROR)
-    return (
-      <Text style={styles.error} testID="list.error">
-        {error}
-      </Text>
-    );
-  return <>{children}</>;
 }
 
 /**
@@ -127,8 +98,6 @@ export function PickLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 const styles = StyleSheet.create({
   // On the web the stack lets an active page grow past the window for the body to
   // scroll, but the body does not scroll here: the screen keeps to the card instead.
@@ -143,8 +112,6 @@ const styles = StyleSheet.create({
   // bounded by the screen, so the body scrolls under the pinned bar
   body: { flex: 1 },
   content: { paddingBottom: 24 },
-  spinner: { marginVertical: 20 },
-  error: { textAlign: 'center', marginVertical: 12, ...font('Poppins', 12, 400, AppColors.ink) },
   heading: { marginHorizontal: 16, marginTop: 16 },
   searchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { ...font('Poppins', 12, 700, AppColors.ink), marginBottom: 10 },

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { fields, text } from '../../model/json';
 import type { Orders } from '../../model/Orders';
 import type { OrderStatus } from '../../model/OrderStatus';
@@ -6,6 +6,7 @@ import { MyOrderPageRepo } from '../../repo/MyOrderPageRepo';
 import { Status } from '../../data/app_exceptions/Status';
 import { afterNextFrame } from '../../platform/frames';
 import { debugPrint } from '../../utils/debugPrint';
+import { ClientPaging } from '../ClientPaging';
 import { RequestController } from '../RequestState';
 import { UserPerference } from './UserPerference';
 import { customerScope } from './whoseData';
@@ -18,13 +19,9 @@ export type OrderOutcome =
 
 /** The orders of the signed-in user (all of them for a vendor), paged in the app. */
 export class MyOrderPageController extends RequestController {
-  allOrders: Orders.Data[] = [];
-  pageOrders: Orders.Data[] = [];
+  readonly paging = new ClientPaging<Orders.Data>();
   orderStatuses: OrderStatus.Data[] = [];
   userId = 0;
-  currentPage = 1;
-  pageSize = 10;
-  totalCount = 0;
   private ordering = false;
 
   constructor(
@@ -35,17 +32,8 @@ export class MyOrderPageController extends RequestController {
   ) {
     super();
     makeObservable(this, {
-      allOrders: observable.ref,
-      pageOrders: observable.ref,
       orderStatuses: observable.ref,
       userId: observable,
-      currentPage: observable,
-      pageSize: observable,
-      totalCount: observable,
-      currentPageItems: computed,
-      totalPages: computed,
-      updatePaginatedOrders: action,
-      goToPage: action,
     });
   }
 
@@ -62,23 +50,32 @@ export class MyOrderPageController extends RequestController {
     return id;
   }
 
+  get allOrders(): Orders.Data[] {
+    return this.paging.all;
+  }
+
+  get pageOrders(): Orders.Data[] {
+    return this.paging.pageItems;
+  }
+
+  get currentPage(): number {
+    return this.paging.currentPage;
+  }
+
+  get pageSize(): number {
+    return this.paging.pageSize;
+  }
+
+  get totalCount(): number {
+    return this.paging.totalCount;
+  }
+
   get totalPages(): number {
-    return Math.ceil(this.totalCount / this.pageSize);
-  }
-
-  get currentPageItems(): Orders.Data[] {
-    const start = (this.currentPage - 1) * this.pageSize;
-    return this.allOrders.slice(start, Math.min(start + this.pageSize, this.allOrders.length));
-  }
-
-  updatePaginatedOrders(): void {
-    this.pageOrders = this.currentPageItems;
+    return this.paging.totalPages;
   }
 
   goToPage(page: number): void {
-    if (page < 1 || page > this.totalPages) return;
-    this.currentPage = page;
-    this.updatePaginatedOrders();
+    this.paging.goToPage(page);
   }
 
   /**
@@ -97,7 +94,7 @@ export class MyOrderPageController extends RequestController {
             if (first.status !== '1' || !first.data?.length) return;
             const lead = first.data;
             runInAction(() => {
-              this.showOrders(lead);
+              this.paging.setAll(lead);
               this.request.setRequestStatus(Status.COMPLETED);
             });
             // Reading the rest would hold back the frame that shows them.
@@ -107,19 +104,9 @@ export class MyOrderPageController extends RequestController {
         ),
       onSuccess: (r) => {
         if (!r.data) throw new TypeError('data: expected a list, got nothing');
-        this.showOrders(r.data);
+        this.paging.setAll(r.data);
       },
     });
-  }
-
-  private showOrders(orders: Orders.Data[]): void {
-    this.allOrders = orders;
-    this.totalCount = orders.length;
-    // A shorter list than before: show its last page rather than an empty one.
-    if (this.currentPage > Math.max(1, this.totalPages)) {
-      this.currentPage = Math.max(1, this.totalPages);
-    }
-    this.updatePaginatedOrders();
   }
 
   getOrderStatus(): void {
