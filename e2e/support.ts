@@ -139,3 +139,20 @@ export async function api(
   assert.equal(r.status, 200, `${path} answered ${r.status}`);
   return (await r.json()) as { status?: string; message?: string; data?: unknown };
 }
+
+/**
+ * Clicks the shown element of a test id once nothing covers or clips its centre: the
+ * details of a list card grow for 300 ms, and a click before that lands on the clip.
+ */
+export async function clickWhenReachable(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+      (e) => e.getClientRects().length > 0,
+    );
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  }, testId);
+  await page.getByTestId(testId).filter({ visible: true }).click();
+}

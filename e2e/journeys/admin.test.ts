@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { api, BASE_URL, checkAccessibility, stored, usePhone } from '../support';
+import {
+  api,
+  BASE_URL,
+  checkAccessibility,
+  clickWhenReachable,
+  stored,
+  usePhone,
+} from '../support';
 
 const PICTURE = join(import.meta.dirname, '../../korvane_associate/assets/images/valvoline.png');
 
@@ -106,7 +113,7 @@ describe('the vendor admin panel', () => {
 
     // an edit is saved and shows
     await visible(page, 'customers.card.0').click();
-    await visible(page, 'customers.card.0.edit').click();
+    await clickWhenReachable(page, 'customers.card.0.edit');
     await page.getByTestId('addCustomer.screen').waitFor();
     assert.equal(await visible(page, 'addCustomer.city').inputValue(), 'Kochi');
     await visible(page, 'addCustomer.city').fill('Thrissur');
@@ -160,7 +167,7 @@ describe('the vendor admin panel', () => {
 
     // edit: a new price and brand; the unit stays
     await card.click();
-    await visible(page, 'adminProducts.card.0.edit').click();
+    await clickWhenReachable(page, 'adminProducts.card.0.edit');
     await page.getByTestId('addProduct.screen').waitFor();
     assert.equal(await visible(page, 'addProduct.unit.input').inputValue(), 'Litre');
     await visible(page, 'addProduct.vendorPrice').fill('455');
