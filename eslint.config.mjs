@@ -156,6 +156,14 @@ export default tseslint.config(
     rules: { 'korvane/layers': allowingAlso('platform/', 'widgets/ToastCard') },
   },
   {
+    // The app's colours are named in the theme. Tests may write the values they compare
+    // rendered styles with; the image-rendering script, the native config and the web head
+    // lie outside the app's source and hold colours as data.
+    files: ['korvane_associate/index.ts', 'korvane_associate/src/**/*.{ts,tsx}'],
+    ignores: ['korvane_associate/src/res/theme/**', 'korvane_associate/src/**/*.test.{ts,tsx}'],
+    rules: { 'korvane/no-colour-literal': 'error' },
+  },
+  {
     // A record's nested Data, Products, ... classes live in a namespace of the record's name.
     files: ['korvane_associate/src/model/**/*.ts'],
     rules: { '@typescript-eslint/no-namespace': 'off' },

@@ -4,8 +4,10 @@
 //   table allows (the table itself is in eslint.config.mjs).
 // - no-secret-in-log: no console or debugPrint line takes a value named like a token, a
 //   one-time code, a phone number or a password.
+// - no-colour-literal: colours are named in the theme (in lint-rule-colours.mjs).
 
 import path from 'node:path';
+import { noColourLiteral } from './lint-rule-colours.mjs';
 
 // ---------------------------------------------------------------------------------------
 // layers
@@ -229,5 +231,5 @@ const noSecretInLog = {
 
 export default {
   meta: { name: 'korvane' },
-  rules: { layers, 'no-secret-in-log': noSecretInLog },
+  rules: { layers, 'no-secret-in-log': noSecretInLog, 'no-colour-literal': noColourLiteral },
 };

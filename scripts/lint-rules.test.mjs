@@ -1,7 +1,8 @@
 // The project's lint rules, against the layer table that eslint.config.mjs really uses.
+import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { layerOptions } from '../eslint.config.mjs';
 import korvane from './lint-rules.mjs';
@@ -13,6 +14,7 @@ RuleTester.itOnly = it.only;
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
 const options = [layerOptions()];
 const at = (file) => path.join(options[0].src, file);
+const root = path.join(import.meta.dirname, '..');
 
 // [file under src/, code]
 const allowed = [
@@ -169,4 +171,70 @@ describe('korvane/no-secret-in-log', () => {
       ['console.debug(this.#token);', 'token'],
     ].map(([code, name]) => ({ code, errors: [{ message: SECRET(name) }] })),
   });
+});
+
+const COLOUR = (value) => `"${value}" is a colour: name it in the theme and use the name.`;
+const jsx = { parserOptions: { ecmaFeatures: { jsx: true } } };
+
+describe('korvane/no-colour-literal', () => {
+  tester.run('no-colour-literal', korvane.rules['no-colour-literal'], {
+    valid: [
+      'const s = { color: AppColors.ink, backgroundColor: AppColors.pageGrey };',
+      "font('Poppins', 12, 400, AppColors.errorRed);",
+      // text that only looks like a colour
+      "const title = 'Order #90897';",
+      "const tag = '#add more';",
+      "const grade = 'Black'; const label = { title: 'White' };",
+      "const s = { borderColor: 'transparent' };",
+      'const s = `#${id}`;',
+    ].map((code) => ({ code, languageOptions: jsx })),
+    invalid: [
+      ["const s = { color: '#1C0000' };", '#1C0000'],
+      ["const s = { shadowColor: '#000' };", '#000'],
+      ["const s = { backgroundColor: '#ffffff22' };", '#ffffff22'],
+      ["font('Poppins', 12, 400, '#B3261E');", '#B3261E'],
+      ["const c = on ? '#FF8D0B' : AppColors.ink;", '#FF8D0B'],
+      ["const g = ['#FC9157', AppColors.amber];", '#FC9157'],
+      ['const x = <Feather color="#868889" />;', '#868889'],
+      ["const s = { borderColor: 'rgba(0,0,0,0.12)' };", 'rgba(0,0,0,0.12)'],
+      ['const s = `rgb(${r}, 0, 0)`;', 'rgb('],
+      ["const s = { color: ' HSL(0, 0%, 50%)' };", ' HSL(0, 0%, 50%)'],
+      // colour names where they are given as colours
+      ["const s = { color: 'white' };", 'white'],
+      ['const x = <Feather color={on ? AppColors.ink : "Black"} />;', 'Black'],
+      ['const x = <Screen background="grey" />;', 'grey'],
+      ["function Bar({ barColor = 'orange' }) {}", 'orange'],
+      ["const ERROR_COLOUR = 'red';", 'red'],
+      ["style.backgroundColor = 'black';", 'black'],
+    ].map(([code, value]) => ({
+      code,
+      languageOptions: jsx,
+      errors: [{ message: COLOUR(value) }],
+    })),
+  });
+});
+
+describe('where colour literals are refused', () => {
+  const eslint = new ESLint({ cwd: root });
+  // [file, refused]
+  const files = [
+    ['korvane_associate/src/view/ProductDetailPage.tsx', true],
+    ['korvane_associate/src/widgets/Buttons.tsx', true],
+    ['korvane_associate/src/platform/toast.tsx', true],
+    ['korvane_associate/src/MyApp.tsx', true],
+    ['korvane_associate/index.ts', true],
+    ['korvane_associate/src/res/theme/colors.ts', false],
+    ['korvane_associate/src/widgets/widgets.test.tsx', false],
+    ['korvane_associate/scripts/render-images.mjs', false],
+    ['korvane_associate/app.config.js', false],
+    ['scripts/web-head.mjs', false],
+    ['server/src/images.ts', false],
+  ];
+  for (const [file, refused] of files) {
+    it(`${refused ? 'refuses' : 'allows'} them in ${file}`, async () => {
+      const config = await eslint.calculateConfigForFile(path.join(root, file));
+      const severity = config.rules?.['korvane/no-colour-literal']?.[0] ?? 0;
+      assert.equal(severity === 2, refused);
+    });
+  }
 });

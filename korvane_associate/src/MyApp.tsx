@@ -169,7 +169,7 @@ export function AppRoot({ loadNavigator }: { loadNavigator: () => Promise<Compon
 
 const styles = StyleSheet.create({
   // the splash screen's own background
-  first: { flex: 1, backgroundColor: '#000' },
+  first: { flex: 1, backgroundColor: AppColors.black },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedText: { color: AppColors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
   retry: {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useController } from '../platform/registry';
+import { AppColors } from '../res/theme/colors';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { NavIcon } from '../widgets/BottomNavBar';
@@ -28,7 +29,7 @@ const BagIcon = observer(function BagIcon({
           : require('../../assets/images/nav_bar_bag.png')
       }
       badge={cart.cartCount}
-      badgeColor={active ? '#1C0000' : '#FF8D0B'}
+      badgeColor={active ? AppColors.ink : AppColors.orange}
       testID={active ? 'navbar.badge.active' : 'navbar.badge'}
     />
   );

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
+import { AppColors } from '../res/theme/colors';
 import { logoutAndExit } from '../view_models/controller/AccountController';
 import { UserPerference } from '../view_models/controller/UserPerference';
 import {
@@ -43,4 +44,4 @@ export function DeactivateAccountPage() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: AppColors.white } });

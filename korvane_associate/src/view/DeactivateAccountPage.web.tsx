@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { logoutAndExit } from '../view_models/controller/AccountController';
 import { UserPerference } from '../view_models/controller/UserPerference';
 import {
@@ -69,4 +70,4 @@ export function DeactivateAccountPage() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: AppColors.white } });

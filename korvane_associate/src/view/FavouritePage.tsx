@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { back } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { FavouriteCard } from '../widgets/FavouriteCard';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
@@ -11,7 +12,7 @@ export function FavouritePage() {
   return (
     <ScreenScaffold
       testID="favourites.screen"
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       contentContainerStyle={{ paddingTop: height * 0.05 }}
       bar={(scrollY) => <CustomAppBar title={tr('favourite')} onBack={back} scrollY={scrollY} />}
     >

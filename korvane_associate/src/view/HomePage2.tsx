@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { Status } from '../view_models/RequestState';
 import { pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { font } from '../res/theme/typography';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { ServiceController } from '../view_models/controller/DirectoryControllers';
-import { BrandController, HomePageController } from '../view_models/controller/HomePageController';
+import { BrandController } from '../view_models/controller/BrandController';
+import { HomePageController } from '../view_models/controller/HomePageController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { GradientFill } from '../widgets/GradientFill';
 import { HomePageCard2, PromotionBox } from '../widgets/HomeCards';
@@ -70,13 +72,16 @@ export const HomePage2 = observer(function HomePage2() {
               accessibilityRole="button"
               testID="home.outstanding"
             >
-              <GradientFill colors={['#FC9157', '#FCA656', '#FCBC55']} />
-              <LineIcon codePoint={0xe969} size={50} color="#1C0000" />
+              <GradientFill colors={AppColors.barGradient} />
+              <LineIcon codePoint={0xe969} size={50} color={AppColors.ink} />
               <View style={{ width: 20 }} />
               <View style={{ marginTop: 13 }}>
-                <Text style={font('Poppins', 14, 600, '#1C0000')}>OutStanding Balance</Text>
+                <Text style={font('Poppins', 14, 600, AppColors.ink)}>OutStanding Balance</Text>
                 <View style={{ height: 3 }} />
-                <Text style={font('Poppins', 18, 600, '#1C0000')} testID="home.outstanding.value">
+                <Text
+                  style={font('Poppins', 18, 600, AppColors.ink)}
+                  testID="home.outstanding.value"
+                >
                   {String(dashboard.summary.outstanding_amount ?? 0)}
                 </Text>
               </View>

@@ -24,8 +24,8 @@ function Band() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="loyaltyBand" x1="1" y1="0" x2="0.5" y2="1">
-          <Stop offset={0} stopColor="#F7E1C8" />
-          <Stop offset={1} stopColor="#F59425" />
+          <Stop offset={0} stopColor={AppColors.cream} />
+          <Stop offset={1} stopColor={AppColors.deepOrange} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#loyaltyBand)" />
@@ -111,14 +111,14 @@ export const LoyaltyPage = observer(function LoyaltyPage() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  screen: { flex: 1, backgroundColor: AppColors.pageGrey },
   band: { height: 235, padding: 16, paddingTop: 36, overflow: 'hidden' },
   bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   faq: {
     width: 70,
     height: 30,
     borderRadius: 5,
-    backgroundColor: '#C5C5C5',
+    backgroundColor: AppColors.offGrey,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

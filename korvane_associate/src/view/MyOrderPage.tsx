@@ -6,6 +6,7 @@ import type { Orders } from '../model/Orders';
 import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { MyOrderCard } from '../widgets/MyOrderCard';
@@ -54,7 +55,13 @@ export const MyOrderPage = observer(function MyOrderPage() {
         title={tr('my orders')}
         onBack={back}
         actions={[
-          <Feather key="f" name="sliders" size={20} color="#FFFFFF" accessibilityLabel="Filter" />,
+          <Feather
+            key="f"
+            name="sliders"
+            size={20}
+            color={AppColors.white}
+            accessibilityLabel="Filter"
+          />,
         ]}
       />
       <View style={{ height: height * 0.02 }} />
@@ -64,7 +71,7 @@ export const MyOrderPage = observer(function MyOrderPage() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  screen: { flex: 1, backgroundColor: AppColors.pageGrey },
   flex: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   gap: { marginBottom: 5 },

@@ -17,7 +17,7 @@ export function NotificationsPage() {
   return (
     <ScreenScaffold
       testID="notifications.screen"
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       contentContainerStyle={{ paddingVertical: height * 0.05 }}
       bar={(scrollY) => (
         <CustomAppBar title={tr('notifications')} onBack={back} scrollY={scrollY} />
@@ -33,7 +33,7 @@ export function NotificationsPage() {
               <Switch
                 value={on}
                 onValueChange={setOn}
-                trackColor={{ true: AppColors.orange, false: '#C5C5C5' }}
+                trackColor={{ true: AppColors.orange, false: AppColors.offGrey }}
                 thumbColor={AppColors.white}
                 {...{ activeThumbColor: AppColors.white }}
                 accessibilityLabel={row.title}

@@ -23,10 +23,10 @@ import { CustomAppBar } from '../widgets/CustomAppBar';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 
 const BOX_FONTS = [
-  font('Poppins', 22, 500, '#000000'),
-  font('Poppins', 18, 500, '#000000'),
-  font('Poppins', 22, 500, '#000000'),
-  font('Poppins', 22, 500, '#000000'),
+  font('Poppins', 22, 500, AppColors.black),
+  font('Poppins', 18, 500, AppColors.black),
+  font('Poppins', 22, 500, AppColors.black),
+  font('Poppins', 22, 500, AppColors.black),
 ];
 
 /**

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { Status } from '../view_models/RequestState';
 import { back, useBackFromHere, useRouteArgs } from '../platform/navigation';
 import { useController } from '../platform/registry';
@@ -53,7 +54,7 @@ function BackArrow() {
       accessibilityLabel="Back"
       testID="detail.back"
     >
-      <Feather name="arrow-left" size={24} color="#000000" />
+      <Feather name="arrow-left" size={24} color={AppColors.black} />
     </Pressable>
   );
 }
@@ -61,9 +62,9 @@ function BackArrow() {
 const Stars = () => (
   <View style={styles.row}>
     {['star', 'star', 'star', 'star'].map((_, i) => (
-      <Feather key={i} name="star" size={16} color="#FFC107" />
+      <Feather key={i} name="star" size={16} color={AppColors.starYellow} />
     ))}
-    <Feather name="star" size={16} color="#FFE08A" />
+    <Feather name="star" size={16} color={AppColors.paleStar} />
   </View>
 );
 
@@ -113,36 +114,40 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
               <View style={styles.info}>
                 <View style={styles.row}>
                   <Text
-                    style={[font('Poppins', 16, 600, '#1C0000'), styles.flex]}
+                    style={[font('Poppins', 16, 600, AppColors.ink), styles.flex]}
                     testID="detail.title"
                     accessibilityRole="header"
                   >
                     {product.title ?? ''}
                   </Text>
-                  <Feather name="heart" size={20} color="#868889" />
+                  <Feather name="heart" size={20} color={AppColors.iconGrey} />
                 </View>
                 <View style={{ height: 8 }} />
-                <Text style={font('Poppins', 14, 700, '#FF9800')}>
+                <Text style={font('Poppins', 14, 700, AppColors.priceOrange)}>
                   ₹ {product.customer_price ?? ''}
                 </Text>
                 <View style={{ height: 4 }} />
-                <Text style={font('Poppins', 12, 400, '#9E9E9E')}>{product.quantity ?? ''}</Text>
+                <Text style={font('Poppins', 12, 400, AppColors.mutedGrey)}>
+                  {product.quantity ?? ''}
+                </Text>
                 <View style={{ height: 8 }} />
                 <View style={styles.row}>
-                  <Text style={font('Poppins', 13, 700, '#1C0000')}>4.5</Text>
+                  <Text style={font('Poppins', 13, 700, AppColors.ink)}>4.5</Text>
                   <View style={{ width: 4 }} />
                   <Stars />
                   <View style={{ width: 5 }} />
-                  <Text style={font('Poppins', 12, 400, '#9E9E9E')}>(89 reviews)</Text>
+                  <Text style={font('Poppins', 12, 400, AppColors.mutedGrey)}>(89 reviews)</Text>
                 </View>
                 <View style={{ height: 15 }} />
-                <Text style={[font('Poppins', 12, 400, '#9E9E9E'), { lineHeight: 18 }]}>
+                <Text style={[font('Poppins', 12, 400, AppColors.mutedGrey), { lineHeight: 18 }]}>
                   {product.description ?? ''}
                 </Text>
               </View>
               <View style={{ height: 10 }} />
               <View style={styles.quantity}>
-                <Text style={[font('Poppins', 12, 500, '#868889'), styles.flex]}>Quantity</Text>
+                <Text style={[font('Poppins', 12, 500, AppColors.iconGrey), styles.flex]}>
+                  Quantity
+                </Text>
                 <Pressable
                   onPress={() => products.decreaseCount()}
                   style={styles.step}
@@ -150,10 +155,10 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
                   accessibilityLabel="Less"
                   testID="detail.minus"
                 >
-                  <Feather name="minus" size={18} color="#FF9B05" />
+                  <Feather name="minus" size={18} color={AppColors.counterOrange} />
                 </Pressable>
                 <View style={[styles.step, styles.count]}>
-                  <Text style={font('Poppins', 18, 500, '#1C0000')} testID="detail.count">
+                  <Text style={font('Poppins', 18, 500, AppColors.ink)} testID="detail.count">
                     {products.quantityCount}
                   </Text>
                 </View>
@@ -164,7 +169,7 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
                   accessibilityLabel="More"
                   testID="detail.plus"
                 >
-                  <Feather name="plus" size={18} color="#FF9B05" />
+                  <Feather name="plus" size={18} color={AppColors.counterOrange} />
                 </Pressable>
               </View>
               <View style={{ height: 5 }} />
@@ -172,8 +177,8 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
                 <Buttons
                   label={tr('addTo')}
                   onPressed={() => void addToCart(products, argText(args?.id), adding, closeHere)}
-                  backgroundColor="#FF8D0B"
-                  textColor="#1C0000"
+                  backgroundColor={AppColors.orange}
+                  textColor={AppColors.ink}
                   fontSize={15}
                   busy={
                     adding.current && (products.addRequest.loading || products.cartRequest.loading)
@@ -191,7 +196,7 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { height: 350 },
@@ -206,21 +211,21 @@ const styles = StyleSheet.create({
   },
   picture: { position: 'absolute', top: 65, width: 324, height: 324 },
   failure: { marginTop: 100, paddingHorizontal: 20 },
-  info: { backgroundColor: '#F4F5F9', padding: 12 },
+  info: { backgroundColor: AppColors.pageGrey, padding: 12 },
   quantity: {
     margin: 8,
     height: 50,
     maxWidth: 380,
     borderWidth: 0.3,
-    borderColor: '#000000',
+    borderColor: AppColors.black,
     borderRadius: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     paddingLeft: 21.24,
     paddingRight: 5,
     flexDirection: 'row',
     alignItems: 'center',
   },
   step: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  count: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#868889' },
+  count: { borderWidth: StyleSheet.hairlineWidth, borderColor: AppColors.iconGrey },
   margin: { margin: 8, alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import type { ProductModel } from '../model/ProductModel';
 import { pushNamed, useRouteArgs } from '../platform/navigation';
 import { useController } from '../platform/registry';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { argText } from '../platform/routeArgs';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
@@ -22,12 +23,12 @@ function ProductTile({ product, width }: { product: ProductModel.Products; width
       testID={`product.${product.id}`}
     >
       <NetImage uri={product.featured_image} style={styles.picture} />
-      <Text style={[font('Poppins', 12, 600, '#1C0000'), styles.title]} numberOfLines={2}>
+      <Text style={[font('Poppins', 12, 600, AppColors.ink), styles.title]} numberOfLines={2}>
         {product.title ?? ''}
       </Text>
       <View style={styles.price}>
-        <Text style={font('Poppins', 15, 400, '#1C0000')}>₹</Text>
-        <Text style={font('Poppins', 12, 400, '#1C0000')}>{product.customer_price ?? ''}</Text>
+        <Text style={font('Poppins', 15, 400, AppColors.ink)}>₹</Text>
+        <Text style={font('Poppins', 12, 400, AppColors.ink)}>{product.customer_price ?? ''}</Text>
       </View>
     </Pressable>
   );
@@ -47,7 +48,7 @@ export const ProductPage = observer(function ProductPage() {
   const tile = (width - 30 - 10) / 2;
   const header = (
     <Text
-      style={[font('Poppins', 19.31, 500, '#1C0000'), styles.heading]}
+      style={[font('Poppins', 19.31, 500, AppColors.ink), styles.heading]}
       accessibilityRole="header"
     >
       Popular Oils
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   heading: { marginLeft: 21.24 - 15, marginTop: 13.51, marginBottom: 10 },
   list: { padding: 15 },
   columns: { gap: 10, marginBottom: 10 },
-  tile: { borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.38)', backgroundColor: '#FFFFFF' },
+  tile: { borderWidth: 0.5, borderColor: AppColors.tileBorder, backgroundColor: AppColors.white },
   picture: { width: '100%', height: 120 },
   title: { marginHorizontal: 8, marginTop: 10 },
   price: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginTop: 7, gap: 2 },

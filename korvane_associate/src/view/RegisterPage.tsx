@@ -106,7 +106,7 @@ export const RegisterPage = observer(function RegisterPage() {
   return (
     <ScreenScaffold
       testID="register.screen"
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       contentContainerStyle={styles.content}
       bar={(scrollY) => (
         // the arrow empties the form and stays; the system back leaves

@@ -6,6 +6,7 @@ import type { PopularProduct } from '../model/PopularProduct';
 import { pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { SearchPageController } from '../view_models/controller/SearchPageController';
 import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
 import { SearchProductCard } from '../widgets/SearchProductCard';
@@ -102,7 +103,7 @@ export const SearchPage = observer(function SearchPage() {
           <TextFields
             hint={tr('search')}
             controller={search.searchText}
-            outlineColor="#FFFFFF"
+            outlineColor={AppColors.white}
             cornerRadius={13.51}
             onChanged={onChanged}
             testID="search.field"
@@ -128,9 +129,9 @@ export const SearchPage = observer(function SearchPage() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  screen: { flex: 1, backgroundColor: AppColors.pageGrey },
   band: {
-    backgroundColor: '#FFBA6B',
+    backgroundColor: AppColors.amber,
     borderBottomLeftRadius: 18.34,
     borderBottomRightRadius: 18.34,
     paddingHorizontal: 19.31,

@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeBackend } from '../../test/fakeBackend';
 import { controllers } from '../platform/registry';
 import { overrideSettings } from '../platform/settings';
-import { MechanicRepo, ServiceRepo } from '../repo/DirectoryRepo';
+import { MechanicRepo } from '../repo/MechanicRepo';
+import { ServiceRepo } from '../repo/ServiceRepo';
 import {
   MechanicController,
   ServiceController,

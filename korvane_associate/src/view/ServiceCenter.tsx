@@ -4,6 +4,7 @@ import type { UserItem } from '../model/UserItem';
 import { back, useRouteArgs } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { debugPrint } from '../utils/debugPrint';
 import {
@@ -30,7 +31,7 @@ const Listing = observer(function Listing({
   const { height } = useWindowDimensions();
   const list = () =>
     !c.entries.length ? (
-      <Text style={[font('Poppins', 14, 500, '#1C0000'), styles.center]}>{empty}</Text>
+      <Text style={[font('Poppins', 14, 500, AppColors.ink), styles.center]}>{empty}</Text>
     ) : (
       <FlatList
         data={c.entries}
@@ -80,7 +81,7 @@ export function MechanicListPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  screen: { flex: 1, backgroundColor: AppColors.pageGrey },
   region: { flex: 1, marginHorizontal: 18 },
   list: { paddingBottom: 24 },
   center: { textAlign: 'center' },

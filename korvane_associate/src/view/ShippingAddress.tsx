@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-nativ
 import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { ShippingAddressController } from '../view_models/controller/ShippingAddressController';
 import { AboutMeTextfields } from '../widgets/AboutMeTextfields';
@@ -26,7 +27,7 @@ export const ShippingAddress = observer(function ShippingAddress() {
   ] as const;
   return (
     <ScreenScaffold
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       bar={(y) => <CustomAppBar title={tr('shipping')} onBack={back} scrollY={y} />}
     >
       <View style={styles.side}>
@@ -35,9 +36,9 @@ export const ShippingAddress = observer(function ShippingAddress() {
           width={width}
           stepCount={c.stepCount}
           currentStep={c.currentStep}
-          firstColor="#6CC51D"
-          secondColor="#6CC51D"
-          thirdColor="#BABABA"
+          firstColor={AppColors.doneGreen}
+          secondColor={AppColors.doneGreen}
+          thirdColor={AppColors.stepGrey}
           size={3.5}
           labels={['DELIVERY', 'ADDRESS', 'PAYMENT']}
         />
@@ -47,7 +48,7 @@ export const ShippingAddress = observer(function ShippingAddress() {
             <AboutMeTextfields
               hint={label}
               controller={controller}
-              icon={<LineIcon codePoint={code} color="#868889" />}
+              icon={<LineIcon codePoint={code} color={AppColors.iconGrey} />}
             />
           </View>
         ))}
@@ -60,14 +61,14 @@ export const ShippingAddress = observer(function ShippingAddress() {
             accessibilityLabel="Save this address"
           />
           <View style={{ width: 5 }} />
-          <Text style={font('Poppins', 12, 500, '#1C0000')}>Save this address</Text>
+          <Text style={font('Poppins', 12, 500, AppColors.ink)}>Save this address</Text>
         </View>
         <View style={{ height: 50 }} />
         <Buttons
           label={tr('next')}
           onPressed={() => c.next()}
-          backgroundColor="#FF8D0B"
-          textColor="#FFFFFF"
+          backgroundColor={AppColors.orange}
+          textColor={AppColors.white}
           fontSize={15}
           style={{ width: width * 0.9, height: height * 0.07, alignSelf: 'center' }}
           testID="shipping.next"

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { back, pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { Utils } from '../utils/Utils';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
@@ -36,7 +37,9 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
   const { width, height } = useWindowDimensions();
   const total = money(products.cartTotal);
   const row = (label: string, value: string, big: boolean, testID?: string) => {
-    const style = big ? font('Poppins', 16, 600, '#1C0000') : font('Poppins', 12, 500, '#868889');
+    const style = big
+      ? font('Poppins', 16, 600, AppColors.ink)
+      : font('Poppins', 12, 500, AppColors.iconGrey);
     return (
       <View style={styles.row}>
         <Text style={style}>{label}</Text>
@@ -70,8 +73,8 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
           <Buttons
             label={tr('check out')}
             onPressed={() => void checkout(orders)}
-            backgroundColor="#FF8D0B"
-            textColor="#1C0000"
+            backgroundColor={AppColors.orange}
+            textColor={AppColors.ink}
             fontSize={15}
             busy={orders.loading}
             style={{ width: width * 0.9, height: height * 0.07, alignSelf: 'center' }}
@@ -84,10 +87,10 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  screen: { flex: 1, backgroundColor: AppColors.pageGrey },
   grow: { flexGrow: 1 },
   side: { marginHorizontal: 18 },
-  summary: { backgroundColor: '#FFFFFF', padding: 18 },
+  summary: { backgroundColor: AppColors.white, padding: 18 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBB9B8' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },
 });

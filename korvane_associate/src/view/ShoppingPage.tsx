@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { Status } from '../view_models/RequestState';
 import { pushNamed, useIsOnTop } from '../platform/navigation';
 import { controllers, useController } from '../platform/registry';
@@ -29,17 +30,17 @@ function EmptyBag() {
         accessible={false}
       />
       <View style={{ height: height * 0.04 }} />
-      <Text style={font('Poppins', 18, 600, '#1C0000')}>Your cart is empty</Text>
+      <Text style={font('Poppins', 18, 600, AppColors.ink)}>Your cart is empty</Text>
       <View style={{ height: height * 0.022 }} />
-      <Text style={font('Poppins', 12, 500, '#575757')}>
+      <Text style={font('Poppins', 12, 500, AppColors.subtitleGrey)}>
         You will get a response within a few minutes.
       </Text>
       <View style={{ height: height * 0.07 }} />
       <Buttons
         label={tr('start shopping')}
         onPressed={() => controllers.find(DashboardController)?.updateTabSelection(1)}
-        backgroundColor="#FF8D0B"
-        textColor="#FFFFFF"
+        backgroundColor={AppColors.orange}
+        textColor={AppColors.white}
         fontSize={15}
         style={{ width: width * 0.9, height: height * 0.07 }}
         testID="bag.start"
@@ -68,7 +69,7 @@ export const ShoppingPage = observer(function ShoppingPage() {
   return (
     <ScreenScaffold
       overlayHeight={barHeight}
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       testID="bag.screen"
       bar={(y) => (
         <HomeScreenAppbar
@@ -93,8 +94,8 @@ export const ShoppingPage = observer(function ShoppingPage() {
           <Buttons
             label={tr('check out')}
             onPressed={() => pushNamed('/Shopping_Cart_page')}
-            backgroundColor="#FF8D0B"
-            textColor="#1C0000"
+            backgroundColor={AppColors.orange}
+            textColor={AppColors.ink}
             fontSize={15}
             style={{ width: width * 0.9, height: height * 0.07 }}
             testID="bag.checkout"

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { NotificationService } from '../view_models/service/NotificationService';
 import { SplashService } from '../view_models/service/SplashService';
 import { SplashBackdrop } from '../widgets/SplashBackdrop';
@@ -30,4 +31,4 @@ export function SplashPage() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: AppColors.black } });

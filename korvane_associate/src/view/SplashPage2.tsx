@@ -45,6 +45,6 @@ export function SplashPage2() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: AppColors.black },
   fill: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { pushNamed } from '../platform/navigation';
 import { controllers } from '../platform/registry';
 import { assetImage } from '../res/assetImages';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { Buttons } from '../widgets/Buttons';
@@ -17,11 +18,11 @@ export function ThankYouOrderPage() {
         accessible={false}
       />
       <View style={{ height: height * 0.04 }} />
-      <Text style={font('Poppins', 18, 600, '#1C0000')} accessibilityRole="header">
+      <Text style={font('Poppins', 18, 600, AppColors.ink)} accessibilityRole="header">
         Thank You For Your Order!
       </Text>
       <View style={{ height: height * 0.022 }} />
-      <Text style={font('Poppins', 12, 500, '#575757')}>Continue exploring</Text>
+      <Text style={font('Poppins', 12, 500, AppColors.subtitleGrey)}>Continue exploring</Text>
       <View style={{ height: height * 0.07 }} />
       <Buttons
         label={tr('continue')}
@@ -30,8 +31,8 @@ export function ThankYouOrderPage() {
           controllers.remove(DashboardController);
           pushNamed('/dashboard');
         }}
-        backgroundColor="#FF8D0B"
-        textColor="#FFFFFF"
+        backgroundColor={AppColors.orange}
+        textColor={AppColors.white}
         fontSize={15}
         style={{ width: width * 0.9, height: height * 0.07 }}
         testID="thanks.continue"
@@ -43,7 +44,7 @@ export function ThankYouOrderPage() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#F4F5F9',
+    backgroundColor: AppColors.pageGrey,
     paddingHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',

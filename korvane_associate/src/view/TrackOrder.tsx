@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { back } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { trackingSteps } from '../view_models/staticContent';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
@@ -13,7 +14,7 @@ export function TrackOrder() {
   return (
     <ScreenScaffold
       testID="track.screen"
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       contentContainerStyle={{ paddingTop: height * 0.05 }}
       bar={(scrollY) => <CustomAppBar title={tr('track orders')} onBack={back} scrollY={scrollY} />}
     >

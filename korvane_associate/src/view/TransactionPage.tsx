@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import {
   TransactionController,
   transactionCardTexts,
@@ -44,7 +45,7 @@ export const TransactionPage = observer(function TransactionPage() {
   return (
     <ScreenScaffold
       testID="transactions.screen"
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       contentContainerStyle={{ paddingVertical: height * 0.03 }}
       bar={(scrollY) => <CustomAppBar title={tr('Transaction')} onBack={back} scrollY={scrollY} />}
     >

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { pushNamed } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
-import type {
-  BrandController,
-  HomePageController,
-} from '../view_models/controller/HomePageController';
+import type { BrandController } from '../view_models/controller/BrandController';
+import type { HomePageController } from '../view_models/controller/HomePageController';
 import { ExploreCard } from '../widgets/HomeCards';
 import { NetImage } from '../widgets/NetImage';
 import { RequestView } from './requestParts';
@@ -89,7 +88,7 @@ export const BrandGrid = observer(function BrandGrid({ brands }: { brands: Brand
 
 export function Heading({ text }: { text: string }) {
   return (
-    <Text style={font('Poppins', 17, 600, '#1C0000')} accessibilityRole="header">
+    <Text style={font('Poppins', 17, 600, AppColors.ink)} accessibilityRole="header">
       {text}
     </Text>
   );
@@ -110,7 +109,7 @@ export function PopularCard({
     <Pressable onPress={onTap} style={styles.popular} accessibilityRole="button" testID={testID}>
       <NetImage uri={image} style={styles.popularImage} />
       <View style={styles.flex} />
-      <Text style={font('Poppins', 12, 600, '#1C0000')} numberOfLines={2}>
+      <Text style={font('Poppins', 12, 600, AppColors.ink)} numberOfLines={2}>
         {title ?? ''}
       </Text>
     </Pressable>
@@ -128,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
     marginRight: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
   },
   popularImage: { width: 117, height: 120 },
 });

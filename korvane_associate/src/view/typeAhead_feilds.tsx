@@ -10,7 +10,7 @@ import type { TotalCustomers } from '../model/TotalCustomers';
 import { controllers, useController } from '../platform/registry';
 import { AppColors } from '../res/theme/colors';
 import { CustomerListController } from '../view_models/controller/CustomerListController';
-import { BrandController } from '../view_models/controller/HomePageController';
+import { BrandController } from '../view_models/controller/BrandController';
 import { OrderListController } from '../view_models/controller/OrderListController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { ProductListController, UNITS } from '../view_models/controller/ProductListController';

@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     minHeight: 50,
   },
-  invalid: { borderColor: '#B3261E' },
+  invalid: { borderColor: AppColors.errorRed },
   icon: { paddingHorizontal: 14 },
   input: { flex: 1, paddingVertical: 12, ...font('Poppins', 12, 500, AppColors.ink) },
-  error: { marginTop: 4, marginLeft: 14, ...font('Poppins', 12, 400, '#B3261E') },
+  error: { marginTop: 4, marginLeft: 14, ...font('Poppins', 12, 400, AppColors.errorRed) },
 });

@@ -23,7 +23,7 @@ export function AccountOrderRow({ testID = 'account.tabs' }: { testID?: string }
             style={[styles.tab, { width: width * (on ? 0.3 : 0.22) }, on && styles.selected]}
             testID={`${testID}.${i}`}
           >
-            <Text style={[styles.label, { color: on ? AppColors.orange : '#737373' }]}>
+            <Text style={[styles.label, { color: on ? AppColors.orange : AppColors.idleGrey }]}>
               {label}
             </Text>
           </Pressable>
@@ -36,6 +36,6 @@ export function AccountOrderRow({ testID = 'account.tabs' }: { testID?: string }
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   tab: { height: 29, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: '#D9EDFF', borderRadius: 8 },
+  selected: { backgroundColor: AppColors.selectedBlue, borderRadius: 8 },
   label: font('Poppins', 11, 600),
 });

@@ -34,9 +34,9 @@ export function AdminDashboardCard({
         {value}
       </Text>
       <View style={styles.changeRow}>
-        <Feather name="trending-up" size={12} color="#1E7B34" />
-        <Text style={font('Poppins', 10, 500, '#1E7B34')}> {change}</Text>
-        <Text style={font('Poppins', 10, 400, '#6B6B6B')}> From last week</Text>
+        <Feather name="trending-up" size={12} color={AppColors.successGreen} />
+        <Text style={font('Poppins', 10, 500, AppColors.successGreen)}> {change}</Text>
+        <Text style={font('Poppins', 10, 400, AppColors.captionGrey)}> From last week</Text>
       </View>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { DetailRow, ExpandingCard, PictureTile } from './ExpandableCards';
 
@@ -28,8 +29,8 @@ export function ApprovalListCard({
       title={name}
       marks={
         <View style={styles.marks}>
-          <Feather name="check-circle" size={20} color="#1E9E3A" />
-          <Feather name="x" size={20} color="#D32F2F" />
+          <Feather name="check-circle" size={20} color={AppColors.approveGreen} />
+          <Feather name="x" size={20} color={AppColors.rejectRed} />
         </View>
       }
       testID={testID}
@@ -51,7 +52,7 @@ function EditIcon({ onTap, label, testID }: { onTap: () => void; label: string; 
       hitSlop={10}
       testID={testID}
     >
-      <Feather name="edit" size={17} color="#868889" />
+      <Feather name="edit" size={17} color={AppColors.iconGrey} />
     </Pressable>
   );
 }
@@ -133,7 +134,7 @@ export function ProductListCard({
         gap={30}
         value={
           <View style={styles.pill}>
-            <Text style={font('Poppins', 11, 600, '#1E7B34')}>Paid</Text>
+            <Text style={font('Poppins', 11, 600, AppColors.successGreen)}>Paid</Text>
           </View>
         }
       />
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     width: 45,
     height: 25,
     borderRadius: 8,
-    backgroundColor: '#DDF5E3',
+    backgroundColor: AppColors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

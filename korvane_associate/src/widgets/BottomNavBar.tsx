@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { AppColors } from '../res/theme/colors';
 
 /** Centre of slot `index` of `n`, as a fraction of the bar's width. */
 export function getPosition(index: number, n: number): number {
@@ -77,8 +78,8 @@ export interface BottomNavBarProps {
 export const BottomNavBar = memo(function BottomNavBar({
   height = 75,
   circleWidth = 60,
-  barColor = '#1C0000',
-  circleColor = '#FB8D10',
+  barColor = AppColors.ink,
+  circleColor = AppColors.navOrange,
   activeIcons,
   inactiveIcons,
   labels,
@@ -243,5 +244,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
 });

@@ -58,7 +58,7 @@ export function CustomAppBar({
 const styles = StyleSheet.create({
   bar: {
     zIndex: 1,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.1,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },

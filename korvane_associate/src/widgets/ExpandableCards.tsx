@@ -18,12 +18,14 @@ export function DetailRow({
 }) {
   return (
     <View style={styles.detail}>
-      <Text style={font('Poppins', 12, 400, '#5B5B5B')}>{label}</Text>
+      <Text style={font('Poppins', 12, 400, AppColors.outlineDark)}>{label}</Text>
       <View style={{ width: gap }} />
       {typeof value === 'string' ? (
         <Text
           style={[
-            status ? font('Poppins', 11, 600, '#1E7B34') : font('Poppins', 12, 600, AppColors.ink),
+            status
+              ? font('Poppins', 11, 600, AppColors.successGreen)
+              : font('Poppins', 12, 600, AppColors.ink),
             styles.value,
           ]}
         >
@@ -98,7 +100,7 @@ export function ExpandingCard({
             {title}
           </Text>
           {subtitle !== undefined ? (
-            <Text style={font('Poppins', 11, 400, '#6B6B6B')} numberOfLines={1}>
+            <Text style={font('Poppins', 11, 400, AppColors.captionGrey)} numberOfLines={1}>
               {subtitle}
             </Text>
           ) : null}
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 1,
-    borderColor: '#ECECEC',
+    borderColor: AppColors.borderGrey,
     borderRadius: 10,
     padding: 10,
     marginBottom: 8,
@@ -146,7 +148,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 6,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: AppColors.tileGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -156,7 +158,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 42,
     borderRadius: 8,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: AppColors.tileGrey,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,23 +1,22 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetImage } from '../res/assetImages';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { Buttons } from './Buttons';
 import { GradientFill } from './GradientFill';
 import { NetImage } from './NetImage';
 
-const GRADIENT = ['#FC9157', '#FCA656', '#FCBC55'] as const;
-
 /** A tile of the static home layout: a title and an "Explore" button. */
 export function HomePageCard({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <View style={styles.card}>
-      <Text style={font('Poppins', 18, 400, '#1C0000')}>{title}</Text>
+      <Text style={font('Poppins', 18, 400, AppColors.ink)}>{title}</Text>
       <View style={styles.flex} />
       <Buttons
         label="Explore"
         onPressed={onTap}
-        backgroundColor="#FF8D0B"
-        textColor="#FFFFFF"
+        backgroundColor={AppColors.orange}
+        textColor={AppColors.white}
         fontSize={12}
         style={styles.explore}
       />
@@ -42,16 +41,16 @@ export function HomePageCard2({
   const source = assetImage(image);
   return (
     <Pressable onPress={onTap} style={styles.card2} accessibilityRole="button" testID={testID}>
-      <GradientFill colors={GRADIENT} />
+      <GradientFill colors={AppColors.barGradient} />
       <View style={styles.row}>
         {source && <Image source={source} style={styles.tileImage} accessible={false} />}
         <View style={{ width: 10 }} />
-        <Text style={[font('Poppins', 14, 500, '#1C0000'), styles.flex]} numberOfLines={3}>
+        <Text style={[font('Poppins', 14, 500, AppColors.ink), styles.flex]} numberOfLines={3}>
           {title}
         </Text>
       </View>
       <View style={{ height: 13 }} />
-      <Text style={[font('Poppins', 14, 500, '#1C0000'), styles.center]}>{value}</Text>
+      <Text style={[font('Poppins', 14, 500, AppColors.ink), styles.center]}>{value}</Text>
     </Pressable>
   );
 }
@@ -86,7 +85,7 @@ export function ExploreCard({
       ) : (
         <NetImage uri={image} style={styles.brand} />
       )}
-      <Text style={[font('Poppins', 10, 500, '#1C0000'), styles.center]} numberOfLines={1}>
+      <Text style={[font('Poppins', 10, 500, AppColors.ink), styles.center]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -97,7 +96,7 @@ export function ExploreCard({
 export function PromotionBox({ height, light }: { height: number; light?: boolean }) {
   return (
     <View style={[styles.promo, { height }]}>
-      <GradientFill colors={GRADIENT} />
+      <GradientFill colors={AppColors.barGradient} />
       <Image
         source={assetImage('assets/images/engine-oil.png')}
         style={styles.promoImage}
@@ -105,7 +104,9 @@ export function PromotionBox({ height, light }: { height: number; light?: boolea
         accessible={false}
       />
       <View style={{ width: 15 }} />
-      <Text style={[font('Poppins', 14, 600, light ? '#FFFFFF' : '#1C0000'), styles.flex]}>
+      <Text
+        style={[font('Poppins', 14, 600, light ? AppColors.white : AppColors.ink), styles.flex]}
+      >
         Prolong Engine Life with Every Drop – Order Online, Hassle-Free!
       </Text>
     </View>
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#FF8D0B',
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.orange,
     borderWidth: 1,
     borderRadius: 20,
     padding: 12,
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   tileImage: { width: 32, height: 32 },
   explore2: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: 8,
     padding: 4,
     alignItems: 'center',

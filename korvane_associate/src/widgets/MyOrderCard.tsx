@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
 const TIMELINE = [
@@ -24,7 +25,7 @@ function Step({
   first: boolean;
   last: boolean;
 }) {
-  const dot = done ? '#FF8D0B' : '#D6D6D6';
+  const dot = done ? AppColors.orange : AppColors.dotGrey;
   return (
     <View style={styles.step}>
       <View style={styles.rail}>
@@ -32,10 +33,17 @@ function Step({
         <View style={[styles.dot, { backgroundColor: dot }]} />
         {!last && <View style={[styles.connector, { backgroundColor: dot }]} />}
       </View>
-      <Text style={[font('Poppins', 12, 500, done ? '#1C0000' : '#8A8A8A'), styles.flex]}>
+      <Text
+        style={[
+          font('Poppins', 12, 500, done ? AppColors.ink : AppColors.pendingGrey),
+          styles.flex,
+        ]}
+      >
         {label}
       </Text>
-      <Text style={font('Poppins', 10, 400, done ? '#757575' : '#9E9E9E')}>{date}</Text>
+      <Text style={font('Poppins', 10, 400, done ? AppColors.dateGrey : AppColors.mutedGrey)}>
+        {date}
+      </Text>
     </View>
   );
 }
@@ -59,21 +67,27 @@ export const MyOrderCard = memo(function MyOrderCard({
     <View style={styles.card} testID={testID}>
       <View style={styles.main}>
         <View style={styles.badge}>
-          <Feather name="package" size={35} color="#FF8D0B" />
+          <Feather name="package" size={35} color={AppColors.orange} />
         </View>
         <View style={styles.texts}>
-          <Text style={font('Poppins', 14, 600, '#1C0000')} testID={testID && `${testID}.title`}>
+          <Text
+            style={font('Poppins', 14, 600, AppColors.ink)}
+            testID={testID && `${testID}.title`}
+          >
             {title}
           </Text>
-          <Text style={font('Poppins', 9, 400, '#1C0000')}>{date}</Text>
+          <Text style={font('Poppins', 9, 400, AppColors.ink)}>{date}</Text>
           <View style={styles.row}>
-            <Text style={font('Poppins', 9, 400, '#1C0000')}>
-              items: <Text style={font('Poppins', 9, 500, '#1C0000')}>{items}</Text>
+            <Text style={font('Poppins', 9, 400, AppColors.ink)}>
+              items: <Text style={font('Poppins', 9, 500, AppColors.ink)}>{items}</Text>
             </Text>
             <View style={{ width: 12 }} />
-            <Text style={font('Poppins', 9, 400, '#1C0000')}>
+            <Text style={font('Poppins', 9, 400, AppColors.ink)}>
               total:{' '}
-              <Text style={font('Poppins', 9, 500, '#1C0000')} testID={testID && `${testID}.total`}>
+              <Text
+                style={font('Poppins', 9, 500, AppColors.ink)}
+                testID={testID && `${testID}.total`}
+              >
                 {total}
               </Text>
             </Text>
@@ -87,7 +101,11 @@ export const MyOrderCard = memo(function MyOrderCard({
           hitSlop={8}
           testID={testID && `${testID}.toggle`}
         >
-          <Feather name={expanded ? 'chevron-up' : 'chevron-down'} size={26} color="#FF8D0B" />
+          <Feather
+            name={expanded ? 'chevron-up' : 'chevron-down'}
+            size={26}
+            color={AppColors.orange}
+          />
         </Pressable>
       </View>
       {expanded && (
@@ -114,19 +132,19 @@ export const MyOrderCard = memo(function MyOrderCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: { backgroundColor: '#FFFFFF', padding: 12 },
+  card: { backgroundColor: AppColors.white, padding: 12 },
   main: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#ECD3B7',
+    backgroundColor: AppColors.sand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 12 },
   row: { flexDirection: 'row' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBB9B8' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },
   step: { flexDirection: 'row', alignItems: 'center' },
   rail: { width: 13, alignItems: 'center', marginRight: 8 },
   connector: { width: 1.5, height: 7 },

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 
 /**
  * A picture from the server's URL over a placeholder: the placeholder shows
@@ -37,7 +38,7 @@ export function NetImage({
     >
       {!current.loaded && (
         <View style={styles.placeholder} testID={testID ? `${testID}.placeholder` : undefined}>
-          <Feather name="image" size={20} color="#BBB9B8" />
+          <Feather name="image" size={20} color={AppColors.hintGrey} />
         </View>
       )}
       {show && (
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F4F5F9',
+    backgroundColor: AppColors.pageGrey,
   },
 });

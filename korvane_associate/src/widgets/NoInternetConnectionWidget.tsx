@@ -1,17 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
 export function NoInternetConnectionWidget({ retry }: { retry: () => void }) {
   return (
     <View style={styles.box} testID="offline">
-      <Feather name="wifi-off" size={96} color="#FF8D0B" />
+      <Feather name="wifi-off" size={96} color={AppColors.orange} />
       <View style={{ height: 32 }} />
-      <Text style={[font('Poppins', 24, 700, '#1C0000'), styles.center]} accessibilityRole="header">
+      <Text
+        style={[font('Poppins', 24, 700, AppColors.ink), styles.center]}
+        accessibilityRole="header"
+      >
         No Internet Connection
       </Text>
       <View style={{ height: 16 }} />
-      <Text style={[font('Poppins', 16, 400, '#9E9E9E'), styles.center]}>
+      <Text style={[font('Poppins', 16, 400, AppColors.mutedGrey), styles.center]}>
         Please check your network settings or try again later.
       </Text>
       <View style={{ height: 32 }} />
@@ -21,7 +25,7 @@ export function NoInternetConnectionWidget({ retry }: { retry: () => void }) {
         accessibilityRole="button"
         testID="offline.retry"
       >
-        <Text style={font('Poppins', 16, 600, '#FFFFFF')}>Retry</Text>
+        <Text style={font('Poppins', 16, 600, AppColors.white)}>Retry</Text>
       </Pressable>
     </View>
   );
@@ -34,7 +38,7 @@ const styles = StyleSheet.create({
     width: 160,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#1C0000',
+    backgroundColor: AppColors.ink,
     alignItems: 'center',
     elevation: 2,
   },

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { OrderStatus } from '../model/OrderStatus';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
 /** The status tabs of the vendor's order list; selection only moves the highlight. */
@@ -16,7 +17,7 @@ export const OrderFilterRow = observer(function OrderFilterRow({
     <View style={styles.row} accessibilityRole="tablist">
       {statuses.map((s, i) => {
         const on = i === selected;
-        const color = on ? '#FF8D0B' : '#737373';
+        const color = on ? AppColors.orange : AppColors.idleGrey;
         return (
           <Pressable
             key={s.id ?? i}
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   selected: {
     height: 50,
     borderRadius: 12,
-    backgroundColor: '#D9EDFF',
+    backgroundColor: AppColors.selectedBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
-import { ProductListButton } from './AdminPanelAppBar';
+import { ProductListButton } from './ProductListButton';
 
 /** "first-last of total Pages" for a page of a list paged in the app. */
 export function rangeLine(currentPage: number, pageSize: number, totalCount: number): string {
@@ -96,7 +96,7 @@ function Arrow({
       style={styles.arrow}
       testID={testID}
     >
-      <Feather name={name} size={22} color={enabled ? AppColors.ink : '#C4C4C4'} />
+      <Feather name={name} size={22} color={enabled ? AppColors.ink : AppColors.disabledGrey} />
     </Pressable>
   );
 }

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     minHeight: 56,
   },
-  boxError: { borderColor: '#B3261E' },
+  boxError: { borderColor: AppColors.errorRed },
   countryButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,9 +267,9 @@ const styles = StyleSheet.create({
   label: font('Poppins', 12, 600, AppColors.labelGrey),
   input: { paddingVertical: 4, ...font('Poppins', 15, 500, AppColors.ink) },
   under: { flexDirection: 'row', marginTop: 4, minHeight: 18, paddingHorizontal: 4 },
-  error: { flex: 1, ...font('Poppins', 12, 400, '#B3261E') },
-  counter: font('Poppins', 12, 400, '#6B6B6B'),
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  error: { flex: 1, ...font('Poppins', 12, 400, AppColors.errorRed) },
+  counter: font('Poppins', 12, 400, AppColors.captionGrey),
+  sheetBackdrop: { flex: 1, backgroundColor: AppColors.sheetShade, justifyContent: 'flex-end' },
   sheet: {
     height: '80%',
     backgroundColor: AppColors.white,
@@ -294,8 +294,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E4E4',
+    borderBottomColor: AppColors.dividerGrey,
   },
   countryName: { flex: 1, ...font('Poppins', 14, 400, AppColors.ink) },
-  countryDial: font('Poppins', 14, 500, '#555555'),
+  countryDial: font('Poppins', 14, 500, AppColors.darkGrey),
 });

@@ -130,7 +130,7 @@ function PickFieldImpl<T>(props: PickFieldProps<T>) {
     : font('PlusJakartaSans', 12, 400, AppColors.hintGrey);
   return (
     <View style={styles.wrap}>
-      <View style={[styles.box, { borderColor: error ? '#B3261E' : outline }]}>
+      <View style={[styles.box, { borderColor: error ? AppColors.errorRed : outline }]}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <TextInput
           value={controller.text}
@@ -227,20 +227,20 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
   },
-  error: { marginTop: 4, marginLeft: 12, ...font('PlusJakartaSans', 12, 400, '#B3261E') },
+  error: { marginTop: 4, marginLeft: 12, ...font('PlusJakartaSans', 12, 400, AppColors.errorRed) },
   card: {
     marginTop: 4,
     backgroundColor: AppColors.white,
     borderRadius: 8,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.16,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   scroll: { maxHeight: 240 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  rowActive: { backgroundColor: '#FFF1E0' },
+  rowActive: { backgroundColor: AppColors.paleOrange },
   rowText: font('PlusJakartaSans', 14, 400, AppColors.ink),
   noMatch: { height: 20, justifyContent: 'center', alignItems: 'center', marginVertical: 8 },
   noMatchText: font('PlusJakartaSans', 12, 400, AppColors.ink),

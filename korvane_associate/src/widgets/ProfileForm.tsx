@@ -54,7 +54,7 @@ export function ProfileForm({
   return (
     <ScreenScaffold
       testID={testID}
-      background="#F4F5F9"
+      background={AppColors.pageGrey}
       contentContainerStyle={[styles.content, { paddingBottom: endGap }]}
       bar={(scrollY) => <CustomAppBar title={tr('about')} onBack={back} scrollY={scrollY} />}
     >

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 
 /** How far the body has scrolled; negative while over-scrolled (iOS bounce). */
 export type ScrollMotion = Animated.Value;
@@ -44,7 +45,7 @@ export function ScreenScaffold({
   children,
   scroll = true,
   overlayHeight,
-  background = '#FFFFFF',
+  background = AppColors.white,
   refreshControl,
   contentContainerStyle,
   testID,

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { NetImage } from './NetImage';
 
@@ -17,7 +18,7 @@ export const SearchProductCard = memo(function SearchProductCard({
   return (
     <Pressable onPress={onTap} style={styles.card} accessibilityRole="button" testID={testID}>
       <NetImage uri={picture} style={styles.picture} />
-      <Text style={[font('Poppins', 11, 600, '#1C0000'), styles.title]} numberOfLines={2}>
+      <Text style={[font('Poppins', 11, 600, AppColors.ink), styles.title]} numberOfLines={2}>
         {title}
       </Text>
     </Pressable>
@@ -26,14 +27,14 @@ export const SearchProductCard = memo(function SearchProductCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: AppColors.cardBorder,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#F4F5F9' },
+  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: AppColors.pageGrey },
   title: { marginLeft: 14, width: 247 - 86 },
 });

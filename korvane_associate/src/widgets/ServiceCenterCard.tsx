@@ -1,15 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { NetImage } from './NetImage';
 
 function Detail({ label, gap, value }: { label: string; gap: number; value: string }) {
   return (
     <View style={styles.detail}>
-      <Text style={font('Manrope', 12, 400, '#333333')}>{label}</Text>
+      <Text style={font('Manrope', 12, 400, AppColors.charcoal)}>{label}</Text>
       <View style={{ width: gap }} />
-      <Text style={[font('Manrope', 12, 600, '#1C0000'), styles.flex]}>{value}</Text>
+      <Text style={[font('Manrope', 12, 600, AppColors.ink), styles.flex]}>{value}</Text>
     </View>
   );
 }
@@ -57,7 +58,7 @@ export function ServiceCenterCard({
       >
         <NetImage uri={photo} style={styles.photo} />
         <View style={{ width: 15 }} />
-        <Text style={[font('Manrope', 16, 600, '#1C0000'), styles.flex]} numberOfLines={2}>
+        <Text style={[font('Manrope', 16, 600, AppColors.ink), styles.flex]} numberOfLines={2}>
           {title}
         </Text>
       </Pressable>
@@ -69,7 +70,7 @@ export function ServiceCenterCard({
           hitSlop={6}
           testID={testID && `${testID}.map`}
         >
-          <Feather name="map-pin" size={22} color="#FF8D0B" />
+          <Feather name="map-pin" size={22} color={AppColors.orange} />
         </Pressable>
         <View style={{ width: 10 }} />
         <Pressable
@@ -79,7 +80,7 @@ export function ServiceCenterCard({
           hitSlop={6}
           testID={testID && `${testID}.call`}
         >
-          <Feather name="phone" size={22} color="#FF8D0B" />
+          <Feather name="phone" size={22} color={AppColors.orange} />
         </Pressable>
       </View>
       <Animated.View
@@ -100,7 +101,7 @@ export function ServiceCenterCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+  card: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.faintBorder },
   header: { flexDirection: 'row', alignItems: 'center', padding: 15, paddingRight: 80 },
   actions: { position: 'absolute', right: 15, top: 32, flexDirection: 'row' },
   photo: { width: 56, height: 56, borderRadius: 28 },

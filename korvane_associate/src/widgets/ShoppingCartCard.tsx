@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { NetImage } from './NetImage';
 
@@ -29,11 +30,11 @@ export function ShoppingCartCard({
       >
         <NetImage uri={picture} style={styles.picture} />
         <View style={styles.texts}>
-          <Text style={font('Poppins', 9, 400, '#1C0000')} testID={testID && `${testID}.price`}>
+          <Text style={font('Poppins', 9, 400, AppColors.ink)} testID={testID && `${testID}.price`}>
             {price}
           </Text>
           <View style={{ height: 2 }} />
-          <Text style={font('Poppins', 11, 600, '#1C0000')} numberOfLines={2}>
+          <Text style={font('Poppins', 11, 600, AppColors.ink)} numberOfLines={2}>
             {title}
           </Text>
         </View>
@@ -46,7 +47,7 @@ export function ShoppingCartCard({
         accessibilityLabel={`Remove ${title}`}
         testID={testID && `${testID}.delete`}
       >
-        <Feather name="trash-2" size={35} color="#FFFFFF" />
+        <Feather name="trash-2" size={35} color={AppColors.white} />
       </Pressable>
     </View>
   );
@@ -54,11 +55,11 @@ export function ShoppingCartCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: AppColors.cardBorder,
   },
   entry: {
     width: 247,
@@ -67,13 +68,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#F4F5F9' },
+  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: AppColors.pageGrey },
   texts: { marginLeft: 14, flex: 1 },
   flex: { flex: 1 },
   delete: {
     width: 69,
     height: 85,
-    backgroundColor: '#E53935',
+    backgroundColor: AppColors.deleteRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

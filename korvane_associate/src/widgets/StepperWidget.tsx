@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
 /** The step indicator: a dot per step joined by lines, done steps in the first colours. */
@@ -47,7 +48,7 @@ export function StepperWidget({
           <Text
             key={label}
             style={[
-              font('Poppins', 10, 600, i + 1 <= currentStep ? '#1C0000' : '#868889'),
+              font('Poppins', 10, 600, i + 1 <= currentStep ? AppColors.ink : AppColors.iconGrey),
               styles.label,
             ]}
           >

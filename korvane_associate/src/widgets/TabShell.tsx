@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { connectivity } from '../platform/connectivity';
 import { useRefuseBack } from '../platform/navigation';
+import { AppColors } from '../res/theme/colors';
 import { BottomNavBar } from './BottomNavBar';
 import { NoInternetConnectionWidget } from './NoInternetConnectionWidget';
 
@@ -88,8 +89,8 @@ export function TabShell({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   pages: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { backgroundColor: '#1C0000' },
+  bar: { backgroundColor: AppColors.ink },
 });

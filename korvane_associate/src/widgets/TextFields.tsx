@@ -66,7 +66,7 @@ export const TextFields = observer(function TextFields(props: TextFieldsProps) {
         style={[
           styles.box,
           cornerStyle(cornerRadius),
-          { borderColor: error ? '#B3261E' : outlineColor },
+          { borderColor: error ? AppColors.errorRed : outlineColor },
         ]}
       >
         <TextInput
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     ...font('PlusJakartaSans', 12, 400, AppColors.ink),
   },
   trailing: { paddingRight: 10 },
-  error: { marginTop: 4, marginLeft: 12, ...font('PlusJakartaSans', 12, 400, '#B3261E') },
+  error: { marginTop: 4, marginLeft: 12, ...font('PlusJakartaSans', 12, 400, AppColors.errorRed) },
 });

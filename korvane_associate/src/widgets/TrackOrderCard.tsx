@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#ECD3B7',
+    backgroundColor: AppColors.sand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#F4F5F9',
+    backgroundColor: AppColors.pageGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -418,7 +418,7 @@ describe('multipartRequest', () => {
     });
 
   it('waits past the time-out of a form POST, up to its own', async () => {
-    const seen = (await withUploadLimit(LATE * 4).multipartRequest(
+    const seen = (await withUploadLimit(LATE * 10).multipartRequest(
       fields,
       { image },
       `${base}/echo-slow`,

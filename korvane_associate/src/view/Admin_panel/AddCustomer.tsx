@@ -9,7 +9,7 @@ import { tr } from '../../res/localization/GetLocalization';
 import { AppColors } from '../../res/theme/colors';
 import { debugPrint } from '../../utils/debugPrint';
 import { CustomerListController } from '../../view_models/controller/CustomerListController';
-import { AdminCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard } from '../../widgets/AdminCards';
 import { Buttons } from '../../widgets/Buttons';
 import { FormFields, type FieldRow } from '../../widgets/FormFields';
 import { StateField } from '../typeAhead_feilds';

@@ -14,7 +14,7 @@ import {
   quantityProblem,
 } from '../../view_models/controller/OrderListController';
 import { AddCustomerTextFields } from '../../widgets/AddCustomerTextFields';
-import { AdminCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard } from '../../widgets/AdminCards';
 import { Buttons } from '../../widgets/Buttons';
 import { Company, Product, TaxType } from '../typeAhead_feilds';
 import { AdminScreen, PickLabel } from './adminParts';

@@ -10,7 +10,7 @@ import { AppColors } from '../../res/theme/colors';
 import { font } from '../../res/theme/typography';
 import { debugPrint } from '../../utils/debugPrint';
 import { ProductListController } from '../../view_models/controller/ProductListController';
-import { AdminCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard } from '../../widgets/AdminCards';
 import { Buttons } from '../../widgets/Buttons';
 import { FormFields, type FieldRow } from '../../widgets/FormFields';
 import { NetImage } from '../../widgets/NetImage';
@@ -124,7 +124,7 @@ export const AddProduct = observer(function AddProduct() {
         </Text>
         <Text style={styles.note}>
           <Text style={font('Poppins', 11, 600, AppColors.orange)}>Note : </Text>
-          <Text style={font('Poppins', 11, 400, '#6B6B6B')}>
+          <Text style={font('Poppins', 11, 400, AppColors.captionGrey)}>
             Format photos {'\u00A0'}PNG, JPG, WebP or GIF (Max size 4mb)
           </Text>
         </Text>
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   note: { marginTop: 6, marginBottom: 12 },
   box: {
     alignSelf: 'center',
-    backgroundColor: '#EAF4FF',
+    backgroundColor: AppColors.paleBlue,
     borderColor: AppColors.orange,
     borderWidth: 1,
     borderRadius: 12,

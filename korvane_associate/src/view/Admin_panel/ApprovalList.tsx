@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { useController } from '../../platform/registry';
 import { ApprovalListController } from '../../view_models/controller/ApprovalListController';
-import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminCards';
 import { ApprovalListCard } from '../../widgets/AdminListCards';
 import { RequestView } from '../requestParts';
 import { shown } from '../shown';

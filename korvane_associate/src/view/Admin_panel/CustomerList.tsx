@@ -4,7 +4,7 @@ import { pushNamed } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { debugPrint } from '../../utils/debugPrint';
 import { CustomerListController } from '../../view_models/controller/CustomerListController';
-import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminCards';
 import { CustomerListCard } from '../../widgets/AdminListCards';
 import { PagingRow } from '../../widgets/PagingRow';
 import { RequestView } from '../requestParts';

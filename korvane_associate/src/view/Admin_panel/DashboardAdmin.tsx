@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useController } from '../../platform/registry';
-import { AdminPageController } from '../../view_models/controller/DashboardController';
+import { AdminPageController } from '../../view_models/controller/AdminPageController';
 import { NavIcon } from '../../widgets/BottomNavBar';
 import { TabShell } from '../../widgets/TabShell';
 import { CustomerList } from './CustomerList';

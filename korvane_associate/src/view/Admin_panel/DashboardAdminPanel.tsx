@@ -10,7 +10,7 @@ import { font } from '../../res/theme/typography';
 import { DashboardController } from '../../view_models/controller/DashboardController';
 import { ProductDetailController } from '../../view_models/controller/ProductDetailController';
 import { AdminDashboardCard, ExpandableProductCard } from '../../widgets/AdminDashboardCards';
-import { ADMIN_BACKGROUND, AdminPanelAppBar } from '../../widgets/AdminPanelAppBar';
+import { AdminPanelAppBar } from '../../widgets/AdminPanelAppBar';
 import { Buttons } from '../../widgets/Buttons';
 import { GradientFill } from '../../widgets/GradientFill';
 import { shown } from '../shown';
@@ -113,7 +113,7 @@ export const DashboardAdminPanel = observer(function DashboardAdminPanel() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ADMIN_BACKGROUND },
+  screen: { flex: 1, backgroundColor: AppColors.pageGrey },
   content: { padding: 12 },
   flex: { flex: 1 },
   grid: { gap: 7 },
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   },
   showAll: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   arrow: { width: 14, height: 14 },
-  inner: { backgroundColor: '#F6F6F6', borderRadius: 10, padding: 10 },
+  inner: { backgroundColor: AppColors.panelGrey, borderRadius: 10, padding: 10 },
 });

@@ -5,9 +5,10 @@ import type { Orders } from '../../model/Orders';
 import { TextController } from '../../platform/forms';
 import { pushNamed } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
+import { AppColors } from '../../res/theme/colors';
 import { MyOrderPageController } from '../../view_models/controller/MyOrderPageController';
 import { OrderListController } from '../../view_models/controller/OrderListController';
-import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminCards';
 import { ProductListCard } from '../../widgets/AdminListCards';
 import { OrderFilterRow } from '../../widgets/OrderFilterRow';
 import { PagingRow } from '../../widgets/PagingRow';
@@ -83,7 +84,7 @@ export const OrderList = observer(function OrderList() {
 const styles = StyleSheet.create({
   filter: {
     borderWidth: 1,
-    borderColor: '#ECECEC',
+    borderColor: AppColors.borderGrey,
     borderRadius: 10,
     paddingVertical: 6,
     marginBottom: 12,

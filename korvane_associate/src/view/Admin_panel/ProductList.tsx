@@ -7,7 +7,7 @@ import {
   ProductListController,
   unitIdFor,
 } from '../../view_models/controller/ProductListController';
-import { AdminCard, ListHeadingCard } from '../../widgets/AdminPanelAppBar';
+import { AdminCard, ListHeadingCard } from '../../widgets/AdminCards';
 import { ProductListCard } from '../../widgets/AdminListCards';
 import { NetImage } from '../../widgets/NetImage';
 import { PagingRow } from '../../widgets/PagingRow';

@@ -3,11 +3,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { TextController } from '../../platform/forms';
 import { AppColors } from '../../res/theme/colors';
 import { font } from '../../res/theme/typography';
-import {
-  ADMIN_BACKGROUND,
-  AdminPanelAppBar,
-  ProductListButton,
-} from '../../widgets/AdminPanelAppBar';
+import { AdminPanelAppBar } from '../../widgets/AdminPanelAppBar';
+import { ProductListButton } from '../../widgets/ProductListButton';
 import { TextFields } from '../../widgets/TextFields';
 
 /** An admin screen: the pinned bar over one scrolling sequence. */
@@ -107,7 +104,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: ADMIN_BACKGROUND,
+    backgroundColor: AppColors.pageGrey,
   },
   // bounded by the screen, so the body scrolls under the pinned bar
   body: { flex: 1 },

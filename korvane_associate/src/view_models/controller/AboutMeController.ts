@@ -6,7 +6,7 @@ import { controllers } from '../../platform/registry';
 import { AboutMeRepo } from '../../repo/AboutMeRepo';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
-import { messageOf } from '../answers';
+import { messageOf } from '../envelope';
 import { RequestController } from '../RequestState';
 import { AccountController } from './AccountController';
 import { RegisterPageController } from './RegisterPageController';

@@ -7,7 +7,7 @@ import { RegisterPageRepo } from '../../repo/RegisterPageRepo';
 import { TotalCustomerRepo } from '../../repo/TotalCustomerRepo';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
-import { answeredOk, messageOf } from '../answers';
+import { answeredOk, messageOf } from '../envelope';
 import { ClientPaging } from '../ClientPaging';
 import { shortReason } from '../failureReason';
 import { RequestController, RequestState } from '../RequestState';

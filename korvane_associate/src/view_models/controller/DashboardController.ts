@@ -4,27 +4,9 @@ import { Dashboard } from '../../model/Dashboard';
 import { HomePageCategory } from '../../model/HomePageCategory';
 import { DashboardRepo } from '../../repo/DashboardRepo';
 import { RequestController } from '../RequestState';
-import { customerScope } from './whoseData';
+import { customerScope } from './customerScope';
 import { shellControllerTypes } from './AccountController';
-
-/** The pager of a tabbed shell: the page shown, moved by the tab state. */
-export class PageController {
-  page: number;
-  disposed = false;
-
-  constructor(initialPage = 0) {
-    this.page = initialPage;
-    makeObservable(this, { page: observable, jumpToPage: action });
-  }
-
-  jumpToPage(page: number): void {
-    this.page = page;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+import { PageController } from './PageController';
 
 const figure = (value: number | undefined) => String(value ?? 0);
 
@@ -99,24 +81,5 @@ export class DashboardController extends RequestController {
   }
 }
 
-/** The vendor shell's tab state. */
-export class AdminPageController {
-  selectedIndex = 0;
-  readonly pageController = new PageController(0);
-
-  constructor() {
-    makeObservable(this, { selectedIndex: observable, updateTabSelection: action });
-  }
-
-  updateTabSelection(index: number): void {
-    this.selectedIndex = index;
-    this.pageController.jumpToPage(index);
-  }
-
-  onClose(): void {
-    this.pageController.dispose();
-  }
-}
-
 // Sign-out and account deletion close the shells' controllers with the rest.
-shellControllerTypes.push(DashboardController, AdminPageController);
+shellControllerTypes.push(DashboardController);

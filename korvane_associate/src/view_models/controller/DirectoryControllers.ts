@@ -1,7 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import type { UserItem } from '../../model/UserItem';
 import { urlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
-import { MechanicRepo, ServiceRepo } from '../../repo/DirectoryRepo';
+import { MechanicRepo } from '../../repo/MechanicRepo';
+import { ServiceRepo } from '../../repo/ServiceRepo';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { RequestController } from '../RequestState';

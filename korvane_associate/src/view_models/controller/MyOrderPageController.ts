@@ -9,7 +9,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import { ClientPaging } from '../ClientPaging';
 import { RequestController } from '../RequestState';
 import { UserPerference } from './UserPerference';
-import { customerScope } from './whoseData';
+import { customerScope } from './customerScope';
 
 /** What an order request came to: created, refused with the server's message, or failed. */
 export type OrderOutcome =

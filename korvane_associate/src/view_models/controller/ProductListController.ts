@@ -9,7 +9,7 @@ import { ProductListAdminRepo } from '../../repo/ProductListAdminRepo';
 import { SearchPageRepo } from '../../repo/SearchPageRepo';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
-import { answeredOk, messageOf } from '../answers';
+import { answeredOk, messageOf } from '../envelope';
 import { ClientPaging } from '../ClientPaging';
 import { shortReason } from '../failureReason';
 import { PickedId } from '../PickedId';

@@ -13,7 +13,7 @@ import { ProductPageRepo } from '../../repo/ProductPageRepo';
 import { guarded } from '../../repo/repoKit';
 import { SearchPageRepo } from '../../repo/SearchPageRepo';
 import { Utils } from '../../utils/Utils';
-import type { MechanicRepo } from '../../repo/DirectoryRepo';
+import type { MechanicRepo } from '../../repo/MechanicRepo';
 import { DashboardController } from './DashboardController';
 import { CANNOT_OPEN_DIALER, CANNOT_OPEN_MAP, MechanicController } from './DirectoryControllers';
 import { MyOrderPageController } from './MyOrderPageController';

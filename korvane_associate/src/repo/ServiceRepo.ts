@@ -1,4 +1,3 @@
-import { MechanicModel } from '../model/MechanicModel';
 import { ServiceCenterModel } from '../model/ServiceCenterModel';
 import type { FormFields } from '../data/network/BasicApiService';
 import { apiOf, endpoint, guarded, tokens, type RepoDeps } from './repoKit';
@@ -13,22 +12,6 @@ export class ServiceRepo {
   serviceCenterList(body: FormFields): Promise<ServiceCenterModel> {
     return guarded('Failed to load service center list: ', async () =>
       ServiceCenterModel.fromJson(
-        await this.api.postAPI(body, endpoint('/api/get-users'), tokens.primary()),
-      ),
-    );
-  }
-}
-
-export class MechanicRepo {
-  private readonly api;
-
-  constructor(deps?: RepoDeps) {
-    this.api = apiOf(deps);
-  }
-
-  mechanicList(body: FormFields): Promise<MechanicModel> {
-    return guarded('Failed to load mechanic list: ', async () =>
-      MechanicModel.fromJson(
         await this.api.postAPI(body, endpoint('/api/get-users'), tokens.primary()),
       ),
     );
