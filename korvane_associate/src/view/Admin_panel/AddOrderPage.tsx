@@ -13,11 +13,11 @@ import {
   priceProblem,
   quantityProblem,
 } from '../../view_models/controller/OrderListController';
-import { AddCustomerTextFields } from '../../widgets/AddCustomerTextFields';
 import { AdminCard } from '../../widgets/AdminCards';
 import { Buttons } from '../../widgets/Buttons';
+import { FormFields, type FieldRow } from '../../widgets/FormFields';
 import { Company, Product, TaxType } from '../typeAhead_feilds';
-import { AdminScreen, PickLabel } from './adminParts';
+import { AdminScreen } from './adminParts';
 
 /**
  * The "New order" form: one line for the picked customer. It goes back and
@@ -58,39 +58,45 @@ export const AddOrderPage = observer(function AddOrderPage() {
       Utils.toastMessage(outcome.message || 'The order was not placed');
     }
   };
-  const gap = <View style={{ height: height * 0.022 }} />;
+  const rows: FieldRow[] = [
+    {
+      label: 'Company Name',
+      pick: <Company controller={form_.companyNameController} testID="addOrder.company" />,
+    },
+    {
+      label: 'Tax Type',
+      pick: (
+        <TaxType
+          controller={form_.taxTypeController}
+          isPicked={() => form_.selectedTaxTypeId !== ''}
+          testID="addOrder.taxType"
+        />
+      ),
+    },
+    {
+      label: 'Product',
+      pick: <Product controller={form_.productNameController} testID="addOrder.product" />,
+    },
+    {
+      label: 'Quantity',
+      hint: 'Input quantity',
+      controller: form_.quantityController,
+      validator: quantityProblem,
+      testID: 'addOrder.quantity',
+    },
+    {
+      label: 'Price',
+      hint: 'Input status price',
+      controller: form_.priceController,
+      validator: priceProblem,
+      testID: 'addOrder.price',
+    },
+  ];
   return (
     <AdminScreen testID="addOrder.screen">
       <AdminCard>
         <Form state={form}>
-          <PickLabel text="Company Name" />
-          <Company controller={form_.companyNameController} testID="addOrder.company" />
-          {gap}
-          <PickLabel text="Tax Type" />
-          <TaxType
-            controller={form_.taxTypeController}
-            isPicked={() => form_.selectedTaxTypeId !== ''}
-            testID="addOrder.taxType"
-          />
-          {gap}
-          <PickLabel text="Product" />
-          <Product controller={form_.productNameController} testID="addOrder.product" />
-          {gap}
-          <AddCustomerTextFields
-            label="Quantity"
-            hint="Input quantity"
-            controller={form_.quantityController}
-            validator={quantityProblem}
-            testID="addOrder.quantity"
-          />
-          {gap}
-          <AddCustomerTextFields
-            label="Price"
-            hint="Input status price"
-            controller={form_.priceController}
-            validator={priceProblem}
-            testID="addOrder.price"
-          />
+          <FormFields rows={rows} style={{ gap: height * 0.022 }} />
         </Form>
         <View style={{ height: height * 0.04 }} />
         <Buttons

@@ -90,11 +90,6 @@ export function FormHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
-/** The bold label above a pick field. */
-export function PickLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   // On the web the stack lets an active page grow past the window for the body to
   // scroll, but the body does not scroll here: the screen keeps to the card instead.
@@ -111,5 +106,4 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   heading: { marginHorizontal: 16, marginTop: 16 },
   searchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { ...font('Poppins', 12, 700, AppColors.ink), marginBottom: 10 },
 });
