@@ -18,6 +18,7 @@ import { openDatabase } from '../src/db.ts';
 import { ok, tokenGuard } from '../src/http.ts';
 import { productPage } from '../src/records.ts';
 import { searchAnswer } from '../src/routes/catalogue.ts';
+import { DEFAULT_TIME_ZONE } from '../src/format.ts';
 import { insertCatalogueProducts, optimiseSearch, seedIfEmpty } from '../src/seed.ts';
 import type { ServerSettings } from '../src/settings.ts';
 import { openStore } from '../src/store/index.ts';
@@ -169,12 +170,15 @@ async function main(): Promise<void> {
     clientConnections: 64,
     clientBodies: 16,
     minBodyRate: 1024,
+    timeZone: DEFAULT_TIME_ZONE,
   };
 
   const db = openDatabase(settings.dbPath);
-  seedIfEmpty(db);
+  seedIfEmpty(db, Date.now(), settings.timeZone);
   const have = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-  db.transaction(() => insertCatalogueProducts(db, have + 1, PRODUCTS - have, Date.now()))();
+  db.transaction(() =>
+    insertCatalogueProducts(db, have + 1, PRODUCTS - have, Date.now(), settings.timeZone),
+  )();
   optimiseSearch(db);
   const store = openStore(db);
   console.log(`Seeded ${PRODUCTS} products; ${os.cpus().length} CPUs; Node ${process.version}.`);

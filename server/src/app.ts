@@ -188,7 +188,7 @@ export async function buildApp(
   const clock = options.clock ?? Date.now;
   const timing: Timing = { ...TIMING, ...options.timing };
   const db = openDatabase(settings.dbPath, timing.busyMs);
-  seedIfEmpty(db, clock());
+  seedIfEmpty(db, clock(), settings.timeZone);
   const dataDir = path.dirname(settings.dbPath);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });

@@ -177,6 +177,15 @@ CREATE TABLE IF NOT EXISTS order_items (
   tax_rate INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(orders_id);
+-- Each status an order reached, with when; the order's own column holds the latest.
+CREATE TABLE IF NOT EXISTS order_status_history (
+  id INTEGER PRIMARY KEY,
+  orders_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  order_statuses_id INTEGER NOT NULL REFERENCES order_statuses(id),
+  changed_at TEXT NOT NULL,
+  changed_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS order_status_history_order ON order_status_history(orders_id, id);
 CREATE TABLE IF NOT EXISTS payment_modes (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
@@ -235,6 +244,7 @@ export const DATA_TABLES = [
   'otp_locks',
   'otp_sends',
   'payments',
+  'order_status_history',
   'order_items',
   'orders',
   'cart_items',
@@ -287,11 +297,39 @@ export function openDatabase(dbPath: string, busyMs = 5000): Db {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
   keepPrivate(dbPath);
+  startHistories(db);
   db.prepare('INSERT OR IGNORE INTO meta(key, value) VALUES (?, ?)').run(
     'schema_version',
     SCHEMA_VERSION,
   );
   return db;
+}
+
+/**
+ * Orders written before statuses had a history get one from what is known: placed when
+ * created, and the status they hold now (its day unknown, so the same moment).
+ */
+function startHistories(db: Db): void {
+  db.transaction(() => {
+    const bare = `SELECT o.id, o.order_statuses_id, o.created_at FROM orders o
+      WHERE NOT EXISTS (SELECT 1 FROM order_status_history h WHERE h.orders_id = o.id)`;
+    const rows = db.prepare(bare).all() as {
+      id: number;
+      order_statuses_id: number;
+      created_at: string;
+    }[];
+    if (rows.length === 0) return;
+    const first = db.prepare('SELECT MIN(id) FROM order_statuses').pluck().get() as number | null;
+    const insert = db.prepare(
+      'INSERT INTO order_status_history(orders_id, order_statuses_id, changed_at) VALUES (?, ?, ?)',
+    );
+    for (const row of rows) {
+      if (first !== null && first !== row.order_statuses_id) {
+        insert.run(row.id, first, row.created_at);
+      }
+      insert.run(row.id, row.order_statuses_id, row.created_at);
+    }
+  }).immediate();
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

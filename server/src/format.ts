@@ -43,14 +43,52 @@ export function taxOn(paise: number, rate: number): number {
   return Number(tax);
 }
 
-/** "2025-01-14 10:32:00" (UTC), the time-stamp form of the answers. */
-export function timestamp(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+/** The zone dates are written in unless a setting names another. */
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(zone, format);
+  }
+  return format;
 }
 
-/** "2025-01-14" (UTC). */
-export function dateText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
+/** Whether the runtime knows this IANA time zone name. */
+export function knownTimeZone(zone: string): boolean {
+  try {
+    zoneFormat(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * "2025-01-14 10:32:00" as the clocks of `zone` show it: a date is the distributor's, so an
+ * order placed after midnight there is not dated the day before.
+ */
+export function timestamp(ms: number, zone: string): string {
+  const part: Record<string, string> = {};
+  for (const { type, value } of zoneFormat(zone).formatToParts(new Date(ms))) part[type] = value;
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+}
+
+/** "2025-01-14" in `zone`. */
+export function dateText(ms: number, zone: string): string {
+  return timestamp(ms, zone).slice(0, 10);
 }
 
 /** Loyalty points earned on an order: one point per full 100 rupees before tax. */

@@ -109,6 +109,18 @@ export function tokenGuard(choose: (request: FastifyRequest) => string): onReque
   };
 }
 
+/** Accepts any one of several tokens, for routes that more than one of the app's callers use. */
+export function anyTokenGuard(choose: () => string[]): onRequestHookHandler {
+  return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    const given = authorization(request);
+    if (choose().some((token) => sameText(given, token))) {
+      done();
+      return;
+    }
+    reply.code(401).send(UNAUTHORISED);
+  };
+}
+
 export function headerToken(request: FastifyRequest): string {
   return authorization(request);
 }

@@ -1,7 +1,7 @@
 /** The JSON shapes of the answers, built from the rows the store reads. */
 import { amountText, priceText, rupees, wholeRupees } from './format.ts';
 import type { CartRow } from './store/cart.ts';
-import type { Figures, ItemRow, OrderRow, PaymentRow } from './store/orders.ts';
+import type { Figures, HistoryRow, ItemRow, OrderRow, PaymentRow } from './store/orders.ts';
 import type { ProductRow } from './store/products.ts';
 import type { UserRow } from './store/users.ts';
 
@@ -155,7 +155,22 @@ function paymentsText(payments: PaymentRow[]): string {
   return payments.map((p) => `${p.payment_mode} ${amountText(p.amount)} on ${p.date}`).join('; ');
 }
 
-function orderItem(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
+function historyStep(step: HistoryRow) {
+  return {
+    order_statuses_id: step.order_statuses_id,
+    order_statuses_name: step.order_statuses_name,
+    date: step.changed_at.slice(0, 10),
+    changed_at: step.changed_at,
+  };
+}
+
+/** An order as the order list and the order writes answer it. */
+function orderItem(
+  order: OrderRow,
+  items: ItemRow[],
+  payments: PaymentRow[],
+  history: HistoryRow[],
+) {
   const withTax = order.subtotal + order.tax;
   return {
     id: order.id,
@@ -174,6 +189,12 @@ function orderItem(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
     pending_amount: amountText(Math.max(0, withTax - order.paid)),
     items: items.map(lineItem),
     payments: paymentsText(payments),
+    // Keys added to the distributor's protocol, after all of its own.
+    users_id: order.users_id,
+    customer_name: order.customer_name,
+    order_statuses_id: order.order_statuses_id,
+    order_statuses_name: order.order_statuses_name ?? '',
+    status_history: history.map(historyStep),
   };
 }
 
@@ -187,11 +208,19 @@ function byOrder<T extends { orders_id: number }>(rows: T[]): Map<number, T[]> {
   return map;
 }
 
-/** Orders with their lines and payments, in the order given. */
-export function orderList(orders: OrderRow[], items: ItemRow[], payments: PaymentRow[]) {
+/** Orders with their lines, payments and status histories, in the order given. */
+export function orderList(
+  orders: OrderRow[],
+  items: ItemRow[],
+  payments: PaymentRow[],
+  history: HistoryRow[],
+) {
   const itemsOf = byOrder(items);
   const paymentsOf = byOrder(payments);
-  return orders.map((o) => orderItem(o, itemsOf.get(o.id) ?? [], paymentsOf.get(o.id) ?? []));
+  const historyOf = byOrder(history);
+  return orders.map((o) =>
+    orderItem(o, itemsOf.get(o.id) ?? [], paymentsOf.get(o.id) ?? [], historyOf.get(o.id) ?? []),
+  );
 }
 
 function invoiceDetails(order: OrderRow, items: ItemRow[], payments: PaymentRow[]) {
@@ -250,5 +279,7 @@ export function dashboardFigures(figures: Figures) {
     total_pending_redeemed: figures.loyaltyPendingRedeemed,
     total_customers: figures.customers,
     pending_customers: figures.pendingCustomers,
+    // Added to the distributor's protocol: the customers the customer list holds.
+    listed_customers: figures.listedCustomers,
   };
 }

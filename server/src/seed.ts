@@ -83,8 +83,8 @@ function productPrice(n: number): ProductPrice {
   return { customer, vendor };
 }
 
-function insertReference(db: Db, now: number): void {
-  const created = timestamp(now - 400 * DAY);
+function insertReference(db: Db, now: number, zone: string): void {
+  const created = timestamp(now - 400 * DAY, zone);
   const state = db.prepare('INSERT INTO states(id, name, country_id) VALUES (?, ?, ?)');
   STATES.forEach((name, i) => state.run(i + 1, name, COUNTRY_INDIA));
   const tax = db.prepare(
@@ -111,7 +111,13 @@ const insertProductSql = `INSERT INTO products(id, title, description, hsn, vend
   @units_id, @tax_types_id, @image, @stock, @popular, @created_at, @updated_at)`;
 
 /** Inserts catalogue products numbered from `first` (ids follow the numbers). */
-export function insertCatalogueProducts(db: Db, first: number, count: number, now: number): void {
+export function insertCatalogueProducts(
+  db: Db,
+  first: number,
+  count: number,
+  now: number,
+  zone: string,
+): void {
   const rnd = random(7 + first);
   const insert = db.prepare(insertProductSql);
   for (let id = first; id < first + count; id++) {
@@ -119,7 +125,7 @@ export function insertCatalogueProducts(db: Db, first: number, count: number, no
     const { brandIndex, brand, line, pack } = catalogueProduct(picture);
     const price = productPrice(picture);
     const series = id > CATALOGUE_SIZE ? ` Series ${Math.ceil(id / CATALOGUE_SIZE)}` : '';
-    const stamp = timestamp(now - (400 - (id % 300)) * DAY);
+    const stamp = timestamp(now - (400 - (id % 300)) * DAY, zone);
     insert.run({
       id,
       title: `${brand.name} ${line.line} ${line.grade}${series}`,
@@ -164,7 +170,7 @@ interface UserSeed {
   updated_at: string;
 }
 
-function insertUsers(db: Db, now: number): number[] {
+function insertUsers(db: Db, now: number, zone: string): number[] {
   const rnd = random(11);
   const insert =
     db.prepare(`INSERT INTO users(type, status, name, company_name, email, phone, address,
@@ -173,7 +179,7 @@ function insertUsers(db: Db, now: number): number[] {
     VALUES (@type, @status, @name, @company_name, @email, @phone, @address, @city, @states_id,
     @zipcode, @gst_number, @opening_balance, @customer_type, @last_year_balance, @tax_types_id,
     @phone_verified, @about_me, @map_link, @photo, @created_at, @updated_at)`);
-  const stamp = (daysAgo: number): string => timestamp(now - daysAgo * DAY);
+  const stamp = (daysAgo: number): string => timestamp(now - daysAgo * DAY, zone);
   const pune = CITIES[0];
   const bengaluru = CITIES.find((c) => c.city === 'Bengaluru') ?? pune;
   const base = {
@@ -279,7 +285,37 @@ function insertUsers(db: Db, now: number): number[] {
   return customers;
 }
 
-function insertOrders(db: Db, customers: number[], now: number): void {
+/**
+ * The steps an order in each status went through, as [status, days after placing]: confirmed
+ * the next day, shipped the day after, delivered three days later; a cancelled one the next day.
+ */
+const STATUS_STEPS: [status: number, days: number][][] = [
+  [[1, 0]],
+  [
+    [1, 0],
+    [2, 1],
+  ],
+  [
+    [1, 0],
+    [2, 1],
+    [3, 2],
+  ],
+  [
+    [1, 0],
+    [2, 1],
+    [3, 2],
+    [4, 5],
+  ],
+  [
+    [1, 0],
+    [5, 1],
+  ],
+];
+
+/** A recent order the customer called off, so that every status tab holds an order. */
+const CANCELLED_ORDER = 33;
+
+function insertOrders(db: Db, customers: number[], now: number, zone: string): void {
   const rnd = random(23);
   const insertOrder = db.prepare(`INSERT INTO orders(users_id, customer_name, invoice_number,
     po_number, order_number, order_date, due_date, notes, terms, loyalty_redeemed, subtotal, tax,
@@ -295,6 +331,9 @@ function insertOrders(db: Db, customers: number[], now: number): void {
     'SELECT p.id, p.title, p.description, p.customer_price, t.amount AS rate FROM products p JOIN tax_types t ON t.id = p.tax_types_id WHERE p.id = ?',
   );
   const userName = db.prepare('SELECT company_name FROM users WHERE id = ?');
+  const insertStep = db.prepare(
+    'INSERT INTO order_status_history(orders_id, order_statuses_id, changed_at, changed_by) VALUES (?, ?, ?, ?)',
+  );
 
   // 36 orders over four months; the demo customer has seven of them, old and recent.
   const demoOrders = new Set([2, 8, 14, 20, 26, 31, 34]);
@@ -318,7 +357,9 @@ function insertOrders(db: Db, customers: number[], now: number): void {
           ? pick(rnd, [3, 4, 4, 5])
           : daysAgo > 10
             ? pick(rnd, [2, 3])
-            : 1;
+            : index === CANCELLED_ORDER
+              ? 5
+              : 1;
     const lines: {
       id: number;
       title: string;
@@ -356,17 +397,25 @@ function insertOrders(db: Db, customers: number[], now: number): void {
       invoice_number: `KA/INV/${String(number).padStart(5, '0')}`,
       po_number: rnd() < 0.6 ? `PO-${4100 + number}` : '',
       order_number: `KA-ORD-${String(number).padStart(5, '0')}`,
-      order_date: dateText(placed),
-      due_date: dateText(placed + 30 * DAY),
+      order_date: dateText(placed, zone),
+      due_date: dateText(placed + 30 * DAY, zone),
       notes: rnd() < 0.3 ? 'Deliver before noon.' : '',
       terms: 'Payment due within 30 days of invoice.',
       loyalty_redeemed: redeemed,
       subtotal,
       tax,
       order_statuses_id: statusId,
-      created_at: timestamp(placed),
+      created_at: timestamp(placed, zone),
     });
     const orderId = Number(result.lastInsertRowid);
+    for (const [status, days] of STATUS_STEPS[statusId - 1]) {
+      insertStep.run(
+        orderId,
+        status,
+        timestamp(placed + days * DAY, zone),
+        status === 1 ? null : DEMO_VENDOR_ID,
+      );
+    }
     for (const l of lines)
       insertItem.run(orderId, l.id, l.title, l.description, l.quantity, l.price, l.rate);
 
@@ -377,14 +426,14 @@ function insertOrders(db: Db, customers: number[], now: number): void {
         orderId,
         1 + Math.floor(rnd() * 5),
         first,
-        dateText(placed + 5 * DAY),
+        dateText(placed + 5 * DAY, zone),
         'Part payment',
       );
       insertPayment.run(
         orderId,
         1 + Math.floor(rnd() * 5),
         total - first,
-        dateText(placed + 20 * DAY),
+        dateText(placed + 20 * DAY, zone),
         'Balance cleared',
       );
     } else if (statusId === 3 || (statusId === 2 && rnd() < 0.5)) {
@@ -393,7 +442,7 @@ function insertOrders(db: Db, customers: number[], now: number): void {
         orderId,
         1 + Math.floor(rnd() * 5),
         part,
-        dateText(placed + 3 * DAY),
+        dateText(placed + 3 * DAY, zone),
         'Advance',
       );
     }
@@ -401,14 +450,14 @@ function insertOrders(db: Db, customers: number[], now: number): void {
 }
 
 /** Wipes every data table and writes the demo data, in one transaction. */
-export function seedDemo(db: Db, now = Date.now()): void {
+export function seedDemo(db: Db, now: number, zone: string): void {
   db.transaction(() => {
     wipeData(db);
-    insertReference(db, now);
-    insertCatalogueProducts(db, 1, CATALOGUE_SIZE, now);
-    const customers = insertUsers(db, now);
-    insertOrders(db, customers, now);
-    writeMeta(db, 'seeded', timestamp(now));
+    insertReference(db, now, zone);
+    insertCatalogueProducts(db, 1, CATALOGUE_SIZE, now, zone);
+    const customers = insertUsers(db, now, zone);
+    insertOrders(db, customers, now, zone);
+    writeMeta(db, 'seeded', timestamp(now, zone));
   }).immediate();
   optimiseSearch(db);
 }
@@ -420,8 +469,8 @@ export function optimiseSearch(db: Db): void {
 }
 
 /** Seeds on the first start only: an existing database keeps its data. */
-export function seedIfEmpty(db: Db, now = Date.now()): boolean {
+export function seedIfEmpty(db: Db, now: number, zone: string): boolean {
   if (readMeta(db, 'seeded') !== undefined) return false;
-  seedDemo(db, now);
+  seedDemo(db, now, zone);
   return true;
 }

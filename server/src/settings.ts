@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -36,6 +37,8 @@ export interface ServerSettings {
   clientBodies: number;
   /** Bytes per second below which a body that is still arriving is cut. */
   minBodyRate: number;
+  /** The IANA zone whose calendar and clock the written dates follow. */
+  timeZone: string;
 }
 
 /** Descriptors kept free of connections: the database, its journal, files being served. */
@@ -196,6 +199,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const clientBodies = readCount(env, 'KORVANE_CLIENT_BODIES', 16);
   const minBodyRate = readCount(env, 'KORVANE_MIN_BODY_RATE', 1024);
 
+  const zoneText = env.KORVANE_TIME_ZONE ?? '';
+  const timeZone = zoneText === '' ? DEFAULT_TIME_ZONE : zoneText;
+  if (!knownTimeZone(timeZone)) {
+    throw new SettingsError(
+      `KORVANE_TIME_ZONE must be a time zone name such as Asia/Kolkata, not "${zoneText.slice(0, 60)}".`,
+    );
+  }
+
   const host =
     env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
 
@@ -219,5 +230,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientConnections,
     clientBodies,
     minBodyRate,
+    timeZone,
   };
 }

@@ -11,6 +11,8 @@ const ROWS: {
   method: 'GET' | 'POST' | 'MULTIPART';
   path: string;
   token: string;
+  /** A second token the route takes (the vendor's writes come with either). */
+  also?: string;
   body?: Record<string, string> | string;
 }[] = [
   {
@@ -42,6 +44,20 @@ const ROWS: {
   { method: 'GET', path: '/api/transactions', token: O },
   { method: 'POST', path: '/api/edit-user', token: O, body: { users_id: '2', city: 'Bengaluru' } },
   { method: 'POST', path: '/api/get-users', token: P, body: { user_type: 'mechanics' } },
+  {
+    method: 'POST',
+    path: '/api/update-order-status',
+    token: O,
+    also: P,
+    body: { users_id: '1', orders_id: '1', order_statuses_id: '9' },
+  },
+  {
+    method: 'POST',
+    path: '/api/approve-user',
+    token: O,
+    also: P,
+    body: { users_id: '1', customers_id: '9999', status: 'active' },
+  },
   { method: 'MULTIPART', path: '/api/add-product', token: `Bearer ${U}`, body: { title: '' } },
   {
     method: 'MULTIPART',
@@ -72,8 +88,9 @@ describe('access tokens', () => {
 
   for (const row of ROWS) {
     it(`${row.method} ${row.path} takes only its own token`, async () => {
+      const accepted = [row.token, row.also];
       const others = [undefined, '', 'Bearer ', P, O, U, `Bearer ${U}`, `${row.token}x`].filter(
-        (t) => t !== row.token,
+        (t) => !accepted.includes(t),
       );
       for (const token of others) {
         const refused = await send(server, row, token);
@@ -81,9 +98,12 @@ describe('access tokens', () => {
         assert.equal(refused.json.status, '0');
         assert.match(refused.json.message, /access token/);
       }
-      const accepted = await send(server, row, row.token);
-      assert.equal(accepted.code, 200);
-      assert.equal(typeof accepted.json.status, 'string');
+      for (const token of accepted) {
+        if (token === undefined) continue;
+        const answer = await send(server, row, token);
+        assert.equal(answer.code, 200);
+        assert.equal(typeof answer.json.status, 'string');
+      }
     });
   }
 

@@ -204,6 +204,7 @@ describe('catalogue', () => {
       'total_pending_redeemed',
       'total_customers',
       'pending_customers',
+      'listed_customers',
     ]);
     for (const value of Object.values(data)) assert.ok(Number.isInteger(value));
     const db = server.sql();

@@ -88,6 +88,38 @@ describe('answers read by the app records', () => {
     ],
     ['orders', () => get(server, '/api/orders', O), Orders.fromJson],
     ['orders of a customer', () => get(server, '/api/orders?users_id=2', O), Orders.fromJson],
+    [
+      'orders of one status, searched',
+      () => get(server, '/api/orders?order_statuses_id=4&search=ka', O),
+      Orders.fromJson,
+    ],
+    [
+      'order status move',
+      () =>
+        post(
+          server,
+          '/api/update-order-status',
+          { users_id: '1', orders_id: '36', order_statuses_id: '2' },
+          O,
+        ),
+      (json) => Orders.Data.fromJson((json as { data: unknown }).data),
+    ],
+    [
+      'approval',
+      () =>
+        post(
+          server,
+          '/api/approve-user',
+          { users_id: '1', customers_id: '45', status: 'rejected' },
+          O,
+        ),
+      (json) => ApproveListModel.Data.fromJson((json as { data: unknown }).data),
+    ],
+    [
+      'rejected registrations',
+      () => post(server, '/api/get-users', { status: 'rejected' }, P),
+      ApproveListModel.fromJson,
+    ],
     ['order-statuses', () => post(server, '/api/order-statuses', '', P), OrderStatus.fromJson],
     ['transactions', () => get(server, '/api/transactions', O), TransactionModel.fromJson],
     [

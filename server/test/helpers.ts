@@ -18,6 +18,8 @@ export interface TestServer {
   codes: { phone: string; code: string; purpose: OtpPurpose }[];
   /** Moves the server's clock forward. */
   advance: (ms: number) => void;
+  /** Stops the server's clock at this moment (milliseconds since the epoch). */
+  setClock: (ms: number) => void;
   /** A second connection to the server's database, for fixtures and checks. */
   sql: () => Database.Database;
   close: () => Promise<void>;
@@ -44,13 +46,15 @@ export async function startServer(
     clientConnections: 64,
     clientBodies: 16,
     minBodyRate: 1024,
+    timeZone: 'Asia/Kolkata',
     ...overrides,
   };
   let offset = 0;
+  let stopped: number | undefined;
   const codes: TestServer['codes'] = [];
   const app = await buildApp(settings, {
     ...options,
-    clock: () => Date.now() + offset,
+    clock: () => (stopped ?? Date.now()) + offset,
     onOtpIssued: (phone, code, purpose) => codes.push({ phone, code, purpose }),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -65,6 +69,10 @@ export async function startServer(
     codes,
     advance: (ms) => {
       offset += ms;
+    },
+    setClock: (ms) => {
+      stopped = ms;
+      offset = 0;
     },
     sql: () => {
       extra ??= new Database(settings.dbPath);

@@ -8,6 +8,7 @@ import { orderCart, orderLine, type Placement, type SingleLine } from '../src/ru
 import { openStore, type Store } from '../src/store/index.ts';
 
 const NOW = Date.UTC(2025, 0, 14, 10, 32, 0);
+const ZONE = 'Asia/Kolkata';
 const WITH_COMPANY = 1;
 const WITHOUT_COMPANY = 2;
 const OIL = 1; // 450.25 at 18 %
@@ -86,7 +87,7 @@ describe('order rules', () => {
     store.cart.add(WITH_COMPANY, COOLANT, 1, 'then');
     store.cart.add(WITHOUT_COMPANY, COOLANT, 3, 'then');
 
-    const order = placed(orderCart(store, WITH_COMPANY, NOW));
+    const order = placed(orderCart(store, WITH_COMPANY, NOW, ZONE));
     assert.deepEqual(
       {
         users_id: order.users_id,
@@ -135,7 +136,7 @@ describe('order rules', () => {
     assert.deepEqual(cartOf(WITH_COMPANY), []);
     assert.deepEqual(cartOf(WITHOUT_COMPANY), [[COOLANT, 3]]);
 
-    const next = placed(orderCart(store, WITHOUT_COMPANY, NOW));
+    const next = placed(orderCart(store, WITHOUT_COMPANY, NOW, ZONE));
     assert.equal(next.invoice_number, 'KA/INV/00002');
     assert.equal(next.order_number, 'KA-ORD-00002');
     const names = db.prepare('SELECT customer_name FROM orders ORDER BY id').pluck().all();
@@ -166,7 +167,7 @@ describe('order rules', () => {
       ],
     ];
     for (const [name, line, expected] of cases) {
-      const order = placed(orderLine(store, WITHOUT_COMPANY, line, NOW));
+      const order = placed(orderLine(store, WITHOUT_COMPANY, line, NOW, ZONE));
       const [item, ...more] = items(order.id);
       assert.deepEqual(more, [], name);
       assert.deepEqual(
@@ -183,30 +184,37 @@ describe('order rules', () => {
     store.cart.add(WITH_COMPANY, DRUM, 1_000_000, 'then');
     store.cart.add(WITH_COMPANY, DRUM_XL, 1_000_000, 'then');
     const cases: [string, () => Placement, string][] = [
-      ['cart of an unknown user', () => orderCart(store, 99, NOW), 'This user is not known.'],
+      ['cart of an unknown user', () => orderCart(store, 99, NOW, ZONE), 'This user is not known.'],
       [
         'empty cart',
-        () => orderCart(store, WITHOUT_COMPANY, NOW),
+        () => orderCart(store, WITHOUT_COMPANY, NOW, ZONE),
         'Your cart is empty. Please add a product before placing an order.',
       ],
       [
         'a cart whose lines are each exact but whose sum is not',
-        () => orderCart(store, WITH_COMPANY, NOW),
+        () => orderCart(store, WITH_COMPANY, NOW, ZONE),
         'The total of this order is too large. Please split it into smaller orders.',
       ],
       [
         'line for an unknown user',
-        () => orderLine(store, 99, { productsId: OIL, quantity: 1 }, NOW),
+        () => orderLine(store, 99, { productsId: OIL, quantity: 1 }, NOW, ZONE),
         'This user is not known.',
       ],
       [
         'unknown product',
-        () => orderLine(store, WITH_COMPANY, { productsId: 99, quantity: 1 }, NOW),
+        () => orderLine(store, WITH_COMPANY, { productsId: 99, quantity: 1 }, NOW, ZONE),
         'This product is not known.',
       ],
       [
         'unknown tax type',
-        () => orderLine(store, WITH_COMPANY, { productsId: OIL, quantity: 1, taxTypesId: 2 }, NOW),
+        () =>
+          orderLine(
+            store,
+            WITH_COMPANY,
+            { productsId: OIL, quantity: 1, taxTypesId: 2 },
+            NOW,
+            ZONE,
+          ),
         'The selected tax type is not known.',
       ],
       [
@@ -217,6 +225,7 @@ describe('order rules', () => {
             WITH_COMPANY,
             { productsId: OIL, quantity: 100_000, price: 99_999_999_999 },
             NOW,
+            ZONE,
           ),
         'The total of "Engine Oil 5W-30" is too large for one order.',
       ],
@@ -228,6 +237,7 @@ describe('order rules', () => {
             WITH_COMPANY,
             { productsId: OIL, quantity: 100_000, price: 80_000_000_000 },
             NOW,
+            ZONE,
           ),
         'The total of this order is too large. Please split it into smaller orders.',
       ],

@@ -23,6 +23,7 @@ describe('settings', () => {
     assert.equal(settings.clientConnections, 64);
     assert.equal(settings.clientBodies, 16);
     assert.equal(settings.minBodyRate, 1024);
+    assert.equal(settings.timeZone, 'Asia/Kolkata');
     const files = descriptorLimit();
     assert.equal(settings.maxConnections, files === undefined ? 1000 : Math.min(1000, files - 64));
     assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
@@ -51,6 +52,7 @@ describe('settings', () => {
       KORVANE_CLIENT_CONNECTIONS: '8',
       KORVANE_CLIENT_BODIES: '4',
       KORVANE_MIN_BODY_RATE: '500',
+      KORVANE_TIME_ZONE: 'Europe/London',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dbPath, '/tmp/x/k.db');
@@ -65,6 +67,7 @@ describe('settings', () => {
     assert.equal(settings.clientConnections, 8);
     assert.equal(settings.clientBodies, 4);
     assert.equal(settings.minBodyRate, 500);
+    assert.equal(settings.timeZone, 'Europe/London');
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
@@ -100,6 +103,7 @@ describe('settings', () => {
     ],
     ['public origin with a path', { KORVANE_PUBLIC_ORIGIN: 'https://x.example/app' }, /origin/],
     ['code limit of 0', { KORVANE_CODE_LIMIT: '0' }, /KORVANE_CODE_LIMIT must be a whole number/],
+    ['time zone that is none', { KORVANE_TIME_ZONE: 'India/Pune' }, /KORVANE_TIME_ZONE must be/],
   ];
   const files = descriptorLimit();
   if (files !== undefined) {

@@ -22,7 +22,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const outcome = store.transaction((): string | undefined => {
       if (!store.users.exists(usersId)) return 'This user is not known.';
       if (!store.products.exists(productsId)) return 'This product is not known.';
-      store.cart.add(usersId, productsId, quantity, timestamp(ctx.clock()));
+      store.cart.add(usersId, productsId, quantity, timestamp(ctx.clock(), ctx.settings.timeZone));
       return undefined;
     });
     if (outcome !== undefined) return refusal(outcome);

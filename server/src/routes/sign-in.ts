@@ -6,6 +6,9 @@ import { InputError, LIMITS, normalisePhone, plainText, readFields } from '../in
 import { verifiedUser } from '../records.ts';
 import type { UserRow } from '../store/users.ts';
 
+const REJECTED =
+  'Your registration was not approved, so this phone number cannot sign in. Please contact Korvane Associates.';
+
 /** The user's row as the code request answers it: no empty or secret fields. */
 function pendingSignIn(row: UserRow, token: string) {
   const data: Record<string, string | number> = { id: row.id, type: row.type };
@@ -41,6 +44,7 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
     if (!user) {
       return refusal('This phone number is not registered. Please sign up first.');
     }
+    if (user.status === 'rejected') return refusal(REJECTED);
     const issued = ctx.otp.issue(user.id, phone, 'sign-in');
     if (!issued.ok) return refusal(issued.message);
     return ok('OTP sent to your phone number.', pendingSignIn(user, issued.token));
@@ -71,10 +75,12 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
       }
       const result = ctx.otp.verify(headerToken(request), code, 'sign-in');
       if (!result.ok) return refusal(result.message);
+      const found = ctx.store.users.find(result.usersId);
+      if (!found) return refusal('This account no longer exists.');
+      // Rejected after the code was sent: the code no longer opens the app.
+      if (found.status === 'rejected') return refusal(REJECTED);
       ctx.store.users.markVerified(result.usersId, notificationToken);
-      const user = ctx.store.users.find(result.usersId);
-      if (!user) return refusal('This account no longer exists.');
-      return ok('OTP verified.', verifiedUser(user));
+      return ok('OTP verified.', verifiedUser(ctx.store.users.find(found.id) as UserRow));
     },
   );
 }

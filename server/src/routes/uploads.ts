@@ -127,7 +127,7 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     if (image === undefined || image.length === 0)
       throw new InputError('Please choose a picture of the product.');
     const stored = storeImage(uploadsDir, image);
-    const now = timestamp(ctx.clock());
+    const now = timestamp(ctx.clock(), ctx.settings.timeZone);
     let id: number;
     try {
       id = store.products.add({
@@ -187,7 +187,7 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     if (stored !== undefined) changes.image = stored;
     let found: boolean;
     try {
-      found = store.products.update(id, changes, timestamp(ctx.clock()));
+      found = store.products.update(id, changes, timestamp(ctx.clock(), ctx.settings.timeZone));
     } catch (error) {
       removeStored(uploadsDir, stored);
       throw error;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
-import { ok, refusal, tokenGuard } from '../http.ts';
+import { anyTokenGuard, ok, refusal, tokenGuard } from '../http.ts';
 import {
   InputError,
   LIMITS,
@@ -21,7 +21,13 @@ import type { UserChanges, UserRow } from '../store/users.ts';
 
 const LIST_TYPES = ['customers', 'mechanics', 'service_centers', 'vendors'];
 const TEXT_NUMBER_TYPES = new Set(['mechanics', 'service_centers']);
-const STATUSES = ['pending', 'approved'];
+const STATUSES = ['pending', 'approved', 'rejected'];
+/** The words the approval route takes, and the status each stores. */
+const DECISIONS: Record<string, 'approved' | 'rejected'> = {
+  active: 'approved',
+  approved: 'approved',
+  rejected: 'rejected',
+};
 
 function checkState(store: Store, id: number | undefined): void {
   if (id !== undefined && !store.users.stateExists(id)) {
@@ -50,6 +56,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
   const orders = tokenGuard(() => settings.tokens.orders);
+  const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
 
   app.post('/api/register', { onRequest: primary }, async (request) => {
     const fields = readFields(request.body);
@@ -67,7 +74,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     const lastYear = optionalAmount(fields, 'last_year_balance', 'Last year balance') ?? 0;
     const notificationToken =
       optionalText(fields, 'notification_token', 'Notification token', LIMITS.token) ?? '';
-    const now = timestamp(ctx.clock());
+    const now = timestamp(ctx.clock(), settings.timeZone);
     const created = store.transaction(() => {
       checkState(store, statesId);
       checkTaxType(store, taxTypesId);
@@ -122,6 +129,38 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
+  app.post('/api/approve-user', { onRequest: vendorWrite }, async (request) => {
+    const fields = readFields(request.body);
+    const vendorId = requiredId(fields, 'users_id', 'User id');
+    const targetId = requiredId(fields, 'customers_id', 'Customer id');
+    const word = (fields.status ?? '').trim();
+    if (word === '') throw new InputError('Status is missing.');
+    const decision = Object.hasOwn(DECISIONS, word) ? DECISIONS[word] : undefined;
+    if (decision === undefined) {
+      throw new InputError(`Unknown status "${word.slice(0, 30)}": use "active" or "rejected".`);
+    }
+    const outcome = store.transaction((): string | undefined => {
+      const vendor = store.users.find(vendorId);
+      if (!vendor) return 'This user is not known.';
+      if (vendor.type !== 'vendors') {
+        return "Only the distributor's staff can approve or reject a registration.";
+      }
+      const target = store.users.find(targetId);
+      if (!target) return 'This customer is not known.';
+      // Staff accounts are not registrations: rejecting one would lock the admin panel.
+      if (target.type === 'vendors') return 'The status of a staff account cannot be changed here.';
+      store.users.changeStatus(targetId, decision, timestamp(ctx.clock(), settings.timeZone));
+      return undefined;
+    });
+    if (outcome !== undefined) return refusal(outcome);
+    const user = store.users.find(targetId) as UserRow;
+    const who = user.company_name || user.name;
+    return ok(
+      decision === 'approved' ? `${who} is approved.` : `The registration of ${who} is rejected.`,
+      userItem(user, ctx.baseUrl(request), false),
+    );
+  });
+
   app.post('/api/edit-user', { onRequest: orders }, async (request) => {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
@@ -162,7 +201,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
         }
       }
       if (Object.keys(changes).length === 0) return undefined;
-      store.users.update(usersId, changes, timestamp(ctx.clock()));
+      store.users.update(usersId, changes, timestamp(ctx.clock(), settings.timeZone));
       return undefined;
     });
     if (outcome !== undefined) return refusal(outcome);

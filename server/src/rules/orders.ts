@@ -24,7 +24,7 @@ export interface SingleLine {
 export type Placement = { order: OrderRow } | { refusal: string };
 
 /** Orders the user's cart and empties it. */
-export function orderCart(store: Store, usersId: number, now: number): Placement {
+export function orderCart(store: Store, usersId: number, now: number, zone: string): Placement {
   return store.transaction(() => {
     const user = store.users.find(usersId);
     if (!user) return { refusal: 'This user is not known.' };
@@ -40,14 +40,20 @@ export function orderCart(store: Store, usersId: number, now: number): Placement
       price: c.customer_price,
       tax_rate: c.tax_rate,
     }));
-    const placed = place(store, user, lines, now);
+    const placed = place(store, user, lines, now, zone);
     if ('order' in placed) store.cart.clear(usersId);
     return placed;
   });
 }
 
 /** Orders one line for a user (the vendor's order form) and leaves the user's cart alone. */
-export function orderLine(store: Store, usersId: number, line: SingleLine, now: number): Placement {
+export function orderLine(
+  store: Store,
+  usersId: number,
+  line: SingleLine,
+  now: number,
+  zone: string,
+): Placement {
   return store.transaction(() => {
     const user = store.users.find(usersId);
     if (!user) return { refusal: 'This user is not known.' };
@@ -73,12 +79,19 @@ export function orderLine(store: Store, usersId: number, line: SingleLine, now: 
         },
       ],
       now,
+      zone,
     );
   });
 }
 
 /** Writes the order of these lines; runs inside the caller's transaction. */
-function place(store: Store, user: UserRow, lines: NewLine[], now: number): Placement {
+function place(
+  store: Store,
+  user: UserRow,
+  lines: NewLine[],
+  now: number,
+  zone: string,
+): Placement {
   // Money is counted in whole paise and must stay exact, so no sum may pass the safe range.
   const tooLarge = lines.find((l) => l.price * l.quantity > Number.MAX_SAFE_INTEGER);
   if (tooLarge) {
@@ -100,17 +113,48 @@ function place(store: Store, user: UserRow, lines: NewLine[], now: number): Plac
       customer_name: user.company_name || user.name,
       invoice_number: `KA/INV/${serial}`,
       order_number: `KA-ORD-${serial}`,
-      order_date: dateText(now),
-      due_date: dateText(now + PAYMENT_DAYS * DAY),
+      order_date: dateText(now, zone),
+      due_date: dateText(now + PAYMENT_DAYS * DAY, zone),
       terms: `Payment due within ${PAYMENT_DAYS} days of invoice.`,
       subtotal,
       tax,
       order_statuses_id: PENDING,
-      created_at: timestamp(now),
+      created_at: timestamp(now, zone),
     },
     lines,
   );
   const order = store.orders.find(id);
   if (!order) throw new Error('The order just written could not be read back.');
   return { order };
+}
+
+/** A status change the vendor asks for. */
+export interface StatusMove {
+  /** The staff member who moves it. */
+  vendorId: number;
+  orderId: number;
+  statusId: number;
+}
+
+/** Moves an order to another status, noting the day; a refusal writes nothing. */
+export function moveOrder(store: Store, move: StatusMove, now: number, zone: string): Placement {
+  return store.transaction(() => {
+    const vendor = store.users.find(move.vendorId);
+    if (!vendor) return { refusal: 'This user is not known.' };
+    if (vendor.type !== 'vendors') {
+      return { refusal: "Only the distributor's staff can change the status of an order." };
+    }
+    const order = store.orders.find(move.orderId);
+    if (!order) return { refusal: 'This order is not known.' };
+    const status = store.orders.findStatus(move.statusId);
+    if (!status) return { refusal: 'The selected order status is not known.' };
+    // A second tap on the same move must not add a second step.
+    if (order.order_statuses_id === status.id) {
+      return { refusal: `Order ${order.order_number} is already ${status.name}.` };
+    }
+    store.orders.moveTo(order.id, status.id, timestamp(now, zone), vendor.id);
+    const moved = store.orders.find(order.id);
+    if (!moved) throw new Error('The order just moved could not be read back.');
+    return { order: moved };
+  });
 }

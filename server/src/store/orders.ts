@@ -5,6 +5,8 @@ import { loyaltyEarned } from '../format.ts';
 export interface OrderRow {
   id: number;
   users_id: number | null;
+  /** Whom the order was billed to: the company, or the person without one. */
+  customer_name: string;
   invoice_number: string;
   po_number: string;
   order_number: string;
@@ -16,7 +18,24 @@ export interface OrderRow {
   subtotal: number;
   tax: number;
   order_statuses_id: number;
+  order_statuses_name: string | null;
   paid: number;
+}
+
+/** One status an order reached. */
+export interface HistoryRow {
+  orders_id: number;
+  order_statuses_id: number;
+  order_statuses_name: string;
+  changed_at: string;
+}
+
+/** Which orders a list holds; every part left out matches all. */
+export interface OrderFilter {
+  usersId?: number;
+  statusId?: number;
+  /** Part of the invoice or order number, the customer's name or a product's name. */
+  search?: string;
 }
 
 export interface ItemRow {
@@ -82,13 +101,15 @@ export interface Figures {
   loyaltyPendingRedeemed: number;
   customers: number;
   pendingCustomers: number;
+  listedCustomers: number;
 }
 
 const DELIVERED = 4;
 const CANCELLED = 5;
 
-const ORDER_SELECT = `SELECT o.*, COALESCE((SELECT SUM(amount) FROM payments WHERE orders_id = o.id), 0) AS paid
-  FROM orders o`;
+const ORDER_SELECT = `SELECT o.*, s.name AS order_statuses_name,
+    COALESCE((SELECT SUM(amount) FROM payments WHERE orders_id = o.id), 0) AS paid
+  FROM orders o LEFT JOIN order_statuses s ON s.id = o.order_statuses_id`;
 
 const PAYMENT_SELECT = `SELECT p.*, m.name AS payment_mode FROM payments p
   JOIN payment_modes m ON m.id = p.payment_modes_id`;
@@ -104,7 +125,12 @@ interface FigureRow {
 export class OrderStore {
   private readonly all;
   private readonly ofUser;
+  private readonly filtered;
   private readonly one;
+  private readonly history;
+  private readonly status;
+  private readonly setStatus;
+  private readonly addHistory;
   private readonly withIds;
   private readonly items;
   private readonly paymentsOfOrders;
@@ -120,13 +146,36 @@ export class OrderStore {
   private readonly productCount;
   private readonly customerCount;
   private readonly pendingCount;
+  private readonly listedCount;
 
   constructor(db: Db) {
     this.all = db.prepare(`${ORDER_SELECT} ORDER BY o.order_date DESC, o.id DESC`);
     this.ofUser = db.prepare(
       `${ORDER_SELECT} WHERE o.users_id = ? ORDER BY o.order_date DESC, o.id DESC`,
     );
+    this.filtered = db.prepare(
+      `${ORDER_SELECT}
+       WHERE (@users_id IS NULL OR o.users_id = @users_id)
+         AND (@status IS NULL OR o.order_statuses_id = @status)
+         AND (@search IS NULL OR instr(lower(o.invoice_number), @search) > 0
+           OR instr(lower(o.order_number), @search) > 0
+           OR instr(lower(o.customer_name), @search) > 0
+           OR EXISTS (SELECT 1 FROM order_items i
+             WHERE i.orders_id = o.id AND instr(lower(i.product_name), @search) > 0))
+       ORDER BY o.order_date DESC, o.id DESC`,
+    );
     this.one = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
+    this.history = db.prepare(
+      `SELECT h.orders_id, h.order_statuses_id, s.name AS order_statuses_name, h.changed_at
+       FROM order_status_history h JOIN order_statuses s ON s.id = h.order_statuses_id
+       WHERE h.orders_id IN (SELECT value FROM json_each(?)) ORDER BY h.orders_id, h.id`,
+    );
+    this.status = db.prepare('SELECT id, name, status FROM order_statuses WHERE id = ?');
+    this.setStatus = db.prepare('UPDATE orders SET order_statuses_id = ? WHERE id = ?');
+    this.addHistory = db.prepare(
+      `INSERT INTO order_status_history(orders_id, order_statuses_id, changed_at, changed_by)
+       VALUES (?, ?, ?, ?)`,
+    );
     this.withIds = db.prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`);
     this.items = db.prepare(
       'SELECT * FROM order_items WHERE orders_id IN (SELECT value FROM json_each(?)) ORDER BY id',
@@ -171,11 +220,44 @@ export class OrderStore {
       .prepare("SELECT COUNT(*) FROM users WHERE type = 'customers' AND status = 'approved'")
       .pluck();
     this.pendingCount = db.prepare("SELECT COUNT(*) FROM users WHERE status = 'pending'").pluck();
+    // The customers the customer list shows: refused registrations are not among them.
+    this.listedCount = db
+      .prepare("SELECT COUNT(*) FROM users WHERE type = 'customers' AND status <> 'rejected'")
+      .pluck();
   }
 
   /** Orders, newest first; all of them or those of one user. */
   list(usersId: number | undefined): OrderRow[] {
     return (usersId === undefined ? this.all.all() : this.ofUser.all(usersId)) as OrderRow[];
+  }
+
+  /** Orders matching a filter, newest first; the search is case-insensitive. */
+  matching(filter: OrderFilter): OrderRow[] {
+    if (filter.statusId === undefined && filter.search === undefined) {
+      return this.list(filter.usersId);
+    }
+    return this.filtered.all({
+      users_id: filter.usersId ?? null,
+      status: filter.statusId ?? null,
+      search: filter.search === undefined ? null : filter.search.toLowerCase(),
+    }) as OrderRow[];
+  }
+
+  /** The statuses these orders reached, each order's oldest first. */
+  historyOf(orderIds: number[]): HistoryRow[] {
+    return orderIds.length === 0
+      ? []
+      : (this.history.all(JSON.stringify(orderIds)) as HistoryRow[]);
+  }
+
+  findStatus(id: number): Omit<StatusRow, 'orders_count'> | undefined {
+    return this.status.get(id) as Omit<StatusRow, 'orders_count'> | undefined;
+  }
+
+  /** Moves an order to a status and notes when and by whom; runs in the caller's transaction. */
+  moveTo(orderId: number, statusId: number, changedAt: string, byUser: number): void {
+    this.setStatus.run(statusId, orderId);
+    this.addHistory.run(orderId, statusId, changedAt, byUser);
   }
 
   find(id: number): OrderRow | undefined {
@@ -220,6 +302,7 @@ export class OrderStore {
   add(order: NewOrder, items: Omit<NewItem, 'orders_id'>[]): number {
     const id = Number(this.insertOrder.run(order).lastInsertRowid);
     for (const item of items) this.insertItem.run({ ...item, orders_id: id });
+    this.addHistory.run(id, order.order_statuses_id, order.created_at, null);
     return id;
   }
 
@@ -251,6 +334,7 @@ export class OrderStore {
       loyaltyPendingRedeemed: pendingRedeemed,
       customers: this.customerCount.get() as number,
       pendingCustomers: this.pendingCount.get() as number,
+      listedCustomers: this.listedCount.get() as number,
     };
   }
 }

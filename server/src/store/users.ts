@@ -76,6 +76,7 @@ export type UserChanges = Partial<Record<(typeof CHANGEABLE)[number], string | n
 
 export interface UserFilter {
   type?: string;
+  /** Without one, refused registrations are left out. */
   status?: string;
   /** Only these users (the matches of a search). */
   ids?: number[];
@@ -88,6 +89,7 @@ export class UserStore {
   private readonly phoneOwner;
   private readonly insert;
   private readonly change;
+  private readonly setStatus;
   private readonly verified;
   private readonly remove;
   private readonly indexed;
@@ -113,6 +115,7 @@ export class UserStore {
       `UPDATE users SET ${CHANGEABLE.map((k) => `${k} = coalesce(@${k}, ${k})`).join(', ')},
          updated_at = @updated_at WHERE id = @id`,
     );
+    this.setStatus = db.prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?');
     this.verified = db.prepare(
       `UPDATE users SET phone_verified = '1',
          notification_token = CASE WHEN @token = '' THEN notification_token ELSE @token END
@@ -128,7 +131,8 @@ export class UserStore {
       .pluck();
     this.listed = db.prepare(
       `${USER_SELECT}
-       WHERE (@type IS NULL OR u.type = @type) AND (@status IS NULL OR u.status = @status)
+       WHERE (@type IS NULL OR u.type = @type)
+         AND (@status IS NULL AND u.status <> 'rejected' OR u.status = @status)
          AND (@ids IS NULL OR u.id IN (SELECT value FROM json_each(@ids)))
        ORDER BY u.name COLLATE NOCASE, u.id`,
     );
@@ -162,6 +166,11 @@ export class UserStore {
     const values: Record<string, unknown> = { id, updated_at: updatedAt };
     for (const key of CHANGEABLE) values[key] = changes[key] ?? null;
     this.change.run(values);
+  }
+
+  /** Approves ("approved") or refuses ("rejected") a user. */
+  changeStatus(id: number, status: 'approved' | 'rejected', updatedAt: string): void {
+    this.setStatus.run(status, updatedAt, id);
   }
 
   /** Marks the phone verified and keeps the device token when one is given. */
