@@ -18,7 +18,8 @@ export const LAYERS = {
   'model/': [],
   'data/': ['model/', 'platform/', 'utils/'],
   // The console lines the behaviour names and the toast are written from every layer
-  // that reports something; each is one function of utils/. Repositories reach the
+  // that reports something, and screens write amounts in the one money format; each is
+  // one function of utils/. Repositories reach the
   // settings (addresses, tokens) only through data/network/backend.
   'repo/': ['data/', 'model/', 'utils/debugPrint'],
   'view_models/': ['repo/', 'model/', 'platform/', 'data/app_exceptions/', 'utils/', 'res/'],
@@ -31,6 +32,7 @@ export const LAYERS = {
     'model/ (types)',
     'utils/debugPrint',
     'utils/Utils',
+    'utils/money',
   ],
   'platform/': ['res/routes/routeNames', 'utils/'],
   // resources and helpers sit under every layer, so they import none above them

@@ -15,6 +15,10 @@ async function signInCustomer(page: Page) {
   await page.getByTestId('tile.2').waitFor();
 }
 
+/** An amount as the app writes it, from the locale's own Indian grouping. */
+const rupees = (n: number) =>
+  `${n < 0 ? '-' : ''}₹${Math.abs(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function text(page: Page, testId: string) {
@@ -64,10 +68,7 @@ describe('customer shopping', () => {
     await page.getByTestId('bag.checkout').click();
     await page.getByTestId('cart.screen').waitFor();
     await checkAccessibility(page, 'shopping cart');
-    assert.equal(
-      await text(page, 'cart.total'),
-      `₹${price * 2}${Number.isInteger(price * 2) ? '.0' : ''}`,
-    );
+    assert.equal(await text(page, 'cart.total'), rupees(price * 2));
 
     const created = page.waitForResponse((r) => r.url().includes('/api/create-order'));
     await page.getByTestId('cart.checkout').click();
@@ -87,7 +88,7 @@ describe('customer shopping', () => {
     await page.getByTestId('order.0').waitFor();
     await checkAccessibility(page, 'my orders');
     assert.equal(await text(page, 'order.0.title'), order.data.invoice_number);
-    assert.equal(await text(page, 'order.0.total'), order.data.pending_amount);
+    assert.equal(await text(page, 'order.0.total'), rupees(Number(order.data.pending_amount)));
     await page.getByTestId('order.0.toggle').click();
     await page.getByText('Out for delivery').waitFor();
   });
@@ -102,7 +103,7 @@ describe('customer shopping', () => {
     await page.getByTestId('cart.screen').waitFor();
     await page.getByTestId('cart.screen').getByTestId('cart.line.0.delete').click();
     await page.getByTestId('cart.screen').getByTestId('cart.line.0').waitFor({ state: 'detached' });
-    assert.equal(await text(page, 'cart.total'), '₹0.0');
+    assert.equal(await text(page, 'cart.total'), rupees(0));
 
     const answered = page.waitForResponse((r) => r.url().includes('/api/create-order'));
     await page.getByTestId('cart.checkout').click();

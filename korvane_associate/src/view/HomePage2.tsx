@@ -5,6 +5,7 @@ import { Status } from '../view_models/RequestState';
 import { pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { font } from '../res/theme/typography';
+import { rupees } from '../utils/money';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { ServiceController } from '../view_models/controller/DirectoryControllers';
 import { BrandController } from '../view_models/controller/BrandController';
@@ -82,7 +83,7 @@ export const HomePage2 = observer(function HomePage2() {
                   style={font('Poppins', 18, 600, AppColors.ink)}
                   testID="home.outstanding.value"
                 >
-                  {String(dashboard.summary.outstanding_amount ?? 0)}
+                  {rupees(dashboard.summary.outstanding_amount ?? 0)}
                 </Text>
               </View>
             </Pressable>

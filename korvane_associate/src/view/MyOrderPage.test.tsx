@@ -59,8 +59,8 @@ async function showOrders() {
 describe('the order cards', () => {
   test.each([
     // the count is the first line's quantity, not the number of lines nor their sum
-    ['an order with lines', 0, 'INV-0001', 'items: 3', 'total: 962.00'],
-    ['an order without lines', 1, 'INV-0002', 'items: 0', 'total: 0'],
+    ['an order with lines', 0, 'INV-0001', 'items: 3', 'total: ₹962.00'],
+    ['an order without lines', 1, 'INV-0002', 'items: 0', 'total: ₹0.00'],
   ])('%s shows its invoice, item count and pending amount', async (_c, i, title, items, total) => {
     await showOrders();
     const card = within(screen.getByTestId(`order.${i}`));

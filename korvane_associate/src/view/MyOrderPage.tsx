@@ -7,11 +7,16 @@ import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
+import { rupees } from '../utils/money';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { MyOrderCard } from '../widgets/MyOrderCard';
 import { RequestView } from './requestParts';
 import { shown } from './shown';
+
+// The pending amount is taken without a type check: only a number or a text reads as money.
+const pendingText = (v: unknown) =>
+  typeof v === 'number' || typeof v === 'string' ? rupees(v) : shown(v);
 
 /** What an order's card shows. */
 export function orderCardTexts(o: Orders.Data) {
@@ -19,7 +24,7 @@ export function orderCardTexts(o: Orders.Data) {
     title: shown(o.invoice_number),
     date: shown(o.order_date),
     items: o.items?.length ? shown(o.items[0].quantity ?? 0) : '0',
-    total: shown(o.pending_amount),
+    total: pendingText(o.pending_amount),
   };
 }
 

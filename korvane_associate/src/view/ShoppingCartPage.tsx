@@ -5,12 +5,13 @@ import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { rupees } from '../utils/money';
 import { Utils } from '../utils/Utils';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
-import { CartLines, money } from './cartParts';
+import { CartLines } from './cartParts';
 import { RequestView } from './requestParts';
 
 /**
@@ -35,7 +36,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
     eachBuild: true,
   });
   const { width, height } = useWindowDimensions();
-  const total = money(products.cartTotal);
+  const total = rupees(products.cartTotal);
   const row = (label: string, value: string, big: boolean, testID?: string) => {
     const style = big
       ? font('Poppins', 16, 600, AppColors.ink)

@@ -4,6 +4,7 @@ import { back } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
+import { rupees } from '../utils/money';
 import {
   TransactionController,
   transactionCardTexts,
@@ -26,6 +27,7 @@ const TransactionList = observer(function TransactionList({ c }: { c: Transactio
                 key={`${entry.id ?? 'x'}-${i}`}
                 image="assets/images/master_card.png"
                 {...transactionCardTexts(entry)}
+                amount={rupees(entry.amount)}
                 testID="transactions.card"
               />
             ))}

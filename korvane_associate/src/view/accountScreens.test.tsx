@@ -45,7 +45,13 @@ describe('the ledger screen', () => {
       'Exception: Failed to load Transaction: x',
       'Exception: Failed to load Transaction: x',
     ],
-    ['an entry without a mode', Status.COMPLETED, [{ amount: 75, date: '2026-04-01' }], '', '75'],
+    [
+      'an entry without a mode',
+      Status.COMPLETED,
+      [{ amount: 125000, date: '2026-04-01' }],
+      '',
+      '₹1,25,000.00',
+    ],
   ])('with %s', (_case, status, data, error, shown) => {
     const c = new TransactionController();
     c.getTransactions = async () => undefined;

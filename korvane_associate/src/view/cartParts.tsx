@@ -9,12 +9,6 @@ import { ShoppingCartCard } from '../widgets/ShoppingCartCard';
 export const priceText = (line: ViewCartModel.Data) =>
   `${line.customer_price ?? ''} x ${line.quantity ?? 0}`;
 
-/** The cart total as a real number: shortest form, always with a decimal point. */
-export function money(total: number): string {
-  const text = String(total);
-  return `₹${/[.eE]/.test(text) || !Number.isFinite(total) ? text : `${text}.0`}`;
-}
-
 export const CartLines = observer(function CartLines({
   products,
   openable,

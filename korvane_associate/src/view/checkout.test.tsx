@@ -7,8 +7,12 @@ import { fakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { navigationRef, pushNamed } from '../platform/navigation';
 import { controllers } from '../platform/registry';
 import { overrideSettings } from '../platform/settings';
+import { FakeCatalogue } from '../../test/catalogueFake';
+import { ViewCartModel } from '../model/ViewCartModel';
 import { DashboardController } from '../view_models/controller/DashboardController';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { Dashboard } from './Dashboard';
+import { ShoppingCartPage } from './ShoppingCartPage';
 import { ThankYouOrderPage } from './ThankYouOrderPage';
 
 // The bag is the page under test; the other pages only say which one shows.
@@ -94,4 +98,31 @@ test('"Start Shopping" in an empty bag switches the shell to the catalogue tab',
   expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false, true, false, false]);
   expect(screen.getByText('catalogue')).toBeVisible();
   expect(screen.getByTestId('bag.screen', { includeHiddenElements: true })).not.toBeVisible();
+});
+
+test("the cart's subtotal and total are written in the app's money format", () => {
+  const products = new ProductDetailController(new FakeCatalogue());
+  products.cartLines = [
+    ViewCartModel.Data.fromJson({
+      cart_id: 1,
+      title: 'Gear Oil',
+      customer_price: '795',
+      quantity: 2,
+    }),
+    ViewCartModel.Data.fromJson({
+      cart_id: 2,
+      title: 'Coolant',
+      customer_price: '0.5',
+      quantity: 1,
+    }),
+  ];
+  products.calculateTotalPrice();
+  controllers.put(ProductDetailController, products);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShoppingCartPage />
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByTestId('cart.subtotal')).toHaveTextContent('₹1,590.50');
+  expect(screen.getByTestId('cart.total')).toHaveTextContent('₹1,590.50');
 });

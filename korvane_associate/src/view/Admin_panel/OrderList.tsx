@@ -6,6 +6,7 @@ import { TextController } from '../../platform/forms';
 import { pushNamed } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { AppColors } from '../../res/theme/colors';
+import { rupees } from '../../utils/money';
 import { MyOrderPageController } from '../../view_models/controller/MyOrderPageController';
 import { OrderListController } from '../../view_models/controller/OrderListController';
 import { AdminCard, ListHeadingCard } from '../../widgets/AdminCards';
@@ -19,7 +20,7 @@ import { AdminScreen, SearchAddRow } from './adminParts';
 /** The two lines of an order's card: its first item's price and product name. */
 export function orderLines(o: Orders.Data): { brand: string; title: string } {
   const first = o.items?.[0];
-  return { brand: shown(first?.price), title: shown(first?.product_name) };
+  return { brand: rupees(first?.price), title: shown(first?.product_name) };
 }
 
 /** Every order, paged, with the status tabs and the way to a new order. */
