@@ -156,3 +156,7 @@ export async function clickWhenReachable(page: Page, testId: string): Promise<vo
   }, testId);
   await page.getByTestId(testId).filter({ visible: true }).click();
 }
+
+/** An amount as the app writes it, from the locale's own Indian grouping (not the app's code). */
+export const rupees = (n: number): string =>
+  `${n < 0 ? '-' : ''}₹${Math.abs(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { api, BASE_URL, checkAccessibility, stored, usePhone } from '../support';
+import { api, BASE_URL, checkAccessibility, stored, rupees, usePhone } from '../support';
 
 /** The code the server under test accepts (KORVANE_OTP_FIXED). */
 const CODE = '1234';
@@ -81,7 +81,7 @@ describe('the account tab', () => {
     await cards.first().waitFor();
     assert.deepEqual(
       await cards.allInnerTexts(),
-      own.map((t) => `${t.payment_mode}\n${t.date}\n${t.amount}`),
+      own.map((t) => `${t.payment_mode}\n${t.date}\n${rupees(t.amount)}`),
     );
     await checkAccessibility(page, 'transactions');
   });
@@ -117,7 +117,7 @@ describe('the account tab', () => {
     await signIn(page);
     const userId = await stored(page, 'userId');
     const summary = (await api(`/api/dashboard?users_id=${userId}`, 'PRIMARY')).data as {
-      total_pending_redeemed: number;
+      total_loyality_earned: number;
     };
     await page
       .getByTestId('homebar.wallet')
@@ -127,7 +127,7 @@ describe('the account tab', () => {
     await page.getByText('Loyalty Points').waitFor();
     await page
       .getByTestId('loyalty.figure')
-      .getByText(String(summary.total_pending_redeemed), { exact: true })
+      .getByText(String(summary.total_loyality_earned), { exact: true })
       .waitFor({ timeout: 5000 });
     await checkAccessibility(page, 'loyalty');
     await page.getByTestId('loyalty.close').click();

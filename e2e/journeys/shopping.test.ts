@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, checkAccessibility, usePhone } from '../support';
+import { BASE_URL, checkAccessibility, rupees, usePhone } from '../support';
 
 /** Signs the demo customer in from the splash screen, up to the shell. */
 async function signInCustomer(page: Page) {
@@ -14,10 +14,6 @@ async function signInCustomer(page: Page) {
   await page.getByTestId('dashboard.screen').waitFor();
   await page.getByTestId('tile.2').waitFor();
 }
-
-/** An amount as the app writes it, from the locale's own Indian grouping. */
-const rupees = (n: number) =>
-  `${n < 0 ? '-' : ''}₹${Math.abs(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 

@@ -11,12 +11,21 @@ import { DashboardController } from '../view_models/controller/DashboardControll
 
 /** The part of the dashboard summary that this page shows. */
 export interface LoyaltySummary {
-  total_pending_redeemed?: number;
+  total_loyality_earned?: number;
+  total_loyality_redeemed?: number;
 }
 
-/** The loyalty figure as the page writes it. */
+/** The points as the page writes them: the earned figure the home tile shows too. */
 export function loyaltyFigure(summary: LoyaltySummary | undefined): string {
-  return String(summary?.total_pending_redeemed ?? 0);
+  return String(summary?.total_loyality_earned ?? 0);
+}
+
+/**
+ * The line under the points. Points have no rupee value here, so it says what was
+ * spent of them rather than a worth nobody set.
+ */
+export function redeemedLine(summary: LoyaltySummary | undefined): string {
+  return `Redeemed ${summary?.total_loyality_redeemed ?? 0}`;
 }
 
 function Band() {
@@ -102,7 +111,9 @@ export const LoyaltyPage = observer(function LoyaltyPage() {
             <Text style={styles.figure} testID="loyalty.figure">
               {loyaltyFigure(summary)}
             </Text>
-            <Text style={styles.equals}>Equals 250</Text>
+            <Text style={styles.equals} testID="loyalty.redeemed">
+              {redeemedLine(summary)}
+            </Text>
           </View>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeBackend } from '../../test/fakeBackend';
 import { controllers } from '../platform/registry';
@@ -81,5 +81,23 @@ describe('the directory screens without entries', () => {
     });
     expect(screen.queryByText('No Service Center found')).toBeNull();
     expect(screen.getByTestId('directory.0')).toBeTruthy();
+  });
+});
+
+describe('the heading of a directory card', () => {
+  test.each([
+    // screen, entry, heading, line under it
+    ['service', { name: 'Asha Rao', company_name: 'Pune Auto Hub' }, 'Pune Auto Hub', 'Asha Rao'],
+    ['service', { name: 'Asha Rao', company_name: '' }, 'Asha Rao', null],
+    ['service', { name: 'Asha Rao' }, 'Asha Rao', null],
+    // a mechanic is the person, whatever the workshop is called
+    ['mechanic', { name: 'Ravi Iyer', company_name: "Ravi's Mechanic Works" }, 'Ravi Iyer', null],
+  ] as const)('%s %j reads %p over %p', async (which, entry, heading, under) => {
+    await show(which, { status: '1', data: [{ id: 4, phone: '9800000004', ...entry }] });
+    expect(screen.getByTestId('directory.0.toggle')).toHaveProp('accessibilityLabel', heading);
+    expect(within(screen.getByTestId('directory.0.toggle')).getByText(heading)).toBeTruthy();
+    const line = screen.queryByTestId('directory.0.subtitle');
+    if (under === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(under);
   });
 });

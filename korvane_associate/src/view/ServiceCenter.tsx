@@ -17,16 +17,33 @@ import { RequestView } from './requestParts';
 
 type Directory = ServiceController | MechanicController;
 
+/**
+ * The card's heading: a business under its own name with the contact person beneath;
+ * a person (or a business without a name of its own) under the person's name alone.
+ */
+export function entryHeading(
+  entry: Pick<UserItem<string>, 'name' | 'company_name'>,
+  business: boolean,
+): { title: string; subtitle?: string } {
+  const person = entry.name ?? '';
+  const company = entry.company_name?.trim() ?? '';
+  if (!business || !company || company === person) return { title: person };
+  return { title: company, subtitle: person || undefined };
+}
+
 const Listing = observer(function Listing({
   c,
   title,
   empty,
   logMap,
+  business,
 }: {
   c: Directory;
   title: string;
   empty: string;
   logMap?: boolean;
+  /** Entries are businesses, named by their company name. */
+  business?: boolean;
 }) {
   const { height } = useWindowDimensions();
   const list = () =>
@@ -40,7 +57,7 @@ const Listing = observer(function Listing({
         renderItem={({ item, index }: { item: UserItem<string>; index: number }) => (
           <View style={{ marginBottom: 5 }}>
             <ServiceCenterCard
-              title={item.name ?? ''}
+              {...entryHeading(item, !!business)}
               name={item.name ?? ''}
               photo={item.photo ?? ''}
               phone={item.phone ?? ''}
@@ -71,7 +88,9 @@ const Listing = observer(function Listing({
 
 export function ServiceCenter() {
   const c = useController(ServiceController, () => new ServiceController(), { eachBuild: true });
-  return <Listing c={c} title={tr('service center')} empty="No Service Center found" logMap />;
+  return (
+    <Listing c={c} title={tr('service center')} empty="No Service Center found" logMap business />
+  );
 }
 
 export function MechanicListPage() {

@@ -41,11 +41,13 @@ export const BannerRow = observer(function BannerRow({ home }: { home: HomePageC
         accessibilityLabel="Banners"
         showsHorizontalScrollIndicator={false}
         renderItem={({ item }) => (
+          // contained, so a picture of another shape than the card keeps its headline
           <NetImage
             uri={item.image}
             style={styles.banner}
-            resizeMode="cover"
+            resizeMode="contain"
             label={item.name ?? 'Banner'}
+            testID={`banner.${item.id ?? ''}`}
           />
         )}
       />
@@ -119,7 +121,13 @@ export function PopularCard({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   banners: { height: 155, flexGrow: 0 },
-  banner: { width: 259, height: 155, borderRadius: 10, marginRight: 8 },
+  banner: {
+    width: 259,
+    height: 155,
+    borderRadius: 10,
+    marginRight: 8,
+    backgroundColor: AppColors.white,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignContent: 'flex-start' },
   popular: {
     width: 133,

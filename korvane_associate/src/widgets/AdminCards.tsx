@@ -4,10 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
-/** A white card of an admin screen. */
-export function AdminCard({ children, testID }: { children: ReactNode; testID?: string }) {
+/** A white card of an admin screen; `bordered` gives it the light border of the list cards. */
+export function AdminCard({
+  children,
+  bordered,
+  testID,
+}: {
+  children: ReactNode;
+  bordered?: boolean;
+  testID?: string;
+}) {
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, bordered && styles.bordered]} testID={testID}>
       {children}
     </View>
   );
@@ -36,6 +44,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
   },
+  bordered: { borderWidth: 1, borderColor: AppColors.borderGrey },
   inner: { backgroundColor: AppColors.panelGrey, borderRadius: 10, padding: 10, marginTop: 10 },
   headRow: {
     flexDirection: 'row',

@@ -63,9 +63,16 @@ export function phoneMessage(
   return verdict === 'valid' ? null : fromScreen;
 }
 
-/** The country's flag, from the regional indicator letters of its code. */
-export function flagOf(iso: string): string {
-  return String.fromCodePoint(...[...iso.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+/**
+ * The country's two-letter code in a small box, where a flag would stand: emoji flags
+ * are empty boxes on platforms without them (Windows browsers, Chromium on Linux).
+ */
+function CountryBadge({ iso }: { iso: string }) {
+  return (
+    <View style={styles.badge} accessible={false}>
+      <Text style={styles.badgeText}>{iso.toUpperCase()}</Text>
+    </View>
+  );
 }
 
 function CountryPicker({
@@ -129,7 +136,7 @@ function CountryPicker({
                 style={styles.countryRow}
                 testID={`phone.country.${item.iso}`}
               >
-                <Text style={styles.flag}>{flagOf(item.iso)}</Text>
+                <CountryBadge iso={item.iso} />
                 <Text style={styles.countryName} numberOfLines={1}>
                   {item.name}
                 </Text>
@@ -200,7 +207,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({
           style={styles.countryButton}
           testID={`${testID}.country`}
         >
-          <Text style={styles.flag}>{flagOf(country.iso)}</Text>
+          <CountryBadge iso={country.iso} />
           <Feather name="chevron-down" size={16} color={AppColors.ink} />
           <Text style={styles.dial}>+{country.dial}</Text>
         </Pressable>
@@ -261,7 +268,17 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     gap: 2,
   },
-  flag: { fontSize: 20 },
+  badge: {
+    minWidth: 30,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: AppColors.outlineLight,
+    backgroundColor: AppColors.panelGrey,
+    alignItems: 'center',
+  },
+  badgeText: font('Poppins', 12, 600, AppColors.ink),
   dial: { marginLeft: 4, ...font('Poppins', 14, 500, AppColors.ink) },
   inputColumn: { flex: 1, paddingRight: 12, paddingVertical: 4 },
   label: font('Poppins', 12, 600, AppColors.labelGrey),

@@ -15,9 +15,13 @@ function Detail({ label, gap, value }: { label: string; gap: number; value: stri
   );
 }
 
-/** A directory entry: picture, name, map and call buttons, and details that unfold. */
+/**
+ * A directory entry: picture, name (and, for a business, the person under it), map
+ * and call buttons, and details that unfold.
+ */
 export function ServiceCenterCard({
   title,
+  subtitle,
   photo,
   name,
   phone,
@@ -27,6 +31,7 @@ export function ServiceCenterCard({
   testID,
 }: {
   title: string;
+  subtitle?: string;
   photo: string;
   name: string;
   phone: string;
@@ -58,9 +63,20 @@ export function ServiceCenterCard({
       >
         <NetImage uri={photo} style={styles.photo} />
         <View style={{ width: 15 }} />
-        <Text style={[font('Manrope', 16, 600, AppColors.ink), styles.flex]} numberOfLines={2}>
-          {title}
-        </Text>
+        <View style={styles.flex}>
+          <Text style={font('Manrope', 16, 600, AppColors.ink)} numberOfLines={2}>
+            {title}
+          </Text>
+          {!!subtitle && (
+            <Text
+              style={font('Manrope', 12, 400, AppColors.charcoal)}
+              numberOfLines={1}
+              testID={testID && `${testID}.subtitle`}
+            >
+              {subtitle}
+            </Text>
+          )}
+        </View>
       </Pressable>
       <View style={styles.actions}>
         <Pressable

@@ -66,10 +66,11 @@ export function Account() {
   const [contact] = useState(() => rowsOf(CONTACT));
   return (
     <AdminScreen testID="adminAccount.screen">
-      <AdminCard>
+      {/* the three cards alike: each lightly bordered, as the tab row's card is */}
+      <AdminCard bordered testID="adminAccount.tabsCard">
         <AccountOrderRow />
       </AdminCard>
-      <AdminCard>
+      <AdminCard bordered testID="adminAccount.profileCard">
         <Text style={styles.title} accessibilityRole="header">
           Profile Information
         </Text>
@@ -87,7 +88,7 @@ export function Account() {
           <SmallButton label="Cancel" />
         </View>
       </AdminCard>
-      <AdminCard>
+      <AdminCard bordered testID="adminAccount.contactCard">
         <View style={styles.head}>
           <Text style={styles.title} accessibilityRole="header">
             Contact Detail

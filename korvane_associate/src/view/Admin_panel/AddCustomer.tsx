@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Form, FormState, required } from '../../platform/forms';
 import { useRouteArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { argInt } from '../../platform/routeArgs';
 import { tr } from '../../res/localization/GetLocalization';
 import { AppColors } from '../../res/theme/colors';
+import { font } from '../../res/theme/typography';
 import { debugPrint } from '../../utils/debugPrint';
 import { CustomerListController } from '../../view_models/controller/CustomerListController';
 import { AdminCard } from '../../widgets/AdminCards';
@@ -105,6 +106,10 @@ export const AddCustomer = observer(function AddCustomer() {
     <AdminScreen testID="addCustomer.screen">
       <FormHeading title="Customer" subtitle={editing ? 'Edit Customer' : 'Add Customer'} />
       <AdminCard>
+        <Text style={styles.title} accessibilityRole="header" testID="addCustomer.cardTitle">
+          Customer
+        </Text>
+        <View style={{ height: gap }} />
         <Form state={form}>
           <FormFields rows={rows} style={{ gap }} />
         </Form>
@@ -127,5 +132,7 @@ export const AddCustomer = observer(function AddCustomer() {
 });
 
 const styles = StyleSheet.create({
+  // as the titles of the other admin cards
+  title: font('Poppins', 14, 600, AppColors.ink),
   center: { alignItems: 'center' },
 });

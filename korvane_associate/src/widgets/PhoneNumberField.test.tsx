@@ -1,4 +1,6 @@
-import { countryOf, INVALID_MOBILE, phoneMessage } from './PhoneNumberField';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { TextController } from '../platform/forms';
+import { countryOf, INVALID_MOBILE, phoneMessage, PhoneNumberField } from './PhoneNumberField';
 
 const screenValidator = ({ number }: { number: string }) =>
   number ? null : 'Please enter a phone number';
@@ -42,5 +44,34 @@ describe('phone number verdicts', () => {
       },
     );
     expect(made).toBe(readFileSync(join(root, 'src', 'res', 'phoneCountries.ts'), 'utf8'));
+  });
+});
+
+describe('the country in the field', () => {
+  // emoji flags are pairs of regional indicator letters, which many platforms cannot draw
+  const regionalIndicator = /[\u{1F1E6}-\u{1F1FF}]/u;
+  const texts = (el: ReturnType<typeof screen.getByTestId>) =>
+    within(el)
+      .queryAllByText(/./)
+      .map((t) => t.props.children as unknown)
+      .join(' ');
+
+  test('is shown by its code, in the field and in the picker, and follows a pick', () => {
+    render(<PhoneNumberField controller={new TextController()} />);
+    const button = screen.getByTestId('phone.country');
+    expect(within(button).getByText('IN')).toBeTruthy();
+    expect(texts(button)).not.toMatch(regionalIndicator);
+
+    fireEvent.press(button);
+    fireEvent.changeText(screen.getByTestId('phone.country.search'), 'germ');
+    const germany = screen.getByTestId('phone.country.DE');
+    expect(within(germany).getByText('DE')).toBeTruthy();
+    expect(texts(germany)).not.toMatch(regionalIndicator);
+    fireEvent.press(germany);
+    expect(within(screen.getByTestId('phone.country')).getByText('DE')).toBeTruthy();
+    expect(screen.getByTestId('phone.country')).toHaveProp(
+      'accessibilityLabel',
+      'Country: Germany +49. Change country',
+    );
   });
 });
