@@ -1,5 +1,5 @@
 /** The JSON shapes of the answers, built from the rows the store reads. */
-import { amountText, priceText, rupees, wholeRupees } from './format.ts';
+import { amountText, priceText, rupees, taxOn, wholeRupees } from './format.ts';
 import type { CartRow } from './store/cart.ts';
 import type { Figures, HistoryRow, ItemRow, OrderRow, PaymentRow } from './store/orders.ts';
 import type { ProductRow } from './store/products.ts';
@@ -125,6 +125,9 @@ export function cartLines(rows: CartRow[], base: string, quantityAsText: boolean
     tax_types_name: row.tax_types_name,
     featured_image: absoluteUrl(base, row.image),
     stock: row.stock,
+    // additions: the line's tax as an order of this cart will bill it
+    tax_rate: row.tax_rate,
+    tax_amount: rupees(taxOn(row.customer_price * row.cart_quantity, row.tax_rate)),
   }));
 }
 

@@ -43,6 +43,23 @@ describe('cart and orders', () => {
     assert.equal((await view('5')).json.data.length, 1);
   });
 
+  it("tells each line's tax as the order of that cart then bills it", async () => {
+    // quantities whose tax rounds differently per line than on the whole
+    await add('3', '3');
+    await add('7', '7');
+    const lines = (await view()).json.data as { tax_rate: number; tax_amount: number }[];
+    for (const l of lines) {
+      assert.equal(typeof l.tax_rate, 'number');
+      assert.equal(Math.round(l.tax_amount * 100), l.tax_amount * 100, 'whole paise');
+    }
+    const cartTax = lines.reduce((sum, l) => sum + Math.round(l.tax_amount * 100), 0);
+    const placed = await order({ users_id: CUSTOMER });
+    assert.equal(placed.json.status, '1', placed.json.message);
+    const billed = Math.round(Number(placed.json.data.with_tax) * 100);
+    const subtotal = Math.round(Number(placed.json.data.subtotal) * 100);
+    assert.equal(subtotal + cartTax, billed);
+  });
+
   it('refuses a quantity below 1, an unknown product or user', async () => {
     const cases: [string, string, string, RegExp][] = [
       ['3', '0', CUSTOMER, /at least 1/],

@@ -178,6 +178,10 @@ describe('answers read by the app records', () => {
     );
     assert.equal(cart.status, '1');
     assert.equal(typeof cart.data?.[0].quantity, 'number');
+    const taxed = ViewCartModel.withTaxes(
+      (await post(server, '/api/view-cart', { users_id: '2' }, P)).json,
+    );
+    assert.equal(taxed.lineTaxes?.length, taxed.data?.length, 'every line tells its tax');
     const orders = Orders.fromJson((await get(server, '/api/orders?users_id=2', O)).json);
     assert.equal(orders.data?.length, 7);
     assert.ok((orders.data?.[0].items?.length ?? 0) > 0);

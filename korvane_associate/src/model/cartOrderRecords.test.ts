@@ -128,3 +128,22 @@ describe('cart and order records', () => {
     );
   });
 });
+
+describe("a cart's line taxes, read beside the record", () => {
+  const answer = (lines: JsonValue[]) => ({ status: '1', message: 'Cart', data: lines });
+  it.each<[string, unknown, number[] | null]>([
+    ['every line tells its tax', answer([{ tax_amount: 261 }, { tax_amount: 0.9 }]), [261, 0.9]],
+    ['an empty cart has no tax', answer([]), []],
+    ['a server that does not tell', answer([{ cart_id: 1 }]), null],
+    ['one line without it', answer([{ tax_amount: 261 }, { cart_id: 2 }]), null],
+    ['a tax as text is not read', answer([{ tax_amount: '261' }]), null],
+    ['no list of lines', { status: '1', message: 'Cart' }, null],
+  ])('%s', (_label, json, taxes) => {
+    expect(ViewCartModel.withTaxes(json).lineTaxes).toEqual(taxes);
+  });
+
+  it('leaves the strict record as it reads without the taxes', () => {
+    const json = answer([{ ...cartLine(2), tax_amount: 522 }]);
+    expect(ViewCartModel.withTaxes(json).toJson()).toEqual(ViewCartModel.fromJson(json).toJson());
+  });
+});

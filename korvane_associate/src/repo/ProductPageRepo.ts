@@ -89,7 +89,7 @@ export class ProductPageRepo {
   /** GET /api/view-cart, naming the user so that the answer is that user's cart. */
   showProductInCart(usersId: number): Promise<ViewCartModel> {
     return guarded(LOAD, async () =>
-      ViewCartModel.fromJson(
+      ViewCartModel.withTaxes(
         await this.api.getAPIWithToken(withQuery('/api/view-cart', { users_id: usersId })),
       ),
     );
@@ -97,7 +97,7 @@ export class ProductPageRepo {
 
   showProductInCart2(body: FormFields): Promise<ViewCartModel> {
     return guarded(LOAD, async () =>
-      ViewCartModel.fromJson(
+      ViewCartModel.withTaxes(
         await this.api.postAPI(body, endpoint('/api/view-cart'), tokens.primary()),
       ),
     );
@@ -105,7 +105,7 @@ export class ProductPageRepo {
 
   removeFromCart(body: FormFields): Promise<ViewCartModel> {
     return guarded(LOAD, async () =>
-      ViewCartModel.fromJson(
+      ViewCartModel.withTaxes(
         await this.api.postAPI(body, endpoint('/api/remove-cart'), tokens.primary()),
       ),
     );

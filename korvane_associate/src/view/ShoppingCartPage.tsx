@@ -70,6 +70,21 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
           <View style={styles.divider} />
           <View style={{ height: height * 0.01 }} />
           {row('Total', total, true, 'cart.total')}
+          {products.cartTax !== null ? (
+            <>
+              <View style={{ height: 5 }} />
+              {row('Tax', rupees(products.cartTax), false, 'cart.tax')}
+              <View style={{ height: 5 }} />
+              {row(
+                'Amount billed',
+                rupees(
+                  (Math.round(products.cartTotal * 100) + Math.round(products.cartTax * 100)) / 100,
+                ),
+                false,
+                'cart.billed',
+              )}
+            </>
+          ) : null}
           <View style={{ height: height * 0.035 }} />
           <Buttons
             label={tr('check out')}

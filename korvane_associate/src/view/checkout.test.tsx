@@ -126,3 +126,37 @@ test("the cart's subtotal and total are written in the app's money format", () =
   expect(screen.getByTestId('cart.subtotal')).toHaveTextContent('₹1,590.50');
   expect(screen.getByTestId('cart.total')).toHaveTextContent('₹1,590.50');
 });
+
+test("the cart tells its tax and the amount billed where the server tells the lines' tax", async () => {
+  const lines = (taxes: (number | undefined)[]) => ({
+    status: '1',
+    message: 'Cart',
+    data: taxes.map((tax, i) => ({
+      cart_id: i + 1,
+      title: `Oil ${i}`,
+      customer_price: '795',
+      quantity: 2,
+      ...(tax === undefined ? {} : { tax_amount: tax }),
+    })),
+  });
+  const catalogue = new FakeCatalogue();
+  const products = new ProductDetailController(catalogue);
+  controllers.put(ProductDetailController, products);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShoppingCartPage />
+    </SafeAreaProvider>,
+  );
+  catalogue.calls.showProductInCart2 = async () => ViewCartModel.withTaxes(lines([286.2, 0.55]));
+  await act(() => products.showAddedProductInCart2());
+  expect(screen.getByTestId('cart.total')).toHaveTextContent('₹3,180.00');
+  expect(screen.getByTestId('cart.tax')).toHaveTextContent('₹286.75');
+  expect(screen.getByTestId('cart.billed')).toHaveTextContent('₹3,466.75');
+
+  // a server that does not tell the tax: no tax line rather than a wrong one
+  catalogue.calls.showProductInCart2 = async () =>
+    ViewCartModel.withTaxes(lines([286.2, undefined]));
+  await act(() => products.showAddedProductInCart2());
+  expect(screen.queryByTestId('cart.tax')).toBeNull();
+  expect(screen.queryByTestId('cart.billed')).toBeNull();
+});

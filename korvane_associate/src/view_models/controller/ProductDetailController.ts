@@ -47,6 +47,8 @@ export class ProductDetailController extends RequestController {
   readonly cartRequest = new RequestState();
   quantityCount = 1;
   cartTotal = 0;
+  /** The cart's tax as its order will bill it; null when the server does not tell it. */
+  cartTax: number | null = null;
   allProducts: ProductModel.Products[] = [];
   brandProducts: ProductModel.Products[] = [];
   popularProducts: PopularProduct.Products[] = [];
@@ -67,6 +69,7 @@ export class ProductDetailController extends RequestController {
     makeObservable(this, {
       quantityCount: observable,
       cartTotal: observable,
+      cartTax: observable,
       allProducts: observable.ref,
       brandProducts: observable.ref,
       popularProducts: observable.ref,
@@ -228,6 +231,9 @@ export class ProductDetailController extends RequestController {
       onSuccess: (r) => {
         debugPrint(`${line}${r.message ?? ''}`);
         this.cartLines = r.data ?? [];
+        // summed in paise, as the server rounded each line
+        const taxes = r.lineTaxes;
+        this.cartTax = taxes ? taxes.reduce((sum, t) => sum + Math.round(t * 100), 0) / 100 : null;
         this.calculateTotalPrice();
       },
     });
