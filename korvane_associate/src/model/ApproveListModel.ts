@@ -1,5 +1,5 @@
 import { UserItem, readUserItem } from './UserItem';
-import { Envelope, int, readListEnvelope } from './json';
+import { Envelope, int, readListEnvelope, readObjectEnvelope } from './json';
 
 /** The registrations that wait for approval. */
 export class ApproveListModel extends Envelope<ApproveListModel.Data[]> {
@@ -13,6 +13,13 @@ export namespace ApproveListModel {
   export class Data extends UserItem<number> {
     static fromJson(json: unknown): Data {
       return readUserItem(new Data(), json, int);
+    }
+  }
+
+  /** The answer to approving or rejecting a registration: the user decided on, as listed. */
+  export class Decision extends Envelope<Data> {
+    static fromJson(json: unknown): Decision {
+      return readObjectEnvelope(new Decision(), json, Data.fromJson);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { Dashboard } from './Dashboard';
-import { readFailure, recordSuite } from '../../test/recordTestKit';
+import { readFailure, recordSuite, written } from '../../test/recordTestKit';
 
 const summary = {
   status: '1',
@@ -35,5 +35,26 @@ describe('Dashboard', () => {
 
   test('a fresh summary item has every figure absent', () => {
     expect(Object.values(new Dashboard.Data().toJson())).toEqual(Array(8).fill(null));
+  });
+});
+
+describe('the listed customers, a figure only some servers send', () => {
+  const listed = { ...summary, data: { ...summary.data, listed_customers: 33 } };
+
+  test('is read and written back after the other figures', () => {
+    const record = Dashboard.fromJson(listed);
+    expect(record.data?.listed_customers).toBe(33);
+    expect(written(Dashboard.fromJson, listed)).toBe(JSON.stringify(listed));
+  });
+
+  test('stays absent where the server sends none', () => {
+    expect(Dashboard.fromJson(summary).data?.listed_customers).toBeUndefined();
+  });
+
+  test('fails the summary when it is not a whole number', () => {
+    const bad = { ...summary, data: { ...summary.data, listed_customers: '33' } };
+    expect(readFailure(Dashboard.fromJson, bad)).toBe(
+      'data.listed_customers: expected integer, got text',
+    );
   });
 });

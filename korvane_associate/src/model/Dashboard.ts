@@ -3,7 +3,10 @@ import { Envelope, fields, int, readObjectEnvelope, type JsonObject } from './js
 /** The summary figures of the shells. */
 export class Dashboard extends Envelope<Dashboard.Data> {
   static fromJson(json: unknown): Dashboard {
-    return readObjectEnvelope(new Dashboard(), json, Dashboard.Data.fromJson);
+    const answer = readObjectEnvelope(new Dashboard(), json, Dashboard.Data.fromJson);
+    if (answer.data)
+      answer.data.listed_customers = Dashboard.readListedCustomers(fields(json).data);
+    return answer;
   }
 }
 
@@ -17,6 +20,11 @@ export namespace Dashboard {
     total_pending_redeemed?: number;
     total_customers?: number;
     pending_customers?: number;
+    /**
+     * The customers the customer list holds (approved and waiting); only some servers
+     * count them, so it has a reader of its own and is written only when present.
+     */
+    listed_customers?: number;
 
     static fromJson(json: unknown): Data {
       const o = fields(json);
@@ -42,7 +50,13 @@ export namespace Dashboard {
         total_pending_redeemed: this.total_pending_redeemed ?? null,
         total_customers: this.total_customers ?? null,
         pending_customers: this.pending_customers ?? null,
+        ...(this.listed_customers !== undefined && { listed_customers: this.listed_customers }),
       };
     }
+  }
+
+  /** The `listed_customers` figure of a summary's data; absent where the server sends none. */
+  export function readListedCustomers(data: unknown): number | undefined {
+    return int(fields(data).listed_customers, 'data.listed_customers');
   }
 }

@@ -64,6 +64,7 @@ export function ExpandingCard({
   // the details stay mounted while they close, and leave the tab order once closed
   const [shown, setShown] = useState(false);
   const [height, setHeight] = useState(0);
+  const [marksWidth, setMarksWidth] = useState(0);
   const t = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (expanded) setShown(true);
@@ -82,36 +83,45 @@ export function ExpandingCard({
   return (
     // the header is the toggle: the edit icons inside the details are buttons of their own
     <View style={styles.card}>
-      <Pressable
-        onPress={() => setExpanded((e) => !e)}
-        style={styles.header}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        testID={testID}
-      >
-        {leading}
-        <View style={styles.titles}>
-          {small !== '' ? (
-            <Text style={font('Poppins', 11, 500, AppColors.orange)} numberOfLines={1}>
-              {small}
+      <View>
+        <Pressable
+          onPress={() => setExpanded((e) => !e)}
+          style={styles.header}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          testID={testID}
+        >
+          {leading}
+          <View style={styles.titles}>
+            {small !== '' ? (
+              <Text style={font('Poppins', 11, 500, AppColors.orange)} numberOfLines={1}>
+                {small}
+              </Text>
+            ) : null}
+            <Text style={font('Poppins', 13, 600, AppColors.ink)} numberOfLines={2}>
+              {title}
             </Text>
-          ) : null}
-          <Text style={font('Poppins', 13, 600, AppColors.ink)} numberOfLines={2}>
-            {title}
-          </Text>
-          {subtitle !== undefined ? (
-            <Text style={font('Poppins', 11, 400, AppColors.captionGrey)} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
-        {marks}
-        <View style={styles.arrowTile}>
-          <Animated.View style={{ transform: [{ rotate }] }}>
-            <Feather name="chevron-down" size={16} color={AppColors.ink} />
-          </Animated.View>
-        </View>
-      </Pressable>
+            {subtitle !== undefined ? (
+              <Text style={font('Poppins', 11, 400, AppColors.captionGrey)} numberOfLines={1}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          {marks ? <View style={{ width: marksWidth }} /> : null}
+          <View style={styles.arrowTile}>
+            <Animated.View style={{ transform: [{ rotate }] }}>
+              <Feather name="chevron-down" size={16} color={AppColors.ink} />
+            </Animated.View>
+          </View>
+        </Pressable>
+        {marks ? (
+          // laid over the header, not inside it: buttons within the toggle button could be
+          // neither reached nor read on their own
+          <View style={styles.marks} onLayout={(e) => setMarksWidth(e.nativeEvent.layout.width)}>
+            {marks}
+          </View>
+        ) : null}
+      </View>
       {shown ? (
         <Animated.View
           style={{
@@ -144,6 +154,15 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titles: { flex: 1 },
+  // over the gap the header keeps before its arrow tile (26 wide, 8 apart)
+  marks: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 34,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   arrowTile: {
     width: 26,
     height: 26,

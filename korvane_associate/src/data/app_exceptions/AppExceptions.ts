@@ -23,8 +23,12 @@ export class AppExceptions extends Error {
 
 /** The answer's status code was neither 200 nor 400. */
 export class FetchDataException extends AppExceptions {
-  constructor(message?: string | null) {
+  /** The answer's status code, where one came (a caller may tell a missing route apart). */
+  readonly statusCode: number | undefined;
+
+  constructor(message?: string | null, statusCode?: number) {
     super(message, '');
+    this.statusCode = statusCode;
   }
 }
 

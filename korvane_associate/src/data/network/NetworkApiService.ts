@@ -187,7 +187,7 @@ export class NetworkApiService implements BasicApiService {
       case 400:
         throw new InternetException('Please check your Internet connection.');
       default:
-        throw new FetchDataException('Error while fetching data');
+        throw new FetchDataException('Error while fetching data', response.status);
     }
   }
 

@@ -65,7 +65,12 @@ export class DashboardController extends RequestController {
     this.adminFigures = [
       // the registrations that wait, so the first card has a figure like the others
       new AdminDashboardModel('Total Request', figure(s.pending_customers), '10.6'),
-      new AdminDashboardModel('Total Customer', figure(s.total_customers), '10.6'),
+      // the same set as the customer list (approved and waiting) where the server counts it
+      new AdminDashboardModel(
+        'Total Customer',
+        figure(s.listed_customers ?? s.total_customers),
+        '10.6',
+      ),
       new AdminDashboardModel('Total Order', figure(s.total_orders), '3.6'),
       new AdminDashboardModel('Total Product', figure(s.total_products), '10.6'),
     ];
