@@ -40,6 +40,27 @@ async function pick(page: Page, field: string, typed: string, choice: string) {
 type Row = Record<string, unknown>;
 const rows = (answer: { data?: unknown }) => answer.data as Row[];
 
+/** A customer's registration through the API, left waiting for approval. */
+async function register(name: string, company: string, phoneNo: string) {
+  const made = await api('/api/register', 'PRIMARY', {
+    name,
+    company_name: company,
+    email: '',
+    phone: phoneNo,
+    address: '4 Lake Road',
+    city: 'Kolkata',
+    states_id: '28',
+    zipcode: '700029',
+    gst_number: '',
+    opening_balance: '',
+    last_year_balance: '',
+    type: 'customers',
+    tax_types_id: '',
+    notification_token: '',
+  });
+  assert.equal(made.status, '1', made.message);
+}
+
 describe('the vendor admin panel', () => {
   const phone = usePhone();
 
@@ -49,7 +70,8 @@ describe('the vendor admin panel', () => {
     const summary = (await api('/api/dashboard', 'PRIMARY')).data as Row;
     const figures: [string, unknown][] = [
       ['Total Request', summary.pending_customers],
-      ['Total Customer', summary.total_customers],
+      // the same set as the customer list, where the server counts it
+      ['Total Customer', summary.listed_customers ?? summary.total_customers],
       ['Total Order', summary.total_orders],
       ['Total Product', summary.total_products],
     ];
@@ -230,6 +252,62 @@ describe('the vendor admin panel', () => {
     await visible(page, 'account.orders').click();
     await page.getByTestId('orders.screen').waitFor();
     await visible(page, `order.${after.length - 1}`).waitFor();
+  });
+
+  test('approvals: the check approves after a confirmation, the cross rejects; the counts follow', async () => {
+    const page = phone.page();
+    await register('Sunita Rao', 'Rao Auto Works', '9811100091');
+    await register('Imran Sheikh', 'Sheikh Lubes', '9811100092');
+    await signInVendor(page);
+    const figures = async () => (await api('/api/dashboard', 'PRIMARY')).data as Row;
+    const before = await figures();
+    const shownFigure = (title: string, value: unknown) =>
+      visible(page, `adminPanel.card.${title}.value`).getByText(String(value), { exact: true });
+    await shownFigure('Total Request', before.pending_customers).waitFor();
+    await visible(page, 'adminPanel.card.Total Request').click();
+    await page.getByTestId('approvals.screen').waitFor();
+
+    // the check asks first, naming the company; Cancel leaves the card
+    const approve = page.getByRole('button', { name: 'Approve Sunita Rao', exact: true });
+    await approve.click();
+    const dialog = page.getByRole('dialog', {
+      name: 'Approve the registration of Rao Auto Works?',
+    });
+    await dialog.waitFor();
+    await checkAccessibility(page, 'approval confirmation');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await approve.click();
+    await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
+    await page.getByText('Rao Auto Works is approved.').waitFor();
+    await page.getByText('Sunita Rao', { exact: true }).waitFor({ state: 'detached' });
+    await checkAccessibility(page, 'approval list after a decision');
+
+    await page.getByRole('button', { name: 'Reject Imran Sheikh', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Reject the registration of Sheikh Lubes?' })
+      .getByRole('button', { name: 'Reject', exact: true })
+      .click();
+    await page.getByText('Imran Sheikh', { exact: true }).waitFor({ state: 'detached' });
+
+    // the dashboard beneath has read its figures again
+    await page.goBack();
+    await page.getByTestId('approvals.screen').waitFor({ state: 'detached' });
+    const after = await figures();
+    assert.equal(after.pending_customers, Number(before.pending_customers) - 2);
+    assert.equal(after.total_customers, Number(before.total_customers) + 1);
+    await shownFigure('Total Request', after.pending_customers).waitFor();
+    await shownFigure('Total Customer', after.listed_customers).waitFor();
+
+    // the rejected registration cannot sign in; the approved one can
+    await page.goto(BASE_URL);
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(BASE_URL);
+    await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
+    await page.getByTestId('login.phone.input').fill('9811100092');
+    await page.getByTestId('login.next').click();
+    await page.getByText(/Your registration was not approved/).waitFor();
+    await signIn(page, '9811100091', 'dashboard.screen');
   });
 
   test('the approval list shows a registration of this run; sign-out leads to the phone sign-in', async () => {

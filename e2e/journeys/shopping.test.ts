@@ -70,11 +70,15 @@ describe('customer shopping', () => {
     await page.getByTestId('cart.checkout').click();
     const order = (await (await created).json()) as {
       status: string;
-      data: { invoice_number: string; subtotal: string; pending_amount: string };
+      data: { invoice_number: string; order_number: string; subtotal: string; with_tax: string };
     };
     assert.equal(order.status, '1');
     assert.equal(Number(order.data.subtotal), price * 2);
     await page.getByText('Thank You For Your Order!').waitFor();
+    assert.equal(
+      await text(page, 'thanks.orderNumber'),
+      `Order number: ${order.data.order_number}`,
+    );
     await checkAccessibility(page, 'thank-you');
 
     await page.getByTestId('thanks.continue').click();
@@ -84,9 +88,10 @@ describe('customer shopping', () => {
     await page.getByTestId('order.0').waitFor();
     await checkAccessibility(page, 'my orders');
     assert.equal(await text(page, 'order.0.title'), order.data.invoice_number);
-    assert.equal(await text(page, 'order.0.total'), rupees(Number(order.data.pending_amount)));
+    assert.equal(await text(page, 'order.0.total'), rupees(Number(order.data.with_tax)));
     await page.getByTestId('order.0.toggle').click();
-    await page.getByText('Out for delivery').waitFor();
+    // a new order has been placed, nothing more
+    await visible(page, 'order.0.timeline').getByText('Order confirmed').waitFor();
   });
 
   test('checkout of an empty cart stays on the cart with the refusal, and no order is made', async () => {

@@ -57,6 +57,28 @@ function order(pending: JsonValue): JsonObject {
     payments: '[]',
   };
 }
+// The keys a server that keeps order statuses adds after the payments.
+const withStatus = (o: JsonObject): JsonObject => ({
+  ...o,
+  users_id: 5,
+  customer_name: 'Sharma Motors',
+  order_statuses_id: 2,
+  order_statuses_name: 'Confirmed',
+  status_history: [
+    {
+      order_statuses_id: 1,
+      order_statuses_name: 'Pending',
+      date: '2024-06-12',
+      changed_at: '2024-06-12 09:05:00',
+    },
+    {
+      order_statuses_id: 2,
+      order_statuses_name: 'Confirmed',
+      date: '2024-06-13',
+      changed_at: '2024-06-13 11:40:00',
+    },
+  ],
+});
 const orders = (...list: JsonObject[]) => ({ status: '1', message: 'Orders', data: list });
 const cart = (...lines: JsonObject[]) => ({ status: 'success', message: 'Cart', data: lines });
 
@@ -118,6 +140,35 @@ describe('cart and order records', () => {
     expect(items).toBeDefined();
     const keys = Object.keys((Orders.fromJson(orders(rest)).toJson().data as JsonObject[])[0]);
     expect(keys.slice(-2)).toEqual(['pending_amount', 'payments']);
+  });
+
+  test('an order with its status writes back its status keys; one without has none', () => {
+    const answer = orders(withStatus(order(0)), order(0));
+    expect(written(Orders.fromJson, answer)).toBe(JSON.stringify(answer));
+    const [shipped, plain] = Orders.fromJson(answer).data!;
+    expect(shipped.progress?.status_history?.map((h) => h.date)).toEqual([
+      '2024-06-12',
+      '2024-06-13',
+    ]);
+    expect(plain.progress).toBeUndefined();
+  });
+
+  test.each([
+    ['order_statuses_id', '2', 'data[0].order_statuses_id: expected integer, got text'],
+    ['customer_name', 5, 'data[0].customer_name: expected text, got number'],
+    ['status_history', {}, 'data[0].status_history: expected list, got object'],
+  ])('a status key %s of the wrong type fails the read', (key, value, failure) => {
+    expect(readFailure(Orders.fromJson, orders({ ...withStatus(order(0)), [key]: value }))).toBe(
+      failure,
+    );
+  });
+
+  test('a status step of the wrong type fails the read with its path', () => {
+    const bad = withStatus(order(0));
+    (bad.status_history as JsonObject[])[1].date = 20240613;
+    expect(readFailure(Orders.fromJson, orders(bad))).toBe(
+      'data[0].status_history[1].date: expected text, got number',
+    );
   });
 
   test('a line price given as text fails the whole order list', () => {

@@ -1,8 +1,14 @@
 import type { FormFields } from '../data/network/BasicApiService';
-import { Orders } from '../model/Orders';
+import { OrderAnswer, Orders } from '../model/Orders';
 import { OrderStatus } from '../model/OrderStatus';
 import { debugPrint } from '../utils/debugPrint';
 import { apiOf, endpoint, guarded, leadingOf, tokens, withQuery, type RepoDeps } from './repoKit';
+
+/** Which orders a list asks for; the server without these queries answers them all. */
+export interface OrderFilter {
+  statusId?: number | null;
+  search?: string;
+}
 
 export class MyOrderPageRepo {
   private readonly api;
@@ -20,11 +26,16 @@ export class MyOrderPageRepo {
     usersId?: number | null,
     onLeading?: (first: Orders) => void | Promise<void>,
     leadingCount = 10,
+    filter: OrderFilter = {},
   ): Promise<Orders> {
     const leading = leadingOf(['data'], leadingCount, Orders.fromJson, onLeading);
     return guarded('', async () => {
       const answer = await this.api.getAPIWithToken2(
-        withQuery('/api/orders', { users_id: usersId }),
+        withQuery('/api/orders', {
+          users_id: usersId,
+          order_statuses_id: filter.statusId,
+          search: filter.search?.trim() || undefined,
+        }),
         tokens.orders(),
         leading,
       );
@@ -40,6 +51,24 @@ export class MyOrderPageRepo {
     return guarded('', async () =>
       OrderStatus.fromJson(
         await this.api.postAPI('', endpoint('/api/order-statuses'), tokens.primary()),
+      ),
+    );
+  }
+
+  /** POST /api/update-order-status: moves an order; a refusal comes back in the envelope. */
+  updateOrderStatus(body: {
+    users_id: number;
+    orders_id: number;
+    order_statuses_id: number;
+  }): Promise<OrderAnswer> {
+    const form: FormFields = {
+      users_id: String(body.users_id),
+      orders_id: String(body.orders_id),
+      order_statuses_id: String(body.order_statuses_id),
+    };
+    return guarded('', async () =>
+      OrderAnswer.fromJson(
+        await this.api.postAPI(form, endpoint('/api/update-order-status'), tokens.orders()),
       ),
     );
   }

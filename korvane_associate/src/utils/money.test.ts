@@ -11,7 +11,7 @@ describe('rupees', () => {
     [12345678.9, '₹1,23,45,678.90'],
     [1234.567, '₹1,234.57'],
     [-1234, '-₹1,234.00'],
-        // a credit too small to show is no credit
+    // a credit too small to show is no credit
     [-0.001, '₹0.00'],
     ['962.00', '₹962.00'],
     [' 1876.2 ', '₹1,876.20'],

@@ -28,18 +28,46 @@ const ORDERS = [
     id: 1,
     invoice_number: 'INV-0001',
     order_date: '2026-03-02',
-    subtotal: '900',
-    with_tax: '1062.00',
+    subtotal: '1590',
+    with_tax: '1876.20',
     paid_amount: '100',
-    pending_amount: '962.00',
+    pending_amount: '1776.20',
     items: [line(3, 200), line(5, 60)],
+    users_id: 5,
+    customer_name: 'Sharma Motors',
+    order_statuses_id: 2,
+    order_statuses_name: 'Confirmed',
+    status_history: [
+      { order_statuses_id: 1, order_statuses_name: 'Pending', date: '2026-03-02' },
+      { order_statuses_id: 2, order_statuses_name: 'Confirmed', date: '2026-03-04' },
+    ],
   },
-  { id: 2, invoice_number: 'INV-0002', order_date: '2026-03-05', pending_amount: 0, items: [] },
+  // paid, one line, from a server that keeps no status
+  {
+    id: 2,
+    invoice_number: 'INV-0002',
+    order_date: '2026-03-05',
+    with_tax: '70.80',
+    pending_amount: 0,
+    items: [line(4, 15)],
+  },
+  // no amount with tax: the pending amount stands for the total, as before
+  { id: 3, invoice_number: 'INV-0003', order_date: '2026-03-06', pending_amount: 0, items: [] },
 ];
 
-async function showOrders() {
+const STATUSES = ['Pending', 'Confirmed', 'Shipped', 'Delivered', 'Cancelled'].map((name, i) => ({
+  id: i + 1,
+  name,
+  status: 'active',
+  orders_count: 1,
+}));
+
+async function showOrders(statuses: unknown = { status: '1', data: STATUSES }) {
   overrideSettings({ apiBaseUrl: 'http://backend.test' });
-  const backend = fakeBackend({ '/api/orders': { status: '1', data: ORDERS } });
+  const backend = fakeBackend({
+    '/api/orders': { status: '1', data: ORDERS },
+    ...(statuses === null ? {} : { '/api/order-statuses': statuses }),
+  });
   const c = new MyOrderPageController(
     new MyOrderPageRepo({ api: backend.api() }),
     new UserPerference(),
@@ -54,37 +82,66 @@ async function showOrders() {
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
+  return backend;
+}
+
+/** The rows of an order's unfolded timeline, label and date. */
+function timeline(i: number): string[] {
+  fireEvent.press(screen.getByTestId(`order.${i}.toggle`));
+  const rows = within(screen.getByTestId(`order.${i}.timeline`)).getAllByText(/./);
+  const texts = rows.map((r) => String(r.props.children));
+  return texts.flatMap((t, k) => (k % 2 ? [] : [`${t} | ${texts[k + 1]}`]));
 }
 
 describe('the order cards', () => {
   test.each([
-    // the count is the first line's quantity, not the number of lines nor their sum
-    ['an order with lines', 0, 'INV-0001', 'items: 3', 'total: ₹962.00'],
-    ['an order without lines', 1, 'INV-0002', 'items: 0', 'total: ₹0.00'],
-  ])('%s shows its invoice, item count and pending amount', async (_c, i, title, items, total) => {
-    await showOrders();
-    const card = within(screen.getByTestId(`order.${i}`));
-    expect(card.getByText(title)).toBeTruthy();
-    expect(card.getByText(items)).toBeTruthy();
-    expect(card.getByText(total)).toBeTruthy();
+    ['an order still due', 0, 'INV-0001', 'items: 2 lines', '₹1,876.20', '₹1,776.20'],
+    ['a paid order of one line', 1, 'INV-0002', 'items: 1 line', '₹70.80', null],
+    ['an order without an amount with tax', 2, 'INV-0003', 'items: 0 lines', '₹0.00', null],
+  ])(
+    '%s shows its invoice, lines, total and what is due',
+    async (_c, i, title, items, total, due) => {
+      await showOrders();
+      const card = within(screen.getByTestId(`order.${i}`));
+      expect(card.getByText(title)).toBeTruthy();
+      expect(card.getByText(items)).toBeTruthy();
+      expect(card.getByTestId(`order.${i}.total`)).toHaveTextContent(total);
+      if (due === null) expect(card.queryByTestId(`order.${i}.pending`)).toBeNull();
+      else expect(card.getByTestId(`order.${i}.pending`)).toHaveTextContent(due);
+    },
+  );
+
+  test("an order's timeline shows its own steps and dates, the rest pending", async () => {
+    const backend = await showOrders();
+    expect(backend.paths().sort()).toEqual(['/api/order-statuses', '/api/orders']);
+    expect(screen.queryByText('Order placed')).toBeNull();
+    expect(timeline(0)).toEqual([
+      'Order placed | Mar 02 2026',
+      'Order confirmed | Mar 04 2026',
+      'Order shipped | pending',
+      'Order delivered | pending',
+    ]);
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    expect(screen.queryByText('Order placed')).toBeNull();
   });
 
-  test('the toggle unfolds the same five-step timeline under any order and folds it again', async () => {
+  test('an order without a history keeps the sample timeline', async () => {
     await showOrders();
-    const card = within(screen.getByTestId('order.1'));
-    expect(card.queryByText('Order placed')).toBeNull();
-    fireEvent.press(card.getByTestId('order.1.toggle'));
-    expect(
-      [
-        'Order placed',
-        'Order confirmed',
-        'Order shipped',
-        'Out for delivery',
-        'Order delivered',
-      ].map((label) => card.getAllByText(label).length),
-    ).toEqual([1, 1, 1, 1, 1]);
-    expect(card.getAllByText('pending')).toHaveLength(2);
-    fireEvent.press(card.getByTestId('order.1.toggle'));
-    expect(card.queryByText('Order placed')).toBeNull();
+    expect(timeline(1)).toEqual([
+      'Order placed | Oct 19 2021',
+      'Order confirmed | Oct 20 2021',
+      'Order shipped | Oct 21 2021',
+      'Out for delivery | pending',
+      'Order delivered | pending',
+    ]);
+  });
+
+  test.each([
+    ['refused', { status: '0', message: 'Not now' }],
+    ['not served', null],
+  ])('with the status list %s the cards stay, showing the steps reached', async (_c, answer) => {
+    await showOrders(answer);
+    expect(screen.getByText('INV-0001')).toBeTruthy();
+    expect(timeline(0)).toEqual(['Order placed | Mar 02 2026', 'Order confirmed | Mar 04 2026']);
   });
 });

@@ -10,6 +10,7 @@ import { overrideSettings } from '../platform/settings';
 import { FakeCatalogue } from '../../test/catalogueFake';
 import { ViewCartModel } from '../model/ViewCartModel';
 import { DashboardController } from '../view_models/controller/DashboardController';
+import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { Dashboard } from './Dashboard';
 import { ShoppingCartPage } from './ShoppingCartPage';
@@ -85,6 +86,20 @@ test('"Continue Exploring" opens a new shell whose summary figures are asked for
   expect(b.paths().filter((p) => p === '/api/dashboard')).toHaveLength(2);
   expect(controllers.find(DashboardController)).not.toBe(first);
   expect(recentOrders()).toBe('4');
+});
+
+test.each([
+  ['the number the server gave the order', 'KA-ORD-00012', 'Order number: KA-ORD-00012'],
+  ['no number line when the answer held none', '', null],
+])('the thank-you screen shows %s', async (_c, number, line) => {
+  backend();
+  const orders = new MyOrderPageController();
+  orders.placedOrderNumber = number;
+  controllers.put(MyOrderPageController, orders);
+  await openShell();
+  await step(() => pushNamed('/thank-you-page'));
+  if (line === null) expect(screen.queryByTestId('thanks.orderNumber')).toBeNull();
+  else expect(screen.getByTestId('thanks.orderNumber')).toHaveTextContent(line);
 });
 
 test('"Start Shopping" in an empty bag switches the shell to the catalogue tab', async () => {

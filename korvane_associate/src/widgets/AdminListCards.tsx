@@ -5,7 +5,7 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { DetailRow, ExpandingCard, PictureTile } from './ExpandableCards';
 
-/** A registration that waits: the check and cross marks are display only. */
+/** A registration that waits: the check approves it, the cross rejects it. */
 export function ApprovalListCard({
   city,
   name,
@@ -13,6 +13,9 @@ export function ApprovalListCard({
   zipCode,
   gstNumber,
   address,
+  onApprove,
+  onReject,
+  busy = false,
   testID,
 }: {
   city: string;
@@ -21,6 +24,10 @@ export function ApprovalListCard({
   zipCode: string;
   gstNumber: string;
   address: string;
+  onApprove: () => void;
+  onReject: () => void;
+  /** A decision is on its way: the marks send nothing. */
+  busy?: boolean;
   testID?: string;
 }) {
   return (
@@ -29,8 +36,28 @@ export function ApprovalListCard({
       title={name}
       marks={
         <View style={styles.marks}>
-          <Feather name="check-circle" size={20} color={AppColors.approveGreen} />
-          <Feather name="x" size={20} color={AppColors.rejectRed} />
+          <Pressable
+            onPress={onApprove}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={`Approve ${name}`}
+            accessibilityState={{ disabled: busy }}
+            hitSlop={8}
+            testID={testID && `${testID}.approve`}
+          >
+            <Feather name="check-circle" size={20} color={AppColors.approveGreen} />
+          </Pressable>
+          <Pressable
+            onPress={onReject}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={`Reject ${name}`}
+            accessibilityState={{ disabled: busy }}
+            hitSlop={8}
+            testID={testID && `${testID}.reject`}
+          >
+            <Feather name="x" size={20} color={AppColors.rejectRed} />
+          </Pressable>
         </View>
       }
       testID={testID}
@@ -98,7 +125,86 @@ export function CustomerListCard({
   );
 }
 
-/** A product (or an order's first item) of the vendor's lists. */
+/** A status in a pill: green for a good one (paid, in stock), orange-tinted otherwise. */
+function StatusPill({ text, good, testID }: { text: string; good: boolean; testID?: string }) {
+  if (text === '') return null;
+  return (
+    <View style={[styles.pill, !good && styles.pillOpen]} testID={testID}>
+      <Text style={font('Poppins', 11, 600, good ? AppColors.successGreen : AppColors.ink)}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One order of the vendor's list: whom it was billed to, its amount and its status. */
+export function OrderListCard({
+  customer,
+  invoiceNumber,
+  amount,
+  payment,
+  status,
+  settled,
+  nextLabel,
+  onNext,
+  moving = false,
+  testID,
+}: {
+  customer: string;
+  invoiceNumber: string;
+  amount: string;
+  /** "Paid", or what is still due. */
+  payment: string;
+  status: string;
+  /** Paid, or at its last status: the status reads as done. */
+  settled: boolean;
+  /** The action's label, such as "Move to Shipped"; none when the order moves no further. */
+  nextLabel?: string;
+  onNext?: () => void;
+  moving?: boolean;
+  testID?: string;
+}) {
+  return (
+    <ExpandingCard
+      leading={
+        <PictureTile height={41}>
+          <Feather name="package" size={22} color={AppColors.orange} />
+        </PictureTile>
+      }
+      small={customer}
+      title={invoiceNumber}
+      testID={testID}
+    >
+      <DetailRow label="Amount" value={amount} gap={28} />
+      <DetailRow label="Payment" value={payment} gap={24} />
+      <DetailRow
+        label="Status"
+        gap={38}
+        value={<StatusPill text={status} good={settled} testID={testID && `${testID}.status`} />}
+      />
+      {nextLabel !== undefined && onNext ? (
+        <DetailRow
+          label="Action"
+          gap={35}
+          value={
+            <Pressable
+              onPress={onNext}
+              disabled={moving}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: moving, busy: moving }}
+              style={styles.move}
+              testID={testID ? `${testID}.next` : undefined}
+            >
+              <Text style={font('Poppins', 11, 600, AppColors.white)}>{nextLabel}</Text>
+            </Pressable>
+          }
+        />
+      ) : null}
+    </ExpandingCard>
+  );
+}
+
+/** A product of the vendor's list, with its stock status and its edit action. */
 export function ProductListCard({
   image,
   brand,
@@ -106,6 +212,8 @@ export function ProductListCard({
   hsn,
   price,
   quantity,
+  status,
+  statusGood = true,
   onEdit,
   testID,
 }: {
@@ -116,6 +224,8 @@ export function ProductListCard({
   price: string;
   quantity: string;
   status: string;
+  /** False draws the status as one that needs attention. */
+  statusGood?: boolean;
   onEdit?: () => void;
   testID?: string;
 }) {
@@ -132,11 +242,7 @@ export function ProductListCard({
       <DetailRow
         label="Status"
         gap={30}
-        value={
-          <View style={styles.pill}>
-            <Text style={font('Poppins', 11, 600, AppColors.successGreen)}>Paid</Text>
-          </View>
-        }
+        value={<StatusPill text={status} good={statusGood} testID={testID && `${testID}.status`} />}
       />
       <DetailRow
         label="Action"
@@ -156,11 +262,19 @@ export function ProductListCard({
 const styles = StyleSheet.create({
   marks: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   pill: {
-    width: 45,
+    minWidth: 45,
+    paddingHorizontal: 8,
     height: 25,
     borderRadius: 8,
     backgroundColor: AppColors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  pillOpen: { backgroundColor: AppColors.paleOrange },
+  move: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    backgroundColor: AppColors.orange,
   },
 });

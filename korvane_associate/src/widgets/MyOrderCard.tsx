@@ -4,13 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
-const TIMELINE = [
-  ['Order placed', 'Oct 19 2021', true],
-  ['Order confirmed', 'Oct 20 2021', true],
-  ['Order shipped', 'Oct 21 2021', true],
-  ['Out for delivery', 'pending', false],
-  ['Order delivered', 'pending', false],
-] as const;
+/** One row of the timeline; a step not reached yet reads "pending". */
+export interface OrderStep {
+  label: string;
+  date: string;
+  done: boolean;
+}
+
+// Shown for an order whose server keeps no history of its steps.
+const SAMPLE_TIMELINE: readonly OrderStep[] = [
+  { label: 'Order placed', date: 'Oct 19 2021', done: true },
+  { label: 'Order confirmed', date: 'Oct 20 2021', done: true },
+  { label: 'Order shipped', date: 'Oct 21 2021', done: true },
+  { label: 'Out for delivery', date: 'pending', done: false },
+  { label: 'Order delivered', date: 'pending', done: false },
+];
 
 function Step({
   label,
@@ -54,15 +62,22 @@ export const MyOrderCard = memo(function MyOrderCard({
   date,
   items,
   total,
+  pending = '',
+  steps,
   testID,
 }: {
   title: string;
   date: string;
   items: string;
   total: string;
+  /** What is still due; left out when empty. */
+  pending?: string;
+  /** This order's own steps; without them the sample timeline. */
+  steps?: readonly OrderStep[] | null;
   testID?: string;
 }) {
   const [expanded, setExpanded] = useState(false);
+  const timeline = steps?.length ? steps : SAMPLE_TIMELINE;
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.main}>
@@ -91,6 +106,20 @@ export const MyOrderCard = memo(function MyOrderCard({
                 {total}
               </Text>
             </Text>
+            {pending !== '' ? (
+              <>
+                <View style={{ width: 12 }} />
+                <Text style={font('Poppins', 9, 400, AppColors.ink)}>
+                  pending:{' '}
+                  <Text
+                    style={font('Poppins', 9, 500, AppColors.ink)}
+                    testID={testID && `${testID}.pending`}
+                  >
+                    {pending}
+                  </Text>
+                </Text>
+              </>
+            ) : null}
           </View>
         </View>
         <Pressable
@@ -113,16 +142,18 @@ export const MyOrderCard = memo(function MyOrderCard({
           <View style={{ height: 8 }} />
           <View style={styles.divider} />
           <View style={{ height: 8 }} />
-          {TIMELINE.map(([label, d, done], i) => (
-            <Step
-              key={label}
-              label={label}
-              date={d}
-              done={done}
-              first={i === 0}
-              last={i === TIMELINE.length - 1}
-            />
-          ))}
+          <View testID={testID && `${testID}.timeline`}>
+            {timeline.map((s, i) => (
+              <Step
+                key={`${s.label}-${i}`}
+                label={s.label}
+                date={s.date}
+                done={s.done}
+                first={i === 0}
+                last={i === timeline.length - 1}
+              />
+            ))}
+          </View>
           <View style={{ height: 8 }} />
         </View>
       )}
@@ -143,7 +174,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 12 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },
   step: { flexDirection: 'row', alignItems: 'center' },
   rail: { width: 13, alignItems: 'center', marginRight: 8 },

@@ -1,30 +1,37 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { OrderStatus } from '../model/OrderStatus';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
-/** The status tabs of the vendor's order list; selection only moves the highlight. */
+/**
+ * The status tabs of the vendor's order list, each with its count of orders. Tapping a tab
+ * narrows the list to its status; tapping the selected one again shows every order.
+ */
 export const OrderFilterRow = observer(function OrderFilterRow({
   statuses,
+  selectedId,
+  onSelect,
 }: {
   statuses: OrderStatus.Data[];
+  /** The status shown; null for every order. */
+  selectedId: number | null;
+  onSelect: (statusId: number | null) => void;
 }) {
-  const [selected, setSelected] = useState(0);
   const { width } = useWindowDimensions();
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {statuses.map((s, i) => {
-        const on = i === selected;
+        const on = s.id !== undefined && s.id === selectedId;
         const color = on ? AppColors.orange : AppColors.idleGrey;
         return (
           <Pressable
             key={s.id ?? i}
-            onPress={() => setSelected(i)}
+            onPress={() => onSelect(on || s.id === undefined ? null : s.id)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             style={on ? [styles.selected, { width: width * 0.25 }] : styles.tab}
+            testID={`orderFilter.${s.id ?? i}`}
           >
             <Text style={font('Poppins', 11, 600, color)}>{s.name ?? ''}</Text>
             <Text style={font('Poppins', 11, 600, color)}>{String(s.orders_count ?? 0)}</Text>

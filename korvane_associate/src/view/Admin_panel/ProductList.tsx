@@ -15,6 +15,12 @@ import { RequestView } from '../requestParts';
 import { shown } from '../shown';
 import { AdminScreen, SearchAddRow } from './adminParts';
 
+/** The product's own status: its stock, the one state its record carries. */
+export function stockStatus(stock: number | undefined): string {
+  if (stock === undefined) return '';
+  return stock > 0 ? 'In stock' : 'Out of stock';
+}
+
 function editProduct(c: ProductListController, p: PopularProduct.Products): void {
   c.editFields(
     shown(p.title),
@@ -74,7 +80,8 @@ export const ProductList = observer(function ProductList() {
                 hsn={shown(item.hsn)}
                 price={shown(item.vendor_price)}
                 quantity={shown(item.quantity)}
-                status="Paid"
+                status={stockStatus(item.stock)}
+                statusGood={(item.stock ?? 0) > 0}
                 onEdit={() => editProduct(c, item)}
                 testID={`adminProducts.card.${i}`}
               />

@@ -238,3 +238,21 @@ describe('the product editor', () => {
     expect(screen.getByText(/PNG, JPG, WebP or GIF/)).toBeTruthy();
   });
 });
+
+describe("the product list's cards", () => {
+  test.each([
+    ['in stock', 40, 'In stock'],
+    ['sold out', 0, 'Out of stock'],
+    ['of unknown stock', undefined, null],
+  ])('a product %s shows that as its status, never "Paid"', async (_c, stock, status) => {
+    const product = { ...PRODUCTS.data.products[0], stock };
+    fakeBackend({
+      '/api/products': { ...PRODUCTS, data: { ...PRODUCTS.data, products: [product] } },
+    }).installGlobally();
+    await open('/Product_list');
+    await press('adminProducts.card.0');
+    if (status === null) expect(screen.queryByTestId('adminProducts.card.0.status')).toBeNull();
+    else expect(screen.getByTestId('adminProducts.card.0.status')).toHaveTextContent(status);
+    expect(screen.queryByText('Paid')).toBeNull();
+  });
+});

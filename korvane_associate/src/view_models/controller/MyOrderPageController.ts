@@ -1,28 +1,59 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { fields, text } from '../../model/json';
-import type { Orders } from '../../model/Orders';
+import { OrderAnswer, type Orders } from '../../model/Orders';
 import type { OrderStatus } from '../../model/OrderStatus';
 import { MyOrderPageRepo } from '../../repo/MyOrderPageRepo';
 import { Status } from '../../data/app_exceptions/Status';
 import { afterNextFrame } from '../../platform/frames';
 import { debugPrint } from '../../utils/debugPrint';
+import { Utils } from '../../utils/Utils';
 import { ClientPaging } from '../ClientPaging';
-import { RequestController } from '../RequestState';
+import { RequestController, RequestState } from '../RequestState';
+import { nextStatus } from '../orderProgress';
 import { UserPerference } from './UserPerference';
 import { customerScope } from './customerScope';
 
 /** What an order request came to: created, refused with the server's message, or failed. */
 export type OrderOutcome =
-  | { kind: 'created'; message: string }
+  | { kind: 'created'; message: string; orderNumber: string }
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string };
+
+/** What a status move came to. */
+export type OrderMoveOutcome =
+  | { kind: 'moved'; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string };
+
+/** The placed order's number, or its invoice number; empty when the answer holds neither. */
+function placedNumber(answer: unknown): string {
+  try {
+    const order = OrderAnswer.fromJson(answer).data;
+    return order?.order_number || order?.invoice_number || '';
+  } catch {
+    // an order the app cannot read is still placed
+    return '';
+  }
+}
 
 /** The orders of the signed-in user (all of them for a vendor), paged in the app. */
 export class MyOrderPageController extends RequestController {
   readonly paging = new ClientPaging<Orders.Data>();
   orderStatuses: OrderStatus.Data[] = [];
   userId = 0;
+  /** The status the vendor's list is narrowed to; null for every order. */
+  statusFilter: number | null = null;
+  /** The text the vendor's list is searched for. */
+  searchText = '';
+  /** The number of the order placed last, as the server answered it. */
+  placedOrderNumber = '';
+  /** The id of the order whose status move is in flight. */
+  movingOrderId: number | null = null;
+  /** The timeline's statuses and the status moves have requests of their own. */
+  readonly statusRequest = new RequestState();
+  readonly moveRequest = new RequestState();
   private ordering = false;
+  private backToFirstPage = false;
 
   constructor(
     private readonly repo = new MyOrderPageRepo(),
@@ -34,6 +65,12 @@ export class MyOrderPageController extends RequestController {
     makeObservable(this, {
       orderStatuses: observable.ref,
       userId: observable,
+      statusFilter: observable,
+      searchText: observable,
+      placedOrderNumber: observable,
+      movingOrderId: observable,
+      filterByStatus: action,
+      search: action,
     });
   }
 
@@ -83,6 +120,8 @@ export class MyOrderPageController extends RequestController {
    * rest follows; a reload keeps the list on screen (and its page) until the whole answer.
    */
   getOrders(): void {
+    // the filter as it stands now: the list is of the text typed when it was asked for
+    const filter = { statusId: this.statusFilter, search: this.searchText };
     void this.run({
       prefix: '',
       latestOf: 'orders',
@@ -101,12 +140,91 @@ export class MyOrderPageController extends RequestController {
             return this.frameDrawn();
           },
           this.pageSize,
+          filter,
         ),
       onSuccess: (r) => {
         if (!r.data) throw new TypeError('data: expected a list, got nothing');
         this.paging.setAll(r.data);
+        if (this.backToFirstPage) this.paging.goToPage(1);
+        this.backToFirstPage = false;
       },
     });
+  }
+
+  /** Narrows the list to one status (null: every order) and loads it again. */
+  filterByStatus(statusId: number | null): void {
+    this.statusFilter = statusId;
+    this.backToFirstPage = true;
+    this.getOrders();
+  }
+
+  /** Searches the list as typed; an answer to an earlier text is dropped. */
+  search(text: string): void {
+    this.searchText = text;
+    this.backToFirstPage = true;
+    this.getOrders();
+  }
+
+  /** The statuses for the customer's timelines; a failure leaves the cards as they are. */
+  getTimelineStatuses(): void {
+    void this.statusRequest.run({
+      prefix: '',
+      latestOf: 'statuses',
+      keepError: false,
+      call: () => this.repo.orderStatus(),
+      onSuccess: (r) => {
+        if (r.status === '1' && r.data) this.orderStatuses = r.data;
+      },
+    });
+  }
+
+  /**
+   * Moves an order to its next status as the signed-in vendor, then loads the list and the
+   * counts again. A refusal or a failure is a toast and changes nothing. Null when there is
+   * no next status or a move is already in flight.
+   */
+  async moveToNext(order: Orders.Data): Promise<OrderMoveOutcome | null> {
+    const next = nextStatus(order, this.orderStatuses);
+    if (!next?.id || order.id === undefined || this.movingOrderId !== null) return null;
+    const orderId = order.id;
+    runInAction(() => {
+      this.movingOrderId = orderId;
+    });
+    try {
+      let vendorId: number;
+      try {
+        vendorId = await this.getUser();
+      } catch (failure) {
+        Utils.toastMessage(String(failure));
+        return { kind: 'failed', message: String(failure) };
+      }
+      const outcome = await this.moveRequest.run({
+        prefix: '',
+        toastFailure: true,
+        keepError: false,
+        call: () =>
+          this.repo.updateOrderStatus({
+            users_id: vendorId,
+            orders_id: orderId,
+            order_statuses_id: next.id as number,
+          }),
+      });
+      if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.text };
+      if (outcome.kind === 'superseded') return null;
+      const message = outcome.value.message ?? '';
+      if (outcome.value.status !== '1') {
+        Utils.toastMessage(message || 'The order could not be moved');
+        return { kind: 'refused', message };
+      }
+      Utils.toastMessage(message);
+      this.getOrders();
+      this.getOrderStatus();
+      return { kind: 'moved', message };
+    } finally {
+      runInAction(() => {
+        this.movingOrderId = null;
+      });
+    }
   }
 
   getOrderStatus(): void {
@@ -146,9 +264,12 @@ export class MyOrderPageController extends RequestController {
     if (outcome.kind === 'superseded') return null;
     const answer = fields(outcome.value);
     const message = text(answer.message, 'message') ?? '';
-    return text(answer.status, 'status') === '1'
-      ? { kind: 'created', message }
-      : { kind: 'refused', message };
+    if (text(answer.status, 'status') !== '1') return { kind: 'refused', message };
+    const orderNumber = placedNumber(outcome.value);
+    runInAction(() => {
+      this.placedOrderNumber = orderNumber;
+    });
+    return { kind: 'created', message, orderNumber };
   }
 
   /**

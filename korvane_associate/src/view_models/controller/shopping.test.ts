@@ -383,7 +383,20 @@ describe('checkout', () => {
     [
       'created',
       { status: '1', message: 'Order created' },
-      { kind: 'created', message: 'Order created' },
+      { kind: 'created', message: 'Order created', orderNumber: '' },
+    ],
+    [
+      'created, with the number the server gave it',
+      {
+        status: '1',
+        message: 'Order KA-ORD-00012 placed successfully.',
+        data: { id: 12, invoice_number: 'INV-2026-0012', order_number: 'KA-ORD-00012' },
+      },
+      {
+        kind: 'created',
+        message: 'Order KA-ORD-00012 placed successfully.',
+        orderNumber: 'KA-ORD-00012',
+      },
     ],
     [
       'refused',
