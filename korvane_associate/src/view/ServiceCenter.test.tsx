@@ -94,11 +94,8 @@ describe('the heading of a directory card', () => {
     ['mechanic', { name: 'Ravi Iyer', company_name: "Ravi's Mechanic Works" }, 'Ravi Iyer', null],
   ] as const)('%s %j reads %p over %p', async (which, entry, heading, under) => {
     await show(which, { status: '1', data: [{ id: 4, phone: '9800000004', ...entry }] });
-    // the spoken name holds what is on view: the heading, then the person under it
-    expect(screen.getByTestId('directory.0.toggle')).toHaveProp(
-      'accessibilityLabel',
-      under === null ? heading : `${heading}, ${under}`,
-    );
+    // named by what it shows, so the spoken name never differs from the text on view
+    expect(screen.getByTestId('directory.0.toggle')).not.toHaveProp('accessibilityLabel');
     expect(within(screen.getByTestId('directory.0.toggle')).getByText(heading)).toBeTruthy();
     const line = screen.queryByTestId('directory.0.subtitle');
     if (under === null) expect(line).toBeNull();

@@ -71,7 +71,7 @@ describe('the country in the field', () => {
     expect(within(screen.getByTestId('phone.country')).getByText('DE')).toBeTruthy();
     expect(screen.getByTestId('phone.country')).toHaveProp(
       'accessibilityLabel',
-      'Country: Germany +49. Change country',
+      'DE +49, Germany. Change country',
     );
   });
 });

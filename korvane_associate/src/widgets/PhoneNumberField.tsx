@@ -132,7 +132,6 @@ function CountryPicker({
                   onPick(item);
                 }}
                 accessibilityRole="button"
-                accessibilityLabel={`${item.name} +${item.dial}`}
                 style={styles.countryRow}
                 testID={`phone.country.${item.iso}`}
               >
@@ -203,7 +202,8 @@ export const PhoneNumberField = observer(function PhoneNumberField({
         <Pressable
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Country: ${country.name} +${country.dial}. Change country`}
+          // the spoken name starts with the code and dial on view, then says the country
+          accessibilityLabel={`${country.iso} +${country.dial}, ${country.name}. Change country`}
           style={styles.countryButton}
           testID={`${testID}.country`}
         >

@@ -57,8 +57,6 @@ export function ServiceCenterCard({
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        // the name a screen reader says holds the text on view, the person too
-        accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
         style={styles.header}
         testID={testID && `${testID}.toggle`}
       >
