@@ -160,3 +160,39 @@ export async function clickWhenReachable(page: Page, testId: string): Promise<vo
 /** An amount as the app writes it, from the locale's own Indian grouping (not the app's code). */
 export const rupees = (n: number): string =>
   `${n < 0 ? '-' : ''}₹${Math.abs(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The shown element of a test id (the tab shell keeps pages it has shown, hidden). */
+export const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** The trimmed text of the first shown element of a test id. */
+export async function text(page: Page, testId: string): Promise<string> {
+  return (await visible(page, testId).first().innerText()).trim();
+}
+
+/** Types into a pick field and picks the first suggestion that reads `choice`. */
+export async function pick(page: Page, field: string, typed: string, choice: string) {
+  await visible(page, `${field}.input`).fill(typed);
+  await visible(page, `${field}.option`).getByText(choice, { exact: true }).first().click();
+}
+
+/** Types a code into the first box; the app spreads it over the four. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp.digit.1').waitFor();
+  await page.getByTestId('otp.digit.1').pressSequentially(code);
+}
+
+/** Signs a demo user in from the splash screen with the fixed code, up to `shell`. */
+export async function signIn(page: Page, phoneNo: string, shell: string): Promise<void> {
+  await page.goto(BASE_URL);
+  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
+  await page.getByTestId('login.phone.input').fill(phoneNo);
+  await page.getByTestId('login.next').click();
+  await typeCode(page, '1234');
+  await page.getByTestId('otp.next').click();
+  await page.getByTestId(shell).waitFor();
+}
+
+export type Row = Record<string, unknown>;
+/** An answer's list of rows. */
+export const rows = (answer: { data?: unknown }) => answer.data as Row[];

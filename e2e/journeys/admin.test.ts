@@ -7,38 +7,19 @@ import {
   BASE_URL,
   checkAccessibility,
   clickWhenReachable,
+  pick,
+  type Row,
+  rows,
+  signIn,
   stored,
+  text,
   usePhone,
+  visible,
 } from '../support';
 
 const PICTURE = join(import.meta.dirname, '../../korvane_associate/assets/images/valvoline.png');
 
-async function signIn(page: Page, phoneNo: string, shell: string) {
-  await page.goto(BASE_URL);
-  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
-  await page.getByTestId('login.phone.input').fill(phoneNo);
-  await page.getByTestId('login.next').click();
-  await page.getByTestId('otp.digit.1').pressSequentially('1234');
-  await page.getByTestId('otp.next').click();
-  await page.getByTestId(shell).waitFor();
-}
-
 const signInVendor = (page: Page) => signIn(page, '9876500001', 'adminShell.screen');
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function text(page: Page, testId: string) {
-  return (await visible(page, testId).first().innerText()).trim();
-}
-
-/** Types into a pick field and picks the first suggestion that reads `choice`. */
-async function pick(page: Page, field: string, typed: string, choice: string) {
-  await visible(page, `${field}.input`).fill(typed);
-  await visible(page, `${field}.option`).getByText(choice, { exact: true }).first().click();
-}
-
-type Row = Record<string, unknown>;
-const rows = (answer: { data?: unknown }) => answer.data as Row[];
 
 /** A customer's registration through the API, left waiting for approval. */
 async function register(name: string, company: string, phoneNo: string) {

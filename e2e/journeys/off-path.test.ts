@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { api, BASE_URL, checkAccessibility, usePhone } from '../support';
+import {
+  api,
+  BASE_URL,
+  checkAccessibility,
+  pick,
+  type Row,
+  rows,
+  signIn,
+  typeCode,
+  usePhone,
+  visible,
+} from '../support';
 
 // The journeys where something goes wrong: a typed-over pick, a refused add, a
 // wrong code, a refused registration. Each must leave the person where they were,
@@ -9,30 +19,6 @@ import { api, BASE_URL, checkAccessibility, usePhone } from '../support';
 
 const VENDOR = '9876500001';
 const CUSTOMER = '9876500002';
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function typeCode(page: Page, code: string) {
-  await page.getByTestId('otp.digit.1').pressSequentially(code);
-}
-
-async function signIn(page: Page, phoneNo: string, shell: string) {
-  await page.goto(BASE_URL);
-  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
-  await page.getByTestId('login.phone.input').fill(phoneNo);
-  await page.getByTestId('login.next').click();
-  await typeCode(page, '1234');
-  await page.getByTestId('otp.next').click();
-  await page.getByTestId(shell).waitFor();
-}
-
-async function pick(page: Page, field: string, typed: string, choice: string) {
-  await visible(page, `${field}.input`).fill(typed);
-  await visible(page, `${field}.option`).getByText(choice, { exact: true }).first().click();
-}
-
-type Row = Record<string, unknown>;
-const rows = (answer: { data?: unknown }) => answer.data as Row[];
 
 describe('off the main path', () => {
   const phone = usePhone();

@@ -6,28 +6,14 @@ import {
   BASE_URL,
   checkAccessibility,
   clickWhenReachable,
+  type Row,
+  rows,
   rupees,
+  signIn,
+  text,
   usePhone,
+  visible,
 } from '../support';
-
-async function signIn(page: Page, phoneNo: string, shell: string) {
-  await page.goto(BASE_URL);
-  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
-  await page.getByTestId('login.phone.input').fill(phoneNo);
-  await page.getByTestId('login.next').click();
-  await page.getByTestId('otp.digit.1').pressSequentially('1234');
-  await page.getByTestId('otp.next').click();
-  await page.getByTestId(shell).waitFor();
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function text(page: Page, testId: string) {
-  return (await visible(page, testId).first().innerText()).trim();
-}
-
-type Row = Record<string, unknown>;
-const rows = (answer: { data?: unknown }) => answer.data as Row[];
 
 /** Today in the distributor's time zone, as the timeline writes a date ("Dec 05 2026"). */
 function todayInKolkata(): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, checkAccessibility, rupees, usePhone } from '../support';
+import { BASE_URL, checkAccessibility, rupees, text, usePhone, visible } from '../support';
 
 /** Signs the demo customer in from the splash screen, up to the shell. */
 async function signInCustomer(page: Page) {
@@ -13,12 +13,6 @@ async function signInCustomer(page: Page) {
   await page.getByTestId('otp.next').click();
   await page.getByTestId('dashboard.screen').waitFor();
   await page.getByTestId('tile.2').waitFor();
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function text(page: Page, testId: string) {
-  return (await visible(page, testId).first().innerText()).trim();
 }
 
 /** Opens the first product of the first brand and adds `count` of it to the cart. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, checkAccessibility, stored, usePhone } from '../support';
+import { BASE_URL, checkAccessibility, stored, typeCode, usePhone } from '../support';
 
 /** The code the server under test accepts (KORVANE_OTP_FIXED). */
 const CODE = '1234';
@@ -10,11 +10,6 @@ async function openSignIn(page: Page) {
   await page.goto(BASE_URL);
   await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
   await page.getByTestId('login.phone.input').waitFor();
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.getByTestId('otp.digit.1').waitFor();
-  await page.getByTestId('otp.digit.1').pressSequentially(code);
 }
 
 describe('signing in and registering', () => {
