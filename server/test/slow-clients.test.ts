@@ -235,10 +235,14 @@ describe('connections that never send a byte', () => {
     const server = await startServer({}, { timing: { headersMs: 300 } });
     const socket = net.connect(portOf(server), '127.0.0.1');
     socket.on('error', () => {});
+    // the server's FIN is seen as 'end' only by a socket that reads
+    let ended = false;
+    socket.on('end', () => (ended = true));
+    socket.resume();
     try {
       const started = performance.now();
       // generous: a loaded CI machine may run the sweep late, but it must run
-      const closed = await until(() => socket.destroyed || socket.closed, 10_000);
+      const closed = await until(() => ended || socket.destroyed || socket.closed, 10_000);
       const ms = performance.now() - started;
       assert.ok(closed, 'the silent connection was still open after 10 s');
       assert.ok(ms >= 200, `cut after ${ms} ms, before its deadline`);
