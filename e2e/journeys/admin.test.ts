@@ -293,23 +293,7 @@ describe('the vendor admin panel', () => {
 
   test('the approval list shows a registration of this run; sign-out leads to the phone sign-in', async () => {
     const page = phone.page();
-    const made = await api('/api/register', 'PRIMARY', {
-      name: 'Sunil Das',
-      company_name: 'Das Motor Care',
-      email: '',
-      phone: '9811100088',
-      address: '4 Lake Road',
-      city: 'Kolkata',
-      states_id: '28',
-      zipcode: '700029',
-      gst_number: '',
-      opening_balance: '',
-      last_year_balance: '',
-      type: 'customers',
-      tax_types_id: '',
-      notification_token: '',
-    });
-    assert.equal(made.status, '1', made.message);
+    await register('Sunil Das', 'Das Motor Care', '9811100088');
     await signInVendor(page);
     await visible(page, 'adminPanel.card.Total Request').click();
     await page.getByTestId('approvals.screen').waitFor();
