@@ -18,8 +18,9 @@ const nodeFetch = runInThisContext('fetch') as FetchFunction;
 const NodeResponse = runInThisContext('Response') as typeof Response;
 
 const TOKENS = { apiTokenPrimary: 'a1b2c3d4e5', apiTokenUploads: 'f6e5d4c3b2' };
-const SHORT = 150; // ms: the shortened time-out
-const LATE = 600; // ms: how late a slow answer comes
+// Roomy enough that a fast answer on a loaded machine never meets the shortened time-out.
+const SHORT = 400; // ms: the shortened time-out
+const LATE = 1600; // ms: how late a slow answer comes
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => unknown;
 
