@@ -1,20 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 import { fakeBackend, type FakeBackend, type SentRequest } from '../../../test/fakeBackend';
-import { navigationRef } from '../../platform/navigation';
+import { openScreens, press, settle } from '../../../test/screenKit';
 import { preferences } from '../../platform/preferences';
 import { controllers } from '../../platform/registry';
 import { overrideSettings } from '../../platform/settings';
 import { Utils } from '../../utils/Utils';
 import { ApprovalList } from './ApprovalList';
 
-const Stack = createStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const WAITING = [
   { id: 41, name: 'Sunil Das', company_name: 'Das Motor Care', city: 'Kolkata' },
   { id: 42, name: 'Kavita Iyer', company_name: '', city: 'Pune' },
@@ -39,22 +31,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/Approval_list" component={ApprovalList} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await settle();
-}
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await openScreens({ '/Approval_list': ApprovalList });
 }
 const decisions = () => backend.sent.filter((r) => r.path === '/api/approve-user');
 const question = () => screen.queryByTestId('approvals.confirm.question')?.props.children;

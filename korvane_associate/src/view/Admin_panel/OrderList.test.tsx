@@ -1,20 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackend, type FakeBackend, type SentRequest } from '../../../test/fakeBackend';
-import { navigationRef } from '../../platform/navigation';
+import { openScreens, press, settle } from '../../../test/screenKit';
 import { preferences } from '../../platform/preferences';
 import { controllers } from '../../platform/registry';
 import { overrideSettings } from '../../platform/settings';
 import { Utils } from '../../utils/Utils';
 import { OrderList } from './OrderList';
-
-const Stack = createStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const NAMES = ['Pending', 'Confirmed', 'Shipped', 'Delivered', 'Cancelled'];
 
@@ -75,22 +66,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/Order_list_page" component={OrderList} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await settle();
-}
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await openScreens({ '/Order_list_page': OrderList });
 }
 const sent = (path: string) => backend.sent.filter((r) => r.path === path);
 const invoices = () => screen.queryAllByText(/^INV-/).map((t) => t.props.children);

@@ -1,8 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { openScreens, pick, press, settle } from '../../../test/screenKit';
 import { navigationRef, pushNamed } from '../../platform/navigation';
 import { controllers } from '../../platform/registry';
 import { overrideSettings } from '../../platform/settings';
@@ -12,12 +10,6 @@ import { AddOrderPage } from './AddOrderPage';
 import { AddProduct } from './AddProduct';
 import { CustomerList } from './CustomerList';
 import { ProductList } from './ProductList';
-
-const Stack = createStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const CUSTOMERS = [
   {
@@ -95,32 +87,18 @@ afterEach(() => jest.restoreAllMocks());
 
 /** The vendor's screens in a stack, starting at `first`. */
 async function open(first: string) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: first }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/Customer_list" component={CustomerList} />
-          <Stack.Screen name="/Add_customer" component={AddCustomer} />
-          <Stack.Screen name="/Product_list" component={ProductList} />
-          <Stack.Screen name="/Admin_add_product_page" component={AddProduct} />
-          <Stack.Screen name="/add-product-page" component={AddOrderPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  await openScreens(
+    {
+      '/Customer_list': CustomerList,
+      '/Add_customer': AddCustomer,
+      '/Product_list': ProductList,
+      '/Admin_add_product_page': AddProduct,
+      '/add-product-page': AddOrderPage,
+    },
+    first,
   );
-  await settle();
 }
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-async function pick(field: string, typed: string, choice: string) {
-  fireEvent.changeText(screen.getByTestId(`${field}.input`), typed);
-  fireEvent.press(screen.getByText(choice));
-  await settle();
-}
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 const sentTo = (path: string) => backend.sent.filter((r) => r.path === path);
 
 describe('an empty vendor form', () => {
