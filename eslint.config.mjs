@@ -18,8 +18,8 @@ export const LAYERS = {
   'model/': [],
   'data/': ['model/', 'platform/', 'utils/'],
   // The console lines the behaviour names and the toast are written from every layer
-  // that reports something, and screens write amounts in the one money format; each is
-  // one function of utils/. Repositories reach the
+  // that reports something, and screens write amounts and pack sizes in one format each;
+  // each is one function of utils/. Repositories reach the
   // settings (addresses, tokens) only through data/network/backend.
   'repo/': ['data/', 'model/', 'utils/debugPrint'],
   'view_models/': ['repo/', 'model/', 'platform/', 'data/app_exceptions/', 'utils/', 'res/'],
@@ -33,6 +33,7 @@ export const LAYERS = {
     'utils/debugPrint',
     'utils/Utils',
     'utils/money',
+    'utils/pack',
   ],
   'platform/': ['res/routes/routeNames', 'utils/'],
   // resources and helpers sit under every layer, so they import none above them
@@ -114,6 +115,18 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The web build's service worker runs in the browser's worker scope, where Node's
+    // globals are not.
+    files: ['scripts/web-worker.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        ...Object.fromEntries(Object.keys(globals.node).map((name) => [name, 'off'])),
+        ...globals.serviceworker,
+      },
+    },
   },
   {
     // Type-aware rules: every TypeScript file belongs to the app's, the server's or the

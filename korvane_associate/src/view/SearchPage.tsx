@@ -1,12 +1,22 @@
+import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PopularProduct } from '../model/PopularProduct';
-import { pushNamed } from '../platform/navigation';
+import { back, pushNamed } from '../platform/navigation';
 import { useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
+import { font } from '../res/theme/typography';
 import { SearchPageController } from '../view_models/controller/SearchPageController';
 import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
 import { SearchProductCard } from '../widgets/SearchProductCard';
@@ -17,6 +27,9 @@ const renderResult = ({ item, index }: { item: PopularProduct.Products; index: n
     <SearchProductCard
       picture={item.featured_image}
       title={item.title ?? ''}
+      price={item.customer_price}
+      quantity={item.quantity}
+      unit={item.unit}
       onTap={() => pushNamed('/Product_detail_page', { id: item.id })}
       testID={`search.result.${index}`}
     />
@@ -25,6 +38,20 @@ const renderResult = ({ item, index }: { item: PopularProduct.Products; index: n
 
 /** A result card (picture, padding and border) and its gap: every row is this tall. */
 const RESULT_ROW_HEIGHT = 60 + 2 * 10 + 2 * StyleSheet.hairlineWidth + 5;
+
+/** Said in place of the list when the text found nothing; it alone follows the typing. */
+const NoMatch = observer(function NoMatch({ search }: { search: SearchPageController }) {
+  if (!search.noMatch) return null;
+  return (
+    <Text
+      style={[font('Poppins', 13, 500, AppColors.charcoal), styles.none]}
+      accessibilityLiveRegion="polite"
+      testID="search.none"
+    >
+      {search.noMatch}
+    </Text>
+  );
+});
 
 /** The results on their own: a new answer renders the list, not the search band. */
 const SearchResults = observer(function SearchResults({
@@ -50,6 +77,7 @@ const SearchResults = observer(function SearchResults({
         index,
       })}
       windowSize={5}
+      ListEmptyComponent={<NoMatch search={search} />}
       contentContainerStyle={[styles.list, { paddingTop: height * 0.03 }]}
       keyboardShouldPersistTaps="handled"
       testID="search.results"
@@ -67,6 +95,16 @@ export const SearchPage = observer(function SearchPage() {
     <View style={styles.screen} testID="search.screen">
       <View style={[styles.band, { minHeight: height * 0.22, paddingTop: insets.top + 8 }]}>
         <View style={styles.row}>
+          <Pressable
+            onPress={back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+            testID="search.back"
+          >
+            <Feather name="arrow-left" size={22} color={AppColors.ink} />
+          </Pressable>
           <Pressable
             onPress={() => void openAdminPanelIfVendor()}
             accessibilityRole="button"
@@ -138,6 +176,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
+  back: { width: 34, height: 48, justifyContent: 'center' },
   logo: { width: 67, height: 50 },
   title: { width: 181, height: 14 },
   flex: { flex: 1 },
@@ -145,4 +184,5 @@ const styles = StyleSheet.create({
   icon: { width: 18, height: 18 },
   list: { paddingHorizontal: 18, paddingBottom: 24 },
   gap: { marginBottom: 5 },
+  none: { textAlign: 'center', marginTop: 24 },
 });

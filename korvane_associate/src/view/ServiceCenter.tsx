@@ -62,6 +62,7 @@ const Listing = observer(function Listing({
               photo={item.photo ?? ''}
               phone={item.phone ?? ''}
               address={item.address ?? ''}
+              city={item.city ?? ''}
               onCall={() => void c.launchPhoneDialer(item.phone ?? '')}
               onMap={() => {
                 if (logMap) debugPrint(item.map_link ?? '');

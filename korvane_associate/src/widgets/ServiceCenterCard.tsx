@@ -16,8 +16,8 @@ function Detail({ label, gap, value }: { label: string; gap: number; value: stri
 }
 
 /**
- * A directory entry: picture, name (and, for a business, the person under it), map
- * and call buttons, and details that unfold.
+ * A directory entry: picture, name (and, for a business, the person under it), its city,
+ * map and call buttons, and details that unfold.
  */
 export function ServiceCenterCard({
   title,
@@ -26,6 +26,7 @@ export function ServiceCenterCard({
   name,
   phone,
   address,
+  city = '',
   onMap,
   onCall,
   testID,
@@ -36,6 +37,7 @@ export function ServiceCenterCard({
   name: string;
   phone: string;
   address: string;
+  city?: string;
   onMap: () => void;
   onCall: () => void;
   testID?: string;
@@ -43,7 +45,11 @@ export function ServiceCenterCard({
   const [expanded, setExpanded] = useState(false);
   const [full, setFull] = useState(0);
   const anim = useRef(new Animated.Value(0)).current;
+  // where the animation last headed: a card that mounts folded has nothing to run
+  const heading = useRef(false);
   useEffect(() => {
+    if (heading.current === expanded) return;
+    heading.current = expanded;
     Animated.timing(anim, {
       toValue: expanded ? 1 : 0,
       duration: 300,
@@ -73,6 +79,15 @@ export function ServiceCenterCard({
               testID={testID && `${testID}.subtitle`}
             >
               {subtitle}
+            </Text>
+          )}
+          {!!city.trim() && (
+            <Text
+              style={[font('Manrope', 12, 500, AppColors.captionGrey), styles.city]}
+              numberOfLines={1}
+              testID={testID && `${testID}.city`}
+            >
+              {city.trim()}
             </Text>
           )}
         </View>
@@ -122,4 +137,5 @@ const styles = StyleSheet.create({
   photo: { width: 56, height: 56, borderRadius: 28 },
   details: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 8 },
   detail: { flexDirection: 'row', marginBottom: 8 },
+  city: { marginTop: 2 },
 });

@@ -10,17 +10,32 @@ export class SearchPageController extends RequestController {
   /** Counts the answers applied, so a list can start afresh for each. */
   resultsVersion = 0;
   readonly searchText = new TextController();
+  /** The text whose whole answer `results` holds; null before the first answer. */
+  answeredText: string | null = null;
   /** The results of the last whole answer, shown again when a search fails half-shown. */
   private complete: PopularProduct.Products[] = [];
   /** Whether `results` holds only the leading part of an answer still arriving. */
   private partial = false;
 
   constructor(
-    private readonly repo = new SearchPageRepo(),
+    private readonly repo: Pick<SearchPageRepo, 'getSearchPage'> = new SearchPageRepo(),
     private readonly frameDrawn: () => Promise<void> = afterNextFrame,
   ) {
     super();
-    makeObservable(this, { results: observable.ref, resultsVersion: observable });
+    makeObservable(this, {
+      results: observable.ref,
+      resultsVersion: observable,
+      answeredText: observable,
+    });
+  }
+
+  /**
+   * What the screen says in place of results: the text that found nothing, while that
+   * answer is on screen and the field holds a text. An empty field says nothing.
+   */
+  get noMatch(): string {
+    if (this.results.length || !this.answeredText || !this.searchText.text.trim()) return '';
+    return `No products match "${this.answeredText}".`;
   }
 
   /**
@@ -28,12 +43,14 @@ export class SearchPageController extends RequestController {
    * results show as soon as they have arrived, and the whole list follows in the same list.
    */
   getSearchProduct(text: string): void {
+    // The server folds case, spaces and punctuation; edge spaces only make a new request.
+    const query = text.trim();
     void this.run({
       prefix: 'Error in Search Page controller: ',
       keepError: false,
       latestOf: 'search',
       call: (isCurrent) =>
-        this.repo.getSearchPage(text, (first) => {
+        this.repo.getSearchPage(query, (first) => {
           const products = first.data?.products;
           if (!isCurrent() || first.status !== '1' || !products?.length) return;
           runInAction(() => {
@@ -51,6 +68,7 @@ export class SearchPageController extends RequestController {
         }
         this.results = r.data.products;
         this.complete = r.data.products;
+        this.answeredText = query;
         // The leading results are already on screen: the rest joins the same list.
         if (!this.partial) this.resultsVersion += 1;
         this.partial = false;
@@ -67,8 +85,8 @@ export class SearchPageController extends RequestController {
     this.partial = false;
   }
 
-  /** The field's change rule: an empty text starts nothing. */
+  /** The field's change rule: an empty text (or spaces alone) starts nothing. */
   onChanged(text: string): void {
-    if (text !== '') this.getSearchProduct(text);
+    if (text.trim() !== '') this.getSearchProduct(text);
   }
 }
