@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { addPreloads } from './web-head.mjs';
+import { finishWebBuild, WORKER_TEMPLATE } from './web-head.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP = join(ROOT, 'korvane_associate');
@@ -99,6 +99,7 @@ function buildFingerprint(buildEnv) {
   }
   h.update(readFileSync(join(ROOT, 'package-lock.json')));
   h.update(readFileSync(join(ROOT, 'scripts', 'web-head.mjs')));
+  h.update(readFileSync(WORKER_TEMPLATE));
   h.update(JSON.stringify(buildEnv));
   return h.digest('hex');
 }
@@ -116,7 +117,7 @@ export async function ensureWebBuild(buildEnv) {
     env,
   });
   if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
-  addPreloads(WEB_BUILD);
+  finishWebBuild(WEB_BUILD);
   writeFileSync(stampFile, fingerprint);
 }
 

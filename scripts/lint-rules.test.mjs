@@ -87,7 +87,7 @@ const refused = [
   [
     'view/Page.tsx',
     "import { NetworkApiService } from '../data/network/NetworkApiService';",
-    'view/ may not import data/network/NetworkApiService; it may import view_models/, widgets/, platform/, res/, model/ (types), utils/debugPrint, utils/Utils, utils/money.',
+    'view/ may not import data/network/NetworkApiService; it may import view_models/, widgets/, platform/, res/, model/ (types), utils/debugPrint, utils/Utils, utils/money, utils/pack.',
   ],
   [
     'model/Brands.ts',

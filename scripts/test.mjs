@@ -8,6 +8,7 @@ await ensureNode22();
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['build-script tests', 'npm', ['run', '--silent', 'test:scripts']],
   ['app unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],

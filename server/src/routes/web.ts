@@ -5,8 +5,18 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.ts';
 import { refusal } from '../http.ts';
 
-/** Paths that never fall back to the app's page. */
-const SERVER_PREFIXES = ['/api/', '/uploads/', '/media/', '/deactivate-account', '/__test/'];
+/**
+ * Paths that never fall back to the app's page; so a build without a service worker
+ * answers a browser's check for one with a 404.
+ */
+const SERVER_PREFIXES = [
+  '/api/',
+  '/uploads/',
+  '/media/',
+  '/deactivate-account',
+  '/__test/',
+  '/sw.js',
+];
 
 const NO_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane Associates</title></head>
 <body style="font-family: system-ui, sans-serif; padding: 32px">
@@ -22,7 +32,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Metro's content hash in an asset name: `img.28148d2796af974bba04742a0911ea86.png`, `@2x` too. */
 const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
-/** Bundles under `_expo/static/` and hashed assets are kept; everything else is revalidated. */
+/**
+ * Bundles under `_expo/static/` and hashed assets are kept; everything else is revalidated:
+ * the page, which names the bundles of the build now served, and the service worker, whose
+ * every change the browser must see to replace the files it keeps.
+ */
 function cacheControl(relativePath: string): string {
   const file = relativePath.split(path.sep).join('/');
   const hashed =
