@@ -60,20 +60,30 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS products_brand ON products(brands_id);
 CREATE INDEX IF NOT EXISTS products_popular ON products(popular) WHERE popular = 1;
+-- The search index holds folded texts (lower case, letters and digits only), which SQL cannot
+-- make: the triggers only name the products to fold again, and the product store folds them
+-- before its next search. Any connection may write the catalogue.
 CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(
-  title, brand, description, tokenize = 'trigram'
+  title, brand, description, tokenize = 'trigram case_sensitive 1'
 );
-CREATE TRIGGER IF NOT EXISTS products_fts_insert AFTER INSERT ON products BEGIN
-  INSERT INTO products_fts(rowid, title, brand, description)
-  VALUES (new.id, new.title, (SELECT name FROM brands WHERE id = new.brands_id), new.description);
+CREATE TABLE IF NOT EXISTS products_refold (
+  id INTEGER PRIMARY KEY
+);
+DROP TRIGGER IF EXISTS products_fts_insert;
+DROP TRIGGER IF EXISTS products_fts_update;
+DROP TRIGGER IF EXISTS products_fts_delete;
+CREATE TRIGGER IF NOT EXISTS products_refold_insert AFTER INSERT ON products BEGIN
+  INSERT OR IGNORE INTO products_refold(id) VALUES (new.id);
 END;
-CREATE TRIGGER IF NOT EXISTS products_fts_update AFTER UPDATE ON products BEGIN
-  DELETE FROM products_fts WHERE rowid = old.id;
-  INSERT INTO products_fts(rowid, title, brand, description)
-  VALUES (new.id, new.title, (SELECT name FROM brands WHERE id = new.brands_id), new.description);
+CREATE TRIGGER IF NOT EXISTS products_refold_update
+AFTER UPDATE OF id, title, description, brands_id ON products BEGIN
+  INSERT OR IGNORE INTO products_refold(id) VALUES (old.id), (new.id);
 END;
-CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
-  DELETE FROM products_fts WHERE rowid = old.id;
+CREATE TRIGGER IF NOT EXISTS products_refold_delete AFTER DELETE ON products BEGIN
+  INSERT OR IGNORE INTO products_refold(id) VALUES (old.id);
+END;
+CREATE TRIGGER IF NOT EXISTS brands_refold AFTER UPDATE OF name ON brands BEGIN
+  INSERT OR IGNORE INTO products_refold(id) SELECT id FROM products WHERE brands_id = new.id;
 END;
 -- Counts the writes to everything a product item shows, so encoded items know when to go.
 CREATE TABLE IF NOT EXISTS catalogue_writes (
@@ -290,7 +300,14 @@ export function openDatabase(dbPath: string, busyMs = 5000): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyMs))}`);
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    // A database from before folded search has the raw texts indexed: all are folded afresh.
+    const unfolded =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'products_refold'").get() === undefined;
+    if (unfolded) db.exec('DROP TABLE IF EXISTS products_fts');
+    db.exec(SCHEMA);
+    if (unfolded) db.exec('INSERT OR IGNORE INTO products_refold(id) SELECT id FROM products');
+  }).immediate();
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
     if (!columns.includes(column))

@@ -185,14 +185,14 @@ export function optionalAmount(fields: Fields, key: string, label: string): numb
   return Number(value);
 }
 
-/** A quantity of at least 1. */
-export function requiredQuantity(fields: Fields, key: string): number {
+/** A quantity of at least 1 and at most `max`. */
+export function requiredQuantity(fields: Fields, key: string, max = 100000): number {
   const value = (fields[key] ?? '').trim();
   if (value === '') throw new InputError('Quantity is missing.');
   if (!/^-?\d{1,9}$/.test(value)) throw new InputError('Quantity must be a whole number.');
   const quantity = Number(value);
   if (quantity < 1) throw new InputError('Quantity must be at least 1.');
-  if (quantity > 100000) throw new InputError('Quantity is too large (at most 100000).');
+  if (quantity > max) throw new InputError(`Quantity is too large (at most ${max}).`);
   return quantity;
 }
 

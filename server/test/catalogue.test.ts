@@ -143,15 +143,16 @@ describe('catalogue', () => {
     assert.ok(titles(await search(server, '')).length >= 150, 'an empty search lists everything');
   });
 
-  it('takes % and _ and quotes literally', async () => {
+  it('folds punctuation out of the text, and reads nothing in it as query syntax', async () => {
+    const everything = titles(await search(server, ''));
     const cases: [string, string[]][] = [
-      ['100%', ['Flush 100% clean']],
-      ['0%', ['Flush 100% clean']],
-      ['%', ['Flush 100% clean']],
-      ['Lube_X', ['Lube_X Spray']],
-      ['e_', ['Lube_X Spray']],
-      ['"Q"', ['Tin "Q" Oil']],
-      ['Q" O', ['Tin "Q" Oil']],
+      ['100%', ['Flush 100% clean', 'Flush 1000 clean']],
+      ['Lube_X', ['Lube_X Spray', 'LubeXX Spray']],
+      ['lube x spray', ['Lube_X Spray']],
+      ['Tin "Q"', ['Tin "Q" Oil']],
+      ['tin-q-oil', ['Tin "Q" Oil']],
+      ['%', everything],
+      ['" _ %', everything],
     ];
     for (const [text, expected] of cases) {
       const found = await search(server, text);

@@ -4,6 +4,8 @@ import { timestamp } from '../format.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
 import { queryUserId, readFields, requiredId, requiredQuantity } from '../input.ts';
 import { cartLines } from '../records.ts';
+import { reorder, reorderMessage } from '../rules/reorder.ts';
+import { CART_LINE_MAX } from '../store/cart.ts';
 
 export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings } = ctx;
@@ -55,5 +57,29 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     });
     if (owner === undefined) return refusal('This cart line is not known.');
     return cartAnswer(owner, ctx.baseUrl(request), 'Product removed from cart.');
+  });
+
+  // additions: a line's quantity set outright, and an earlier order put back in the cart
+  app.post('/api/update-cart', { onRequest: primary }, async (request) => {
+    const fields = readFields(request.body);
+    const cartId = requiredId(fields, 'cart_id', 'Cart id');
+    const quantity = requiredQuantity(fields, 'quantity', CART_LINE_MAX);
+    const owner = store.transaction((): number | undefined => {
+      const usersId = store.cart.owner(cartId);
+      if (usersId !== undefined) store.cart.setQuantity(cartId, quantity);
+      return usersId;
+    });
+    if (owner === undefined) return refusal('This cart line is not known.');
+    return cartAnswer(owner, ctx.baseUrl(request), 'Quantity updated.');
+  });
+
+  app.post('/api/reorder', { onRequest: primary }, async (request) => {
+    const fields = readFields(request.body);
+    const usersId = requiredId(fields, 'users_id', 'User id');
+    const ordersId = requiredId(fields, 'orders_id', 'Order id');
+    const done = reorder(store, usersId, ordersId, timestamp(ctx.clock(), ctx.settings.timeZone));
+    if ('refusal' in done) return refusal(done.refusal);
+    const lines = cartLines(store.cart.lines(usersId), ctx.baseUrl(request), false);
+    return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
   });
 }

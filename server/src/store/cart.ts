@@ -15,6 +15,7 @@ export class CartStore {
   private readonly upsert;
   private readonly ownerOf;
   private readonly removeLine;
+  private readonly setLine;
   private readonly empty;
 
   constructor(db: Db) {
@@ -29,6 +30,7 @@ export class CartStore {
     );
     this.ownerOf = db.prepare('SELECT users_id FROM cart_items WHERE id = ?').pluck();
     this.removeLine = db.prepare('DELETE FROM cart_items WHERE id = ?');
+    this.setLine = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?');
     this.empty = db.prepare('DELETE FROM cart_items WHERE users_id = ?');
   }
 
@@ -45,6 +47,11 @@ export class CartStore {
   /** The owner of a cart line, or undefined when there is no such line. */
   owner(cartId: number): number | undefined {
     return this.ownerOf.get(cartId) as number | undefined;
+  }
+
+  /** Sets a line's quantity (1 to CART_LINE_MAX); false when there is no such line. */
+  setQuantity(cartId: number, quantity: number): boolean {
+    return this.setLine.run(quantity, cartId).changes === 1;
   }
 
   remove(cartId: number): void {

@@ -1,5 +1,5 @@
 /** Products with their reference tables: brands, banners, units and tax types. */
-import type { Statement } from 'better-sqlite3';
+import type { Statement, Transaction } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
 export const PRODUCT_SELECT = `SELECT p.id, p.title, p.description, p.hsn, p.vendor_price,
@@ -84,6 +84,22 @@ export type ProductChanges = Partial<
   >
 >;
 
+/**
+ * A text as the search compares it: lower case, with everything but letters and digits dropped,
+ * so that "5W-30", "5w 30" and "5W30" are one text. Combining marks stay, since they are part of
+ * the letters in scripts such as Devanagari; compatibility forms (full-width digits) become the
+ * plain ones.
+ */
+export function foldText(text: string): string {
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{M}\p{N}]/gu, '');
+}
+
+/** After folding this many products at once the index is merged into one segment again. */
+const BULK_REFOLD = 500;
+
 const CHANGEABLE = [
   'title',
   'description',
@@ -118,28 +134,52 @@ export class ProductStore {
   private readonly bannerList;
   private readonly taxTypeList;
   private readonly taxAmount;
+  private readonly refoldWaiting;
+  private readonly refold: Transaction<() => void>;
 
   constructor(db: Db) {
     this.all = db.prepare(`${PRODUCT_SELECT} ORDER BY p.id`);
-    this.indexed = db.prepare(
-      `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)
-       ORDER BY p.id`,
-    );
-    this.scan = db.prepare(
-      `${PRODUCT_SELECT} WHERE instr(lower(p.title), ?) > 0 OR instr(lower(b.name), ?) > 0
-         OR instr(lower(p.description), ?) > 0 ORDER BY p.id`,
-    );
+    // Both searches read the folded texts of the index, so short and long texts agree.
+    const indexedIds = 'SELECT rowid FROM products_fts WHERE products_fts MATCH ?';
+    const scanIds = `SELECT rowid FROM products_fts
+      WHERE instr(title, ?) > 0 OR instr(brand, ?) > 0 OR instr(description, ?) > 0`;
+    this.indexed = db.prepare(`${PRODUCT_SELECT} WHERE p.id IN (${indexedIds}) ORDER BY p.id`);
+    this.scan = db.prepare(`${PRODUCT_SELECT} WHERE p.id IN (${scanIds}) ORDER BY p.id`);
     // The same two searches giving only the ids, for answers built from kept items.
-    this.indexedIds = db
-      .prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH ? ORDER BY rowid')
-      .pluck();
-    this.scanIds = db
-      .prepare(
-        `SELECT p.id FROM products p JOIN brands b ON b.id = p.brands_id
-         WHERE instr(lower(p.title), ?) > 0 OR instr(lower(b.name), ?) > 0
-           OR instr(lower(p.description), ?) > 0 ORDER BY p.id`,
-      )
-      .pluck();
+    this.indexedIds = db.prepare(`${indexedIds} ORDER BY rowid`).pluck();
+    this.scanIds = db.prepare(`${scanIds} ORDER BY rowid`).pluck();
+    this.refoldWaiting = db.prepare('SELECT EXISTS (SELECT 1 FROM products_refold)').pluck();
+    const waiting = db.prepare(
+      `SELECT r.id, p.title, coalesce(b.name, '') AS brand, p.description FROM products_refold r
+       LEFT JOIN products p ON p.id = r.id LEFT JOIN brands b ON b.id = p.brands_id`,
+    );
+    const unindex = db.prepare('DELETE FROM products_fts WHERE rowid = ?');
+    const index = db.prepare(
+      'INSERT INTO products_fts(rowid, title, brand, description) VALUES (?, ?, ?, ?)',
+    );
+    const done = db.prepare('DELETE FROM products_refold');
+    this.refold = db.transaction(() => {
+      const rows = waiting.all() as {
+        id: number;
+        title: string | null;
+        brand: string;
+        description: string | null;
+      }[];
+      for (const row of rows) {
+        unindex.run(row.id);
+        if (row.title === null) continue; // the product is gone
+        index.run(
+          row.id,
+          foldText(row.title),
+          foldText(row.brand),
+          foldText(row.description ?? ''),
+        );
+      }
+      done.run();
+      if (rows.length >= BULK_REFOLD) {
+        db.exec("INSERT INTO products_fts(products_fts) VALUES ('optimize')");
+      }
+    });
     this.changes = db.prepare('SELECT n FROM catalogue_writes WHERE id = 1').pluck();
     this.popularRows = db.prepare(`${PRODUCT_SELECT} WHERE p.popular = 1 ORDER BY p.id`);
     this.brandRows = db.prepare(`${PRODUCT_SELECT} WHERE p.brands_id = ? ORDER BY p.id`);
@@ -169,6 +209,19 @@ export class ProductStore {
       'SELECT id, name, amount, status, created_by, created_at, updated_at FROM tax_types ORDER BY id',
     );
     this.taxAmount = db.prepare('SELECT amount FROM tax_types WHERE id = ?').pluck();
+    this.indexWritten();
+  }
+
+  /** Folds the texts of the products written since the last search into the index. */
+  private indexWritten(): void {
+    if (this.refoldWaiting.get() === 1) this.refold.immediate();
+  }
+
+  /** The folded search text, or undefined when nothing of it is left (a search for all). */
+  private needle(text: string): string | undefined {
+    this.indexWritten();
+    const folded = foldText(text);
+    return folded === '' ? undefined : folded;
   }
 
   list(): ProductRow[] {
@@ -176,19 +229,22 @@ export class ProductStore {
   }
 
   /**
-   * Products whose title, brand or description contains the text, case-insensitively and with
-   * every character taken literally (% and _ included). Texts of three or more characters go
-   * through the trigram index; shorter ones are too short for it and scan.
+   * Products whose folded title, brand or description contains the folded text. A text that
+   * folds to nothing (empty, or only spaces and punctuation) lists the whole catalogue. Texts of
+   * three or more characters go through the trigram index; shorter ones are too short for it
+   * and scan.
    */
   search(text: string): ProductRow[] {
-    if (text === '') return this.list();
-    return matching(text, this.indexed, this.scan) as ProductRow[];
+    const needle = this.needle(text);
+    if (needle === undefined) return this.list();
+    return matching(needle, this.indexed, this.scan) as ProductRow[];
   }
 
-  /** The ids `search` would give, in the same order; undefined for the empty text (all). */
+  /** The ids `search` would give, in the same order; undefined for all of them. */
   searchIds(text: string): number[] | undefined {
-    if (text === '') return undefined;
-    return matching(text, this.indexedIds, this.scanIds) as number[];
+    const needle = this.needle(text);
+    if (needle === undefined) return undefined;
+    return matching(needle, this.indexedIds, this.scanIds) as number[];
   }
 
   /** Grows with every write to the products or what their items show (brands, units, taxes). */
@@ -218,14 +274,18 @@ export class ProductStore {
   }
 
   add(product: NewProduct): number {
-    return Number(this.insert.run(product).lastInsertRowid);
+    const id = Number(this.insert.run(product).lastInsertRowid);
+    this.indexWritten();
+    return id;
   }
 
   /** Applies the changes; false when there is no such product. */
   update(id: number, changes: ProductChanges, updatedAt: string): boolean {
     const values: Record<string, unknown> = { id, updated_at: updatedAt };
     for (const key of CHANGEABLE) values[key] = changes[key] ?? null;
-    return this.change.run(values).changes === 1;
+    const changed = this.change.run(values).changes === 1;
+    this.indexWritten();
+    return changed;
   }
 
   brandExists(id: number): boolean {
@@ -258,12 +318,13 @@ export class ProductStore {
   }
 }
 
-/** Runs a search: through the trigram index from three characters on, else by scanning. */
-function matching(text: string, indexed: Statement, scan: Statement): unknown[] {
-  if ([...text].length >= 3) {
-    // A quoted phrase: the trigram index matches it as a plain substring.
-    return indexed.all(`"${text.replace(/"/g, '""')}"`);
-  }
-  const needle = text.toLowerCase();
+/**
+ * Runs a search for a folded text: through the trigram index from three characters on, else by
+ * scanning the index's texts.
+ */
+function matching(needle: string, indexed: Statement, scan: Statement): unknown[] {
+  // A quoted phrase: the trigram index matches it as a plain substring. A folded text holds no
+  // quote, so nothing in it can be read as query syntax.
+  if ([...needle].length >= 3) return indexed.all(`"${needle}"`);
   return scan.all(needle, needle, needle);
 }
