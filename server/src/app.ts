@@ -21,6 +21,7 @@ import { OtpService, type OtpIssued } from './otp.ts';
 import { registerCart } from './routes/cart.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerDeactivate } from './routes/deactivate.ts';
+import { registerDocuments } from './routes/documents.ts';
 import { registerFiles } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerSignIn } from './routes/sign-in.ts';
@@ -395,6 +396,7 @@ export async function buildApp(
   registerCatalogue(app, ctx);
   registerCart(app, ctx);
   registerOrders(app, ctx);
+  registerDocuments(app, ctx);
   // Multipart parsing (and its per-response hook) only where uploads are taken.
   await app.register(async (uploads) => {
     await uploads.register(multipart, {

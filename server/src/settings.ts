@@ -39,6 +39,8 @@ export interface ServerSettings {
   minBodyRate: number;
   /** The IANA zone whose calendar and clock the written dates follow. */
   timeZone: string;
+  /** The distributor's address and GSTIN printed on invoices and statements; left out if unset. */
+  distributor?: { address: string; gstin: string };
 }
 
 /** Descriptors kept free of connections: the database, its journal, files being served. */
@@ -67,6 +69,14 @@ export class SettingsError extends Error {
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const TOKEN_PATTERN = /^[0-9a-f]{10}$/;
+/** State code, PAN, entity number, "Z", check character. */
+const GSTIN_PATTERN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/** The seeded staff account's company, as the demo's documents show it. */
+const DEMO_DISTRIBUTOR = {
+  address: 'Plot 14, MIDC Industrial Area, Bhosari, Pune, Maharashtra 411026',
+  gstin: '27AAKCK4821M1Z6',
+};
 
 function readToken(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name];
@@ -207,6 +217,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     );
   }
 
+  const address = (env.KORVANE_DISTRIBUTOR_ADDRESS ?? '').trim();
+  if (address.length > 300 || /\p{Cc}/u.test(address)) {
+    throw new SettingsError(
+      'KORVANE_DISTRIBUTOR_ADDRESS must be one line of at most 300 characters.',
+    );
+  }
+  const gstin = (env.KORVANE_DISTRIBUTOR_GSTIN ?? '').trim().toUpperCase();
+  if (gstin !== '' && !GSTIN_PATTERN.test(gstin)) {
+    throw new SettingsError(
+      `KORVANE_DISTRIBUTOR_GSTIN must be a GSTIN of 15 characters such as 27AAKCK4821M1Z6, not "${gstin.slice(0, 20)}".`,
+    );
+  }
+  // Development prints the demo's made-up distributor; production prints only what is set.
+  const distributor =
+    mode === 'production' || address !== '' || gstin !== '' ? { address, gstin } : DEMO_DISTRIBUTOR;
+
   const host =
     env.KORVANE_HOST === undefined || env.KORVANE_HOST === '' ? '127.0.0.1' : env.KORVANE_HOST;
 
@@ -231,5 +257,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientBodies,
     minBodyRate,
     timeZone,
+    distributor,
   };
 }

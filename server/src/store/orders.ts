@@ -49,6 +49,14 @@ export interface ItemRow {
   tax_rate: number;
 }
 
+/** A line as its invoice prints it: the product's HSN and the name of its tax rate's type. */
+export interface InvoiceLineRow extends ItemRow {
+  /** Empty once the product left the catalogue. */
+  hsn: string;
+  /** The tax type of that rate (the first made, if several share it); null when none has it. */
+  tax_name: string | null;
+}
+
 export interface PaymentRow {
   id: number;
   orders_id: number;
@@ -133,6 +141,7 @@ export class OrderStore {
   private readonly addHistory;
   private readonly withIds;
   private readonly items;
+  private readonly invoiceItems;
   private readonly paymentsOfOrders;
   private readonly allPayments;
   private readonly paymentsOfUser;
@@ -179,6 +188,12 @@ export class OrderStore {
     this.withIds = db.prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`);
     this.items = db.prepare(
       'SELECT * FROM order_items WHERE orders_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    );
+    this.invoiceItems = db.prepare(
+      `SELECT i.*, COALESCE(p.hsn, '') AS hsn,
+         (SELECT t.name FROM tax_types t WHERE t.amount = i.tax_rate ORDER BY t.id LIMIT 1) AS tax_name
+       FROM order_items i LEFT JOIN products p ON p.id = i.products_id
+       WHERE i.orders_id = ? ORDER BY i.id`,
     );
     this.paymentsOfOrders = db.prepare(
       `${PAYMENT_SELECT} WHERE p.orders_id IN (SELECT value FROM json_each(?)) ORDER BY p.date, p.id`,
@@ -271,6 +286,11 @@ export class OrderStore {
   /** The lines of these orders, in the order they were written. */
   itemsOf(orderIds: number[]): ItemRow[] {
     return orderIds.length === 0 ? [] : (this.items.all(JSON.stringify(orderIds)) as ItemRow[]);
+  }
+
+  /** The lines of one order as its invoice prints them, in the order they were written. */
+  invoiceLines(orderId: number): InvoiceLineRow[] {
+    return this.invoiceItems.all(orderId) as InvoiceLineRow[];
   }
 
   /** The payments of these orders, oldest first. */

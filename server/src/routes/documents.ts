@@ -1,0 +1,175 @@
+/** The documents a customer downloads: an order's invoice and the statement of account. */
+import { once } from 'node:events';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { dateText } from '../format.ts';
+import { refusal, tokenGuard } from '../http.ts';
+import { InputError, readQuery, requiredId, type Fields } from '../input.ts';
+import { customerOf, drawInvoice, invoiceTitle } from '../pdf/invoice.ts';
+import { newDocument, type Distributor, type Doc } from '../pdf/layout.ts';
+import { drawStatement, periodText } from '../pdf/statement.ts';
+import { buildStatement, type LedgerInvoice, type Period } from '../rules/statement.ts';
+
+const NO_DISTRIBUTOR: Distributor = { address: '', gstin: '' };
+
+/** A day "2025-01-14" that is on the calendar, or undefined when left out. */
+function optionalDay(fields: Fields, key: string, label: string): string | undefined {
+  const value = (fields[key] ?? '').trim();
+  if (value === '') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const day = match && new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
+  if (!day || day.toISOString().slice(0, 10) !== value) {
+    throw new InputError(`${label} must be a date (YYYY-MM-DD).`);
+  }
+  return value;
+}
+
+/** A name a file may have on any system: letters, digits, dot, dash and underscore. */
+function fileName(text: string): string {
+  return text.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[-.]+|-+$/g, '') || 'document';
+}
+
+function statementFile({ from, to }: Period): string {
+  if (from !== undefined && to !== undefined) return `statement-${from}-${to}.pdf`;
+  if (from !== undefined) return `statement-from-${from}.pdf`;
+  if (to !== undefined) return `statement-to-${to}.pdf`;
+  return 'statement.pdf';
+}
+
+class Gone extends Error {}
+
+/**
+ * What a writer awaits between pages: the event loop's turn, and the client taking what was
+ * sent so far. A client that went away stops the writing.
+ */
+function pacer(reply: FastifyReply): () => Promise<void> {
+  const res = reply.raw;
+  const closed = new AbortController();
+  res.once('close', () => closed.abort());
+  return async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    while (res.writableNeedDrain && !closed.signal.aborted) {
+      try {
+        await once(res, 'drain', { signal: closed.signal });
+      } catch {
+        // aborted: handled below
+      }
+    }
+    if (closed.signal.aborted) throw new Gone();
+  };
+}
+
+function pdfHeaders(reply: FastifyReply, name: string): FastifyReply {
+  return reply
+    .code(200)
+    .type('application/pdf')
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff');
+}
+
+/**
+ * Answers with the document while it is written. Everything that can be refused is checked
+ * before: once the first byte went, the answer is a PDF or a cut connection.
+ */
+function streamPdf(
+  reply: FastifyReply,
+  name: string,
+  doc: Doc,
+  write: (pause: () => Promise<void>) => Promise<void>,
+): FastifyReply {
+  const pause = pacer(reply);
+  const run = async () => {
+    // The headers and the first page go out before the rest is drawn.
+    await pause();
+    await write(pause);
+    doc.end();
+  };
+  run().catch((error: unknown) => {
+    if (!(error instanceof Gone)) {
+      console.error(`Writing ${name} failed: ${(error as Error).name}`);
+    }
+    doc.destroy(error instanceof Error ? error : new Error(String(error)));
+  });
+  return pdfHeaders(reply, name).send(doc);
+}
+
+export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
+  const { store, settings } = ctx;
+  const orders = tokenGuard(() => settings.tokens.orders);
+  const distributor = settings.distributor ?? NO_DISTRIBUTOR;
+
+  app.get('/api/invoice-pdf', { onRequest: orders }, async (request, reply) => {
+    const query = readQuery(request.query);
+    const usersId = requiredId(query, 'users_id', 'User id');
+    const ordersId = requiredId(query, 'orders_id', 'Order id');
+    const reader = store.users.find(usersId);
+    if (!reader) return refusal('This user is not known.');
+    const order = store.orders.find(ordersId);
+    // Another customer's order is answered as an unknown one: whose it is stays unsaid.
+    if (!order || (order.users_id !== usersId && reader.type !== 'vendors')) {
+      return refusal('This order is not known.');
+    }
+    const owner = order.users_id === null ? undefined : store.users.find(order.users_id);
+    const content = {
+      distributor,
+      order,
+      customer: customerOf(owner, order.customer_name),
+      lines: store.orders.invoiceLines(order.id),
+    };
+    const doc = newDocument({
+      title: invoiceTitle(order),
+      footer: `${invoiceTitle(order)} · ${order.order_number}`,
+      createdAt: new Date(ctx.clock()),
+    });
+    // A page or two: drawn whole before the answer starts, so a failure is still a refusal.
+    drawInvoice(doc, content);
+    doc.end();
+    return pdfHeaders(reply, `${fileName(order.invoice_number)}.pdf`).send(doc);
+  });
+
+  app.get('/api/statement-pdf', { onRequest: orders }, async (request, reply) => {
+    const query = readQuery(request.query);
+    const usersId = requiredId(query, 'users_id', 'User id');
+    const period: Period = {
+      from: optionalDay(query, 'from', 'From'),
+      to: optionalDay(query, 'to', 'To'),
+    };
+    if (period.from !== undefined && period.to !== undefined && period.from > period.to) {
+      return refusal('From must not be after To.');
+    }
+    const user = store.users.find(usersId);
+    if (!user) return refusal('This user is not known.');
+
+    const now = ctx.clock();
+    const today = dateText(now, settings.timeZone);
+    const list = store.orders.list(usersId);
+    const invoiceOf = new Map(list.map((o) => [o.id, o.invoice_number]));
+    const invoices = list.map((o): LedgerInvoice => ({
+      id: o.id,
+      invoiceNumber: o.invoice_number,
+      orderNumber: o.order_number,
+      date: o.order_date,
+      dueDate: o.due_date,
+      amount: o.subtotal + o.tax,
+      pending: Math.max(0, o.subtotal + o.tax - o.paid),
+    }));
+    const payments = store.orders.payments(usersId).map((p) => ({
+      id: p.id,
+      date: p.date,
+      amount: p.amount,
+      mode: p.payment_mode,
+      invoiceNumber: invoiceOf.get(p.orders_id) ?? '',
+    }));
+    const statement = buildStatement(invoices, payments, period, today);
+    const customer = customerOf(user);
+    const doc = newDocument({
+      title: `Statement of account, ${customer.name}`,
+      footer: `Statement of account · ${customer.name} · ${periodText(period)}`,
+      createdAt: new Date(now),
+    });
+    return streamPdf(reply, statementFile(period), doc, (pause) =>
+      drawStatement(doc, { distributor, customer, period, statement, today }, pause),
+    );
+  });
+}
