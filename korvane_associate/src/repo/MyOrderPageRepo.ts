@@ -1,7 +1,10 @@
+import { FetchDataException } from '../data/app_exceptions/AppExceptions';
 import type { FormFields } from '../data/network/BasicApiService';
 import { OrderAnswer, Orders } from '../model/Orders';
 import { OrderStatus } from '../model/OrderStatus';
+import { ReorderAnswer } from '../model/ReorderAnswer';
 import { debugPrint } from '../utils/debugPrint';
+import { CartRefusal, ProductPageRepo } from './ProductPageRepo';
 import { apiOf, endpoint, guarded, leadingOf, tokens, withQuery, type RepoDeps } from './repoKit';
 
 /** Which orders a list asks for; the server without these queries answers them all. */
@@ -10,11 +13,41 @@ export interface OrderFilter {
   search?: string;
 }
 
+/** What putting an order back in the cart came to: added (some lines may be skipped) or refused. */
+export type ReorderResult =
+  { kind: 'added'; message: string; skipped: string[] } | { kind: 'refused'; message: string };
+
+/** A document the platform fetches and hands over: its address, headers and file name. */
+export interface DocumentAddress {
+  url: string;
+  headers: Record<string, string>;
+  fileName: string;
+}
+
+// The cart's own refusal of a product that is gone from the catalogue.
+const PRODUCT_GONE = 'This product is not known.';
+export const NOTHING_SOLD = 'Nothing in this order is sold any more.';
+export const NO_LINES = 'This order has no lines to add.';
+
+/** "2 products added to your cart." and the names skipped, as the server words it. */
+export function reorderMessage(added: number, skipped: readonly string[]): string {
+  const head = `${added} ${added === 1 ? 'product' : 'products'} added to your cart.`;
+  return skipped.length ? `${head} Not sold any more: ${skipped.join(', ')}.` : head;
+}
+
+const REORDER = 'Failed to reorder: ';
+const NOT_OFFERED = Symbol('not offered');
+
+const isNotFound = (failure: unknown) =>
+  failure instanceof FetchDataException && failure.statusCode === 404;
+
 export class MyOrderPageRepo {
   private readonly api;
+  private readonly cart: ProductPageRepo;
 
   constructor(deps?: RepoDeps) {
     this.api = apiOf(deps);
+    this.cart = new ProductPageRepo({ api: this.api });
   }
 
   /**
@@ -79,5 +112,85 @@ export class MyOrderPageRepo {
       debugPrint(JSON.stringify(answer));
       return answer;
     });
+  }
+
+  /**
+   * POST /api/reorder: puts the order's lines in the user's cart at today's prices. A server
+   * without the route gets each line through add-to-cart, one after the other; a product the
+   * cart no longer knows is skipped and named.
+   */
+  async reorder(usersId: number, order: Orders.Data): Promise<ReorderResult> {
+    const answer = await guarded(REORDER, async () => {
+      try {
+        return await this.api.postAPI(
+          { users_id: String(usersId), orders_id: String(order.id ?? '') },
+          endpoint('/api/reorder'),
+          tokens.primary(),
+        );
+      } catch (failure) {
+        if (isNotFound(failure)) return NOT_OFFERED;
+        throw failure;
+      }
+    });
+    if (answer === NOT_OFFERED) return this.reorderLineByLine(usersId, order.items ?? []);
+    return guarded(REORDER, async () => {
+      const r = ReorderAnswer.fromJson(answer);
+      const message = r.message ?? '';
+      if (r.status !== '1') return { kind: 'refused', message };
+      return { kind: 'added', message, skipped: r.skipped ?? [] };
+    });
+  }
+
+  private async reorderLineByLine(
+    usersId: number,
+    lines: readonly Orders.Items[],
+  ): Promise<ReorderResult> {
+    if (!lines.length) return { kind: 'refused', message: NO_LINES };
+    const nameOf = (line: Orders.Items) =>
+      line.product_name || line.description || `Product ${line.products_id ?? ''}`;
+    const skipped: string[] = [];
+    let added = 0;
+    for (const [at, line] of lines.entries()) {
+      if (line.products_id === undefined || !line.quantity || line.quantity < 1) {
+        skipped.push(nameOf(line));
+        continue;
+      }
+      try {
+        await this.cart.addToCart({
+          products_id: String(line.products_id),
+          quantity: String(line.quantity),
+          users_id: String(usersId),
+        });
+        added += 1;
+      } catch (failure) {
+        if (failure instanceof CartRefusal && failure.message === PRODUCT_GONE) {
+          skipped.push(nameOf(line));
+          continue;
+        }
+        if (added === 0) {
+          if (failure instanceof CartRefusal) return { kind: 'refused', message: failure.message };
+          throw failure;
+        }
+        // What went in stays in; the message names what did not.
+        const rest = lines.slice(at).map(nameOf).join(', ');
+        return {
+          kind: 'added',
+          message: `${reorderMessage(added, skipped)} Not added: ${rest}.`,
+          skipped,
+        };
+      }
+    }
+    if (added === 0) return { kind: 'refused', message: NOTHING_SOLD };
+    return { kind: 'added', message: reorderMessage(added, skipped), skipped };
+  }
+
+  /** GET /api/invoice-pdf for one of the user's orders, with the orders token as the list. */
+  invoiceDocument(usersId: number, order: Orders.Data): DocumentAddress {
+    const number = order.invoice_number || `invoice-${order.id ?? ''}`;
+    return {
+      url: withQuery('/api/invoice-pdf', { users_id: usersId, orders_id: order.id }),
+      headers: { Authorization: tokens.orders() },
+      fileName: `${number}.pdf`,
+    };
   }
 }

@@ -1,11 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fakeBackend } from '../../test/fakeBackend';
+import { fakeBackend, type Answer, type FakeBackend } from '../../test/fakeBackend';
+import { DocumentNotOffered, type DocumentRequest } from '../platform/documents';
+import { back, currentRouteName, navigationRef, pushNamed } from '../platform/navigation';
 import { controllers } from '../platform/registry';
 import { overrideSettings } from '../platform/settings';
+import { DashboardRepo } from '../repo/DashboardRepo';
 import { MyOrderPageRepo } from '../repo/MyOrderPageRepo';
-import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
+import { Utils } from '../utils/Utils';
+import { DashboardController } from '../view_models/controller/DashboardController';
+import {
+  MyOrderPageController,
+  type OrderActionDeps,
+} from '../view_models/controller/MyOrderPageController';
 import { UserPerference } from '../view_models/controller/UserPerference';
+import { ServerOffers } from '../view_models/serverOffers';
 import { MyOrderPage } from './MyOrderPage';
 
 const metrics = {
@@ -53,6 +65,18 @@ const ORDERS = [
   },
   // no amount with tax: the pending amount stands for the total, as before
   { id: 3, invoice_number: 'INV-0003', order_date: '2026-03-06', pending_amount: 0, items: [] },
+  // a line from a server that sends no line amount, and a product since gone
+  {
+    id: 4,
+    invoice_number: 'INV-0004',
+    order_date: '2026-03-07',
+    with_tax: '1200',
+    pending_amount: 0,
+    items: [
+      { products_id: 7, product_name: 'Engine Oil 1L', quantity: 24, price: 35 },
+      { products_id: 8, product_name: 'Gear Oil EP-90', quantity: 2, price: 180, subtotal: 360 },
+    ],
+  },
 ];
 
 const STATUSES = ['Pending', 'Confirmed', 'Shipped', 'Delivered', 'Cancelled'].map((name, i) => ({
@@ -143,5 +167,289 @@ describe('the order cards', () => {
     await showOrders(answer);
     expect(screen.getByText('INV-0001')).toBeTruthy();
     expect(timeline(0)).toEqual(['Order placed | Mar 02 2026', 'Order confirmed | Mar 04 2026']);
+  });
+});
+
+/** The signed-in customer, as the saved profile gives it. */
+class SignedIn extends UserPerference {
+  override async getUserId(): Promise<number | null> {
+    return 5;
+  }
+}
+
+/** A document opener that records what it was asked and settles as the test says. */
+function documents() {
+  const asked: DocumentRequest[] = [];
+  let settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
+  const open = (request: DocumentRequest) => {
+    asked.push(request);
+    return new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+  };
+  return {
+    asked,
+    open,
+    resolve: () => act(async () => settle?.resolve()),
+    reject: (e: Error) => act(async () => settle?.reject(e)),
+  };
+}
+
+const Stack = createStackNavigator();
+
+function Shell() {
+  return <Text>shell</Text>;
+}
+
+/**
+ * The order history pushed over the customer's shell, talking to a backend that answers
+ * `answers` besides the orders; the shell's tab controller is registered as the shell's.
+ */
+async function ordersOverShell(answers: Record<string, Answer>, actions: OrderActionDeps = {}) {
+  overrideSettings({ apiBaseUrl: 'http://backend.test', apiTokenOrders: 'o1' });
+  const backend = fakeBackend({
+    '/api/orders': { status: '1', data: ORDERS },
+    '/api/order-statuses': { status: '1', data: STATUSES },
+    '/api/dashboard': { status: '1', data: {} },
+    ...answers,
+  });
+  controllers.clear();
+  const shell = controllers.put(
+    DashboardController,
+    new DashboardController(new DashboardRepo({ api: backend.api() }), async () => null),
+  );
+  controllers.put(
+    MyOrderPageController,
+    new MyOrderPageController(
+      new MyOrderPageRepo({ api: backend.api() }),
+      new SignedIn(),
+      async () => 5,
+      async () => undefined,
+      { online: async () => true, offers: new ServerOffers(), ...actions },
+    ),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/dashboard" component={Shell} />
+          <Stack.Screen name="/MyOrder_page" component={MyOrderPage} />
+          <Stack.Screen name="/Shopping_Cart_page" component={Shell} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => pushNamed('/MyOrder_page'));
+  await act(async () => undefined);
+  return { backend, shell };
+}
+
+/** What was sent besides loading the screen, as method, path and form. */
+const actionsSent = (backend: FakeBackend) =>
+  backend.sent
+    .filter((r) => !['/api/orders', '/api/order-statuses', '/api/dashboard'].includes(r.path))
+    .map((r) => `${r.method} ${r.path} ${String(r.form)}`);
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+describe("an order's lines", () => {
+  test.each([
+    ['a line with its amount', 0, 0, 'Engine Oil 1L', '3 × ₹200.00', '₹600.00'],
+    ['the second line', 0, 1, 'Engine Oil 1L', '5 × ₹60.00', '₹300.00'],
+    [
+      'a line without an amount: quantity × unit price',
+      3,
+      0,
+      'Engine Oil 1L',
+      '24 × ₹35.00',
+      '₹840.00',
+    ],
+    ['a line of another product', 3, 1, 'Gear Oil EP-90', '2 × ₹180.00', '₹360.00'],
+  ])('%s shows product, quantity, unit price and amount', async (_c, i, k, name, rate, amount) => {
+    await showOrders();
+    expect(screen.queryByTestId(`order.${i}.lines`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`order.${i}.toggle`));
+    expect(screen.getByTestId(`order.${i}.line.${k}.name`)).toHaveTextContent(name);
+    expect(screen.getByTestId(`order.${i}.line.${k}.rate`)).toHaveTextContent(rate);
+    expect(screen.getByTestId(`order.${i}.line.${k}.amount`)).toHaveTextContent(amount);
+  });
+
+  test('an order without lines shows none, and still offers its actions', async () => {
+    await showOrders();
+    fireEvent.press(screen.getByTestId('order.2.toggle'));
+    expect(screen.queryByTestId('order.2.lines')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reorder' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Invoice PDF' })).toBeTruthy();
+  });
+});
+
+describe('Reorder', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(Utils, 'toastMessage').mockImplementation((m) => void toasts.push(m));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test("puts the order in the cart by the server's route, toasts its answer, opens the bag", async () => {
+    const message = '2 products added to your cart.';
+    const { backend, shell } = await ordersOverShell({
+      '/api/reorder': { status: '1', message, data: [], skipped: [] },
+    });
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    await press('order.0.reorder');
+    expect(actionsSent(backend)).toEqual(['POST /api/reorder users_id=5&orders_id=1']);
+    expect(toasts).toEqual([message]);
+    expect(currentRouteName()).toBe('/dashboard');
+    expect(shell.pageController.page).toBe(2);
+  });
+
+  test('without the route, adds line by line and names the product no longer sold', async () => {
+    const { backend, shell } = await ordersOverShell({
+      '/api/add-to-cart': (r: { form: URLSearchParams }) =>
+        r.form.get('products_id') === '8'
+          ? { status: '0', message: 'This product is not known.' }
+          : { status: '1', message: 'Product added to cart.', data: [] },
+    });
+    fireEvent.press(screen.getByTestId('order.3.toggle'));
+    await press('order.3.reorder');
+    expect(actionsSent(backend)).toEqual([
+      'POST /api/reorder users_id=5&orders_id=4',
+      'POST /api/add-to-cart products_id=7&quantity=24&users_id=5',
+      'POST /api/add-to-cart products_id=8&quantity=2&users_id=5',
+    ]);
+    expect(toasts).toEqual(['1 product added to your cart. Not sold any more: Gear Oil EP-90.']);
+    expect(shell.pageController.page).toBe(2);
+  });
+
+  test.each([
+    [
+      'offline: the fixed text, and nothing is sent',
+      { online: async () => false },
+      { '/api/reorder': { status: '1', message: 'added', data: [] } },
+      'You are offline. Connect to the internet to reorder.',
+      [],
+    ],
+    [
+      "refused: the server's reason",
+      {},
+      { '/api/reorder': { status: '0', message: 'This order is not known.' } },
+      'This order is not known.',
+      ['POST /api/reorder users_id=5&orders_id=1'],
+    ],
+    [
+      'every product gone, without the route',
+      {},
+      { '/api/add-to-cart': { status: '0', message: 'This product is not known.' } },
+      'Nothing in this order is sold any more.',
+      [
+        'POST /api/reorder users_id=5&orders_id=1',
+        'POST /api/add-to-cart products_id=7&quantity=3&users_id=5',
+        'POST /api/add-to-cart products_id=7&quantity=5&users_id=5',
+      ],
+    ],
+  ])('%s; the screen stays', async (_c, actions: OrderActionDeps, answers, toast, sent) => {
+    const { backend, shell } = await ordersOverShell(answers, actions);
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    await press('order.0.reorder');
+    expect(toasts).toEqual([toast]);
+    expect(actionsSent(backend)).toEqual(sent);
+    expect(currentRouteName()).toBe('/MyOrder_page');
+    expect(shell.pageController.page).toBe(0);
+  });
+
+  test('a second tap while one runs sends nothing more; the button shows it is busy', async () => {
+    let connected: (yes: boolean) => void = () => undefined;
+    const { backend } = await ordersOverShell(
+      { '/api/reorder': { status: '1', message: 'added', data: [] } },
+      { online: () => new Promise((resolve) => (connected = resolve)) },
+    );
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    fireEvent.press(screen.getByTestId('order.1.toggle'));
+    await press('order.0.reorder');
+    expect(screen.getByTestId('order.0.reorder.busy')).toBeTruthy();
+    await press('order.0.reorder');
+    await press('order.1.reorder');
+    await act(async () => connected(true));
+    expect(actionsSent(backend)).toEqual(['POST /api/reorder users_id=5&orders_id=1']);
+    expect(toasts).toEqual(['added']);
+  });
+
+  test('an answer that arrives after the screen was left opens nothing', async () => {
+    let connected: (yes: boolean) => void = () => undefined;
+    const { shell } = await ordersOverShell(
+      { '/api/reorder': { status: '1', message: 'added', data: [] } },
+      { online: () => new Promise((resolve) => (connected = resolve)) },
+    );
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    await press('order.0.reorder');
+    await act(async () => back());
+    await act(async () => connected(true));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/dashboard']);
+    expect(shell.pageController.page).toBe(0);
+  });
+});
+
+describe('Invoice PDF', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(Utils, 'toastMessage').mockImplementation((m) => void toasts.push(m));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test("asks for the order's invoice with the orders token, busy until it is handed over", async () => {
+    const docs = documents();
+    await ordersOverShell({}, { openDocument: docs.open });
+    fireEvent.press(screen.getByTestId('order.1.toggle'));
+    await press('order.1.invoice');
+    expect(docs.asked).toEqual([
+      {
+        url: 'http://backend.test/api/invoice-pdf?users_id=5&orders_id=2',
+        headers: { Authorization: 'o1' },
+        fileName: 'INV-0002.pdf',
+      },
+    ]);
+    expect(screen.getByTestId('order.1.invoice.busy')).toBeTruthy();
+    await press('order.1.invoice');
+    expect(docs.asked).toHaveLength(1);
+    await docs.resolve();
+    expect(screen.queryByTestId('order.1.invoice.busy')).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  test('a refusal is a toast with its reason, and the button stays', async () => {
+    const docs = documents();
+    await ordersOverShell({}, { openDocument: docs.open });
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    await press('order.0.invoice');
+    await docs.reject(new Error('This order is not known.'));
+    expect(toasts).toEqual(['This order is not known.']);
+    expect(screen.getByRole('button', { name: 'Invoice PDF' })).toBeTruthy();
+  });
+
+  test('a server without the route hides the button from then on', async () => {
+    const docs = documents();
+    const offers = new ServerOffers();
+    await ordersOverShell({}, { openDocument: docs.open, offers });
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    fireEvent.press(screen.getByTestId('order.1.toggle'));
+    expect(screen.getAllByRole('button', { name: 'Invoice PDF' })).toHaveLength(2);
+    await press('order.0.invoice');
+    await docs.reject(new DocumentNotOffered());
+    expect(toasts).toEqual(['This server does not offer invoices as PDF.']);
+    expect(screen.queryByRole('button', { name: 'Invoice PDF' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Reorder' })).toHaveLength(2);
+
+    // the same session opening the screen again: still hidden, nothing asked
+    screen.unmount();
+    await ordersOverShell({}, { openDocument: docs.open, offers });
+    fireEvent.press(screen.getByTestId('order.0.toggle'));
+    expect(screen.queryByRole('button', { name: 'Invoice PDF' })).toBeNull();
+    expect(docs.asked).toHaveLength(1);
   });
 });

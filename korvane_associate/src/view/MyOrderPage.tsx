@@ -1,18 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Orders } from '../model/Orders';
 import type { OrderStatus } from '../model/OrderStatus';
-import { back } from '../platform/navigation';
-import { useController } from '../platform/registry';
+import { back, navigationRef, pushNamed } from '../platform/navigation';
+import { controllers, useController } from '../platform/registry';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { rupees } from '../utils/money';
+import { DashboardController } from '../view_models/controller/DashboardController';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
+import { ProductDetailController } from '../view_models/controller/ProductDetailController';
 import { timelineOf } from '../view_models/orderProgress';
 import { CustomAppBar } from '../widgets/CustomAppBar';
-import { MyOrderCard } from '../widgets/MyOrderCard';
+import { MyOrderCard, type OrderLineTexts } from '../widgets/MyOrderCard';
 import { RequestView } from './requestParts';
 import { shown } from './shown';
 
@@ -24,6 +27,20 @@ const isDue = (v: unknown) => (typeof v === 'number' || typeof v === 'string') &
 
 /** The count is of the order's lines, as the card says. */
 const linesText = (n: number) => `${n} ${n === 1 ? 'line' : 'lines'}`;
+
+/** A line's amount: the one the order holds, else its quantity at its unit price. */
+function lineAmount(line: Orders.Items): number | undefined {
+  if (line.subtotal !== undefined) return line.subtotal;
+  if (line.quantity === undefined || line.price === undefined) return undefined;
+  return line.quantity * line.price;
+}
+
+const lineTexts = (line: Orders.Items): OrderLineTexts => ({
+  name: shown(line.product_name ?? line.description),
+  quantity: shown(line.quantity),
+  unitPrice: rupees(line.price),
+  amount: rupees(lineAmount(line)),
+});
 
 /**
  * What an order's card shows: the amount billed with tax (the pending amount when the order
@@ -38,8 +55,70 @@ export function orderCardTexts(o: Orders.Data, statuses: readonly OrderStatus.Da
     total: billed ? rupees(o.with_tax) : pendingText(o.pending_amount),
     pending: billed && isDue(o.pending_amount) ? pendingText(o.pending_amount) : '',
     steps: timelineOf(o, statuses),
+    lines: (o.items ?? []).map(lineTexts),
   };
 }
+
+// The bag's place in the customer shell's tabs.
+const BAG_TAB = 2;
+
+/**
+ * Opens the customer's cart, while this screen is still the one on top (a late answer must
+ * not move a screen that replaced it): the shell's bag when the shell lies under this screen,
+ * the cart screen otherwise.
+ */
+function useOpenCart(): () => void {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(() => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!state) return;
+    if (key !== undefined && state.routes[state.index]?.key !== key) return;
+    const shell = controllers.find(DashboardController);
+    if (shell && state.routes[state.index - 1]?.name === '/dashboard') {
+      shell.updateTabSelection(BAG_TAB);
+      back();
+    } else {
+      void controllers.find(ProductDetailController)?.showAddedProductInCart2();
+      pushNamed('/Shopping_Cart_page');
+    }
+  }, [key]);
+}
+
+/** One order's card with its actions; rebuilt on its own as its requests start and end. */
+const OrderItem = observer(function OrderItem({
+  order,
+  index,
+  orders,
+  statuses,
+  openCart,
+}: {
+  order: Orders.Data;
+  index: number;
+  orders: MyOrderPageController;
+  statuses: readonly OrderStatus.Data[];
+  openCart: () => void;
+}) {
+  const known = order.id !== undefined;
+  const reorder = async () => {
+    const outcome = await orders.reorder(order);
+    if (outcome?.kind === 'added') openCart();
+  };
+  return (
+    <MyOrderCard
+      {...orderCardTexts(order, statuses)}
+      reorder={{
+        onPress: known ? () => void reorder() : undefined,
+        busy: known && orders.reorderingId === order.id,
+      }}
+      invoice={{
+        onPress:
+          known && orders.offersInvoicePdf ? () => void orders.openInvoice(order) : undefined,
+        busy: known && orders.invoiceOrderId === order.id,
+      }}
+      testID={`order.${index}`}
+    />
+  );
+});
 
 /** The order history; only the cards on screen are rendered. */
 export const MyOrderPage = observer(function MyOrderPage() {
@@ -50,6 +129,7 @@ export const MyOrderPage = observer(function MyOrderPage() {
     orders.getTimelineStatuses();
   }, [orders]);
   const statuses = orders.orderStatuses;
+  const openCart = useOpenCart();
   const body = (
     <RequestView status={orders.status} error={orders.error}>
       <FlatList
@@ -57,7 +137,13 @@ export const MyOrderPage = observer(function MyOrderPage() {
         keyExtractor={(o, i) => String(o.id ?? i)}
         renderItem={({ item, index }) => (
           <View style={styles.gap}>
-            <MyOrderCard {...orderCardTexts(item, statuses)} testID={`order.${index}`} />
+            <OrderItem
+              order={item}
+              index={index}
+              orders={orders}
+              statuses={statuses}
+              openCart={openCart}
+            />
           </View>
         )}
         extraData={statuses}

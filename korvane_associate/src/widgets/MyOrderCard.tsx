@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
@@ -9,6 +9,21 @@ export interface OrderStep {
   label: string;
   date: string;
   done: boolean;
+}
+
+/** One line of the order as the card writes it: amounts already in rupees. */
+export interface OrderLineTexts {
+  name: string;
+  quantity: string;
+  unitPrice: string;
+  amount: string;
+}
+
+/** An action of the card; it is hidden without `onPress`. */
+export interface OrderAction {
+  onPress?: () => void;
+  /** While its request runs the action shows a spinner and takes no press. */
+  busy?: boolean;
 }
 
 // Shown for an order whose server keeps no history of its steps.
@@ -56,7 +71,68 @@ function Step({
   );
 }
 
-/** One order of the history; its delivery timeline unfolds under it. */
+function Line({ line, testID }: { line: OrderLineTexts; testID?: string }) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <View style={styles.flex}>
+        <Text style={font('Poppins', 12, 500, AppColors.ink)} testID={testID && `${testID}.name`}>
+          {line.name}
+        </Text>
+        <Text
+          style={font('Poppins', 10, 400, AppColors.dateGrey)}
+          testID={testID && `${testID}.rate`}
+        >
+          {`${line.quantity} × ${line.unitPrice}`}
+        </Text>
+      </View>
+      <Text style={font('Poppins', 12, 600, AppColors.ink)} testID={testID && `${testID}.amount`}>
+        {line.amount}
+      </Text>
+    </View>
+  );
+}
+
+function ActionButton({
+  label,
+  icon,
+  action,
+  testID,
+}: {
+  label: string;
+  icon: 'refresh-cw' | 'file-text';
+  action: OrderAction;
+  testID?: string;
+}) {
+  const busy = action.busy === true;
+  return (
+    <Pressable
+      onPress={action.onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      // the name is the visible label, so that what is read out is what is seen
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed, busy && styles.busy]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={AppColors.orange}
+          testID={testID && `${testID}.busy`}
+        />
+      ) : (
+        <Feather name={icon} size={14} color={AppColors.orange} aria-hidden />
+      )}
+      <Text style={[font('Poppins', 12, 600, AppColors.orange), styles.actionLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One order of the history; its lines, its delivery timeline and the order's actions unfold
+ * under it.
+ */
 export const MyOrderCard = memo(function MyOrderCard({
   title,
   date,
@@ -64,6 +140,9 @@ export const MyOrderCard = memo(function MyOrderCard({
   total,
   pending = '',
   steps,
+  lines = [],
+  reorder = {},
+  invoice = {},
   testID,
 }: {
   title: string;
@@ -74,6 +153,9 @@ export const MyOrderCard = memo(function MyOrderCard({
   pending?: string;
   /** This order's own steps; without them the sample timeline. */
   steps?: readonly OrderStep[] | null;
+  lines?: readonly OrderLineTexts[];
+  reorder?: OrderAction;
+  invoice?: OrderAction;
   testID?: string;
 }) {
   const [expanded, setExpanded] = useState(false);
@@ -125,7 +207,7 @@ export const MyOrderCard = memo(function MyOrderCard({
         <Pressable
           onPress={() => setExpanded((e) => !e)}
           accessibilityRole="button"
-          accessibilityLabel={expanded ? 'Hide delivery steps' : 'Show delivery steps'}
+          accessibilityLabel={expanded ? 'Hide order details' : 'Show order details'}
           accessibilityState={{ expanded }}
           hitSlop={8}
           testID={testID && `${testID}.toggle`}
@@ -141,6 +223,18 @@ export const MyOrderCard = memo(function MyOrderCard({
         <View>
           <View style={{ height: 8 }} />
           <View style={styles.divider} />
+          {lines.length ? (
+            <>
+              <View style={{ height: 8 }} />
+              <View testID={testID && `${testID}.lines`}>
+                {lines.map((line, i) => (
+                  <Line key={i} line={line} testID={testID && `${testID}.line.${i}`} />
+                ))}
+              </View>
+              <View style={{ height: 8 }} />
+              <View style={styles.divider} />
+            </>
+          ) : null}
           <View style={{ height: 8 }} />
           <View testID={testID && `${testID}.timeline`}>
             {timeline.map((s, i) => (
@@ -155,6 +249,26 @@ export const MyOrderCard = memo(function MyOrderCard({
             ))}
           </View>
           <View style={{ height: 8 }} />
+          {reorder.onPress || invoice.onPress ? (
+            <View style={styles.actions}>
+              {reorder.onPress ? (
+                <ActionButton
+                  label="Reorder"
+                  icon="refresh-cw"
+                  action={reorder}
+                  testID={testID && `${testID}.reorder`}
+                />
+              ) : null}
+              {invoice.onPress ? (
+                <ActionButton
+                  label="Invoice PDF"
+                  icon="file-text"
+                  action={invoice}
+                  testID={testID && `${testID}.invoice`}
+                />
+              ) : null}
+            </View>
+          ) : null}
         </View>
       )}
     </View>
@@ -180,4 +294,20 @@ const styles = StyleSheet.create({
   rail: { width: 13, alignItems: 'center', marginRight: 8 },
   connector: { width: 1.5, height: 7 },
   dot: { width: 13, height: 13, borderRadius: 6.5 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, paddingTop: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.orange,
+    backgroundColor: AppColors.white,
+  },
+  actionLabel: { textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  busy: { opacity: 0.7 },
 });

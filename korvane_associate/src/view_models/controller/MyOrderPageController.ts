@@ -4,12 +4,15 @@ import { OrderAnswer, type Orders } from '../../model/Orders';
 import type { OrderStatus } from '../../model/OrderStatus';
 import { MyOrderPageRepo } from '../../repo/MyOrderPageRepo';
 import { Status } from '../../data/app_exceptions/Status';
+import { connectivity } from '../../platform/connectivity';
+import { DocumentNotOffered, openDocument, type DocumentOpener } from '../../platform/documents';
 import { afterNextFrame } from '../../platform/frames';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { ClientPaging } from '../ClientPaging';
 import { RequestController, RequestState } from '../RequestState';
 import { nextStatus } from '../orderProgress';
+import { INVOICE_PDF, serverOffers, type ServerOffers } from '../serverOffers';
 import { UserPerference } from './UserPerference';
 import { customerScope } from './customerScope';
 
@@ -24,6 +27,21 @@ export type OrderMoveOutcome =
   | { kind: 'moved'; message: string }
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string };
+
+/** What putting an order back in the cart came to; only 'added' opens the cart. */
+export type ReorderOutcome =
+  { kind: 'added'; message: string } | { kind: 'refused' | 'failed' | 'offline'; message: string };
+
+export const OFFLINE_REORDER = 'You are offline. Connect to the internet to reorder.';
+export const INVOICE_NOT_OFFERED = 'This server does not offer invoices as PDF.';
+
+/** What the order actions reach besides the repository; tests hand in their own. */
+export interface OrderActionDeps {
+  /** Whether the device has a connection. */
+  online?: () => Promise<boolean>;
+  openDocument?: DocumentOpener;
+  offers?: ServerOffers;
+}
 
 /** The placed order's number, or its invoice number; empty when the answer holds neither. */
 function placedNumber(answer: unknown): string {
@@ -52,6 +70,14 @@ export class MyOrderPageController extends RequestController {
   /** The timeline's statuses and the status moves have requests of their own. */
   readonly statusRequest = new RequestState();
   readonly moveRequest = new RequestState();
+  /** The id of the order being put back in the cart. */
+  reorderingId: number | null = null;
+  /** The id of the order whose invoice is being fetched. */
+  invoiceOrderId: number | null = null;
+  readonly reorderRequest = new RequestState();
+  private readonly online: () => Promise<boolean>;
+  private readonly open: DocumentOpener;
+  private readonly offers: ServerOffers;
   private ordering = false;
   private backToFirstPage = false;
 
@@ -60,9 +86,15 @@ export class MyOrderPageController extends RequestController {
     private readonly prefs = new UserPerference(),
     private readonly scope: () => Promise<number | null> = () => customerScope(prefs),
     private readonly frameDrawn: () => Promise<void> = afterNextFrame,
+    actions: OrderActionDeps = {},
   ) {
     super();
+    this.online = actions.online ?? (() => connectivity.check());
+    this.open = actions.openDocument ?? openDocument;
+    this.offers = actions.offers ?? serverOffers;
     makeObservable(this, {
+      reorderingId: observable,
+      invoiceOrderId: observable,
       orderStatuses: observable.ref,
       userId: observable,
       statusFilter: observable,
@@ -223,6 +255,85 @@ export class MyOrderPageController extends RequestController {
     } finally {
       runInAction(() => {
         this.movingOrderId = null;
+      });
+    }
+  }
+
+  /**
+   * Puts the order's lines back in the signed-in user's cart and toasts what came of it. Offline
+   * nothing is sent. Null (and nothing sent) while another reorder runs.
+   */
+  async reorder(order: Orders.Data): Promise<ReorderOutcome | null> {
+    if (this.reorderingId !== null || order.id === undefined) return null;
+    const orderId = order.id;
+    runInAction(() => {
+      this.reorderingId = orderId;
+    });
+    try {
+      const outcome = await this.sendReorder(order);
+      Utils.toastMessage(outcome.message);
+      return outcome;
+    } finally {
+      runInAction(() => {
+        this.reorderingId = null;
+      });
+    }
+  }
+
+  private async sendReorder(order: Orders.Data): Promise<ReorderOutcome> {
+    if (!(await this.online())) return { kind: 'offline', message: OFFLINE_REORDER };
+    let userId: number;
+    try {
+      userId = await this.getUser();
+    } catch (failure) {
+      return { kind: 'failed', message: String(failure) };
+    }
+    const outcome = await this.reorderRequest.run({
+      prefix: 'Error in reorder: ',
+      keepError: false,
+      call: () => this.repo.reorder(userId, order),
+    });
+    if (outcome.kind !== 'ok') {
+      return { kind: 'failed', message: outcome.kind === 'failed' ? outcome.text : '' };
+    }
+    const r = outcome.value;
+    if (r.kind === 'refused') {
+      return { kind: 'refused', message: r.message || 'The order could not be added to the cart' };
+    }
+    return { kind: 'added', message: r.message };
+  }
+
+  /** Whether the server offers invoices as PDF, as far as this session knows. */
+  get offersInvoicePdf(): boolean {
+    return this.offers.offers(INVOICE_PDF);
+  }
+
+  /**
+   * Fetches the order's invoice as a PDF and hands it to the platform (the share sheet, or a
+   * download). A failure is a toast; a server without the route hides the control from then
+   * on. Nothing happens while another invoice is on its way.
+   */
+  async openInvoice(order: Orders.Data): Promise<void> {
+    if (this.invoiceOrderId !== null || order.id === undefined || !this.offersInvoicePdf) return;
+    const orderId = order.id;
+    runInAction(() => {
+      this.invoiceOrderId = orderId;
+    });
+    try {
+      const userId = await this.getUser();
+      await this.open(this.repo.invoiceDocument(userId, order));
+    } catch (failure) {
+      if (failure instanceof DocumentNotOffered) {
+        this.offers.notOffered(INVOICE_PDF);
+        Utils.toastMessage(INVOICE_NOT_OFFERED);
+      } else {
+        const message = failure instanceof Error ? failure.message : String(failure);
+        debugPrint(`Error in invoice: ${message}`);
+        Utils.toastMessage(message);
+      }
+    } finally {
+      runInAction(() => {
+        this.invoiceOrderId = null;
       });
     }
   }
