@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from './platform/navigation';
+import { setRootNotice } from './platform/rootNotice';
 import { RouteScope } from './platform/registry';
 import { configureToasts, ToastHost, toastsFollowScreen } from './platform/toast';
 import { installBrowserBack, syncBrowserHistory } from './platform/webHistory';
@@ -10,9 +11,11 @@ import type { RouteArgs } from './res/routes/routeNames';
 import { Routes } from './res/routes/Routes';
 import { screenOptionsFor } from './res/routes/transitions';
 import { colorScheme } from './res/theme/colors';
+import { KeptDataLine } from './widgets/KeptDataLine';
 import { ToastCard } from './widgets/ToastCard';
 
 configureToasts((message, close) => <ToastCard message={message} onClose={close} />);
+setRootNotice(KeptDataLine);
 
 const Stack = createStackNavigator<RouteArgs>();
 

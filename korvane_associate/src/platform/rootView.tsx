@@ -1,10 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootNotice } from './rootNotice';
 
-/** The app's outermost view. Phones need the gesture handler's root for swipes (toasts). */
+/**
+ * The app's outermost view, with the line over every screen above the navigator. Phones
+ * need the gesture handler's root for swipes (toasts).
+ */
 export function RootView({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <RootNotice />
+      {children}
+    </GestureHandlerRootView>
+  );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -31,7 +31,7 @@ export const openBrand = (id: number | undefined) => pushNamed('/Product_page', 
 /** The horizontally scrolling banner row, or the banner error. */
 export const BannerRow = observer(function BannerRow({ home }: { home: HomePageController }) {
   return (
-    <RequestView status={home.status} error={home.error}>
+    <RequestView status={home.status} error={home.error} retry={() => void home.getBanners()}>
       <FlatList
         horizontal
         data={home.banners}
@@ -63,7 +63,7 @@ export const BrandGrid = observer(function BrandGrid({ brands }: { brands: Brand
   const rows = Math.max(0, Math.floor((height * 0.45 + 10) / rowHeight));
   const shown = brands.brands.slice(0, rows * 4);
   return (
-    <RequestView status={brands.status} error={brands.error}>
+    <RequestView status={brands.status} error={brands.error} retry={() => void brands.brandList()}>
       <View style={[styles.grid, { height: height * 0.45 }]} testID="brands.grid">
         {shown.map((b, i) => (
           <View

@@ -1,7 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { Text, View } from 'react-native';
+import { InternetException, RequestTimeOut } from '../data/app_exceptions/AppExceptions';
+import { RepoException } from '../data/app_exceptions/failureText';
 import { Status } from '../data/app_exceptions/Status';
+import { LOST_CONNECTION } from '../platform/offline';
 import { RequestView, type RequestLook } from './requestParts';
 
 describe('the request view', () => {
@@ -66,5 +69,60 @@ describe('the request view', () => {
     );
     await act(async () => runInAction(() => lines.push('second')));
     expect(screen.getByText('first, second')).toBeTruthy();
+  });
+
+  describe('a failure for want of a connection', () => {
+    // the text a screen gets: the repository's failure around the service's
+    const asShown = (failure: Error) =>
+      String(new RepoException(`Failed to load Brands: ${failure}`));
+    const LOST = asShown(new InternetException(LOST_CONNECTION));
+
+    test.each<[string, string, boolean]>([
+      ['a lost connection shows the offline view', LOST, true],
+      [
+        'a 400 answer shows its text',
+        asShown(new InternetException('Please check your Internet connection.')),
+        false,
+      ],
+      ['a time-out shows its text', asShown(new RequestTimeOut('Request Time out')), false],
+    ])('%s', (_case, error, offline) => {
+      render(
+        <RequestView status={Status.ERROR} error={error} look="list">
+          <Text>the body</Text>
+        </RequestView>,
+      );
+      expect(screen.queryByTestId('offline') !== null).toBe(offline);
+      expect(screen.queryByText(error) !== null).toBe(!offline);
+      expect(screen.queryByText('the body')).toBeNull();
+    });
+
+    test("the offline view's Retry asks again; without a way to ask, there is no Retry", () => {
+      const retry = jest.fn();
+      const { rerender } = render(
+        <RequestView status={Status.ERROR} error={LOST} retry={retry}>
+          <Text>the body</Text>
+        </RequestView>,
+      );
+      expect(screen.getByText('No Internet Connection')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('offline.retry'));
+      expect(retry).toHaveBeenCalledTimes(1);
+      rerender(
+        <RequestView status={Status.ERROR} error={LOST}>
+          <Text>the body</Text>
+        </RequestView>,
+      );
+      expect(screen.getByTestId('offline')).toBeTruthy();
+      expect(screen.queryByTestId('offline.retry')).toBeNull();
+    });
+
+    test('a failed refresh over a filled body keeps the body', () => {
+      render(
+        <RequestView status={Status.ERROR} error={LOST} keepOnError>
+          <Text>the body</Text>
+        </RequestView>,
+      );
+      expect(screen.getByText('the body')).toBeTruthy();
+      expect(screen.queryByTestId('offline')).toBeNull();
+    });
   });
 });

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { isLostConnection } from '../platform/offline';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { Status } from '../view_models/RequestState';
+import { NoInternetConnectionWidget } from '../widgets/NoInternetConnectionWidget';
 
 /**
  * How a request's state looks: `page` on the customer's screens, `list` inside a vendor's
@@ -35,6 +37,8 @@ export interface RequestViewProps {
   look?: RequestLook;
   /** A failed refresh leaves the body it already filled (the last known lines, say). */
   keepOnError?: boolean;
+  /** Asks again; offered by the offline view that a lost connection shows. */
+  retry?: () => void;
   /** Frames what stands in for the body, the spinner or the error text. */
   around?: (stand: ReactNode, status: Status) => ReactNode;
   /** The body; a function is called only once the request has completed. */
@@ -42,20 +46,28 @@ export interface RequestViewProps {
 }
 
 /**
- * A request's state: a spinner while it runs, its error text once it failed, else the body.
- * An observer, so a body function is tracked where it is called.
+ * A request's state: a spinner while it runs, its error text once it failed (the offline view
+ * when it failed for want of a connection, with nothing kept on the device to show), else
+ * the body. An observer, so a body function is tracked where it is called.
  */
 export const RequestView = observer(function RequestView({
   status,
   error = '',
   look = 'page',
   keepOnError = false,
+  retry,
   around = (stand) => stand,
   children,
 }: RequestViewProps) {
   if (status === Status.LOADING) return <>{around(<RequestSpinner look={look} />, status)}</>;
-  if (status === Status.ERROR && !keepOnError)
-    return <>{around(<RequestMessage text={error} look={look} />, status)}</>;
+  if (status === Status.ERROR && !keepOnError) {
+    const stand = isLostConnection(error) ? (
+      <NoInternetConnectionWidget retry={retry} />
+    ) : (
+      <RequestMessage text={error} look={look} />
+    );
+    return <>{around(stand, status)}</>;
+  }
   return <>{typeof children === 'function' ? children() : children}</>;
 });
 

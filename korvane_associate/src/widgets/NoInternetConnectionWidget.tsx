@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 
-export function NoInternetConnectionWidget({ retry }: { retry: () => void }) {
+/** A screen with nothing to show without a connection; Retry where it can ask again. */
+export function NoInternetConnectionWidget({ retry }: { retry?: () => void }) {
   return (
     <View style={styles.box} testID="offline">
       <Feather name="wifi-off" size={96} color={AppColors.orange} />
@@ -18,15 +19,19 @@ export function NoInternetConnectionWidget({ retry }: { retry: () => void }) {
       <Text style={[font('Poppins', 16, 400, AppColors.mutedGrey), styles.center]}>
         Please check your network settings or try again later.
       </Text>
-      <View style={{ height: 32 }} />
-      <Pressable
-        onPress={retry}
-        style={styles.button}
-        accessibilityRole="button"
-        testID="offline.retry"
-      >
-        <Text style={font('Poppins', 16, 600, AppColors.white)}>Retry</Text>
-      </Pressable>
+      {retry && (
+        <>
+          <View style={{ height: 32 }} />
+          <Pressable
+            onPress={retry}
+            style={styles.button}
+            accessibilityRole="button"
+            testID="offline.retry"
+          >
+            <Text style={font('Poppins', 16, 600, AppColors.white)}>Retry</Text>
+          </Pressable>
+        </>
+      )}
     </View>
   );
 }

@@ -1,28 +1,14 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { connectivity } from '../platform/connectivity';
 import { useRefuseBack } from '../platform/navigation';
 import { AppColors } from '../res/theme/colors';
 import { BottomNavBar } from './BottomNavBar';
-import { NoInternetConnectionWidget } from './NoInternetConnectionWidget';
-
-/** Whether the device is online, watched for as long as the screen is up, and a re-check. */
-export function useConnection(): { connected: boolean; retry: () => void } {
-  const [connected, setConnected] = useState(true);
-  const retry = useCallback(() => {
-    void connectivity.check().then(setConnected);
-  }, []);
-  useEffect(() => {
-    retry();
-    return connectivity.subscribe((now) => setConnected((was) => (was === now ? was : now)));
-  }, [retry]);
-  return { connected, retry };
-}
 
 /**
- * A tabbed shell: its pages under the bottom bar, or the offline view. A page is
- * built on its first visit and kept; the system back action is refused.
+ * A tabbed shell: its pages under the bottom bar. A page is built on its first visit and
+ * kept; the system back action is refused. Without a connection the pages stay: they show
+ * what the device kept, and a page with nothing kept shows the offline view itself.
  */
 export function TabShell({
   pages,
@@ -45,7 +31,6 @@ export function TabShell({
   labels: string[];
   testID: string;
 }) {
-  const { connected, retry } = useConnection();
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const insets = useSafeAreaInsets();
   useRefuseBack();
@@ -53,13 +38,6 @@ export function TabShell({
     setVisited((seen) => (seen.has(page) ? seen : new Set([...seen, page])));
   }, [page]);
 
-  if (!connected) {
-    return (
-      <View style={styles.screen} testID={testID}>
-        <NoInternetConnectionWidget retry={retry} />
-      </View>
-    );
-  }
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.pages}>

@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { memoryFileReader } from '../../../test/memoryFileReader';
 import {
   AppExceptions,
@@ -11,6 +13,8 @@ import {
   RequestTimeOut,
 } from '../app_exceptions/AppExceptions';
 import { HttpException } from '../app_exceptions/HttpException';
+import { KeptData } from '../../platform/offline';
+import { KeptAnswers, type KeptAnswersOptions, type KeptStorage } from './keptAnswers';
 import { NetworkApiService, type FetchFunction } from './NetworkApiService';
 
 // Jest's global fetch is a stub; Node's own fetch still lives in the outer context.
@@ -64,7 +68,47 @@ async function describe_(req: IncomingMessage, body: Buffer) {
   return seen;
 }
 
+// The backend's reads and writes, answering as `apiMode` says; each answer is new.
+let apiMode: 'answer' | 'reset' | '500' | '400' | 'refuse' | 'held' = 'answer';
+let answered = 0;
+let release = () => {};
+const answerOf = (req: IncomingMessage, body: Buffer) => ({
+  status: '1',
+  data: [`${req.method} ${req.url} ${body.toString('utf8')}`, ++answered],
+});
+const backend: Handler = (req, res, body) => {
+  switch (apiMode) {
+    case 'reset':
+      return req.socket.destroy();
+    case '500':
+      return json(res, 500, { status: '0' });
+    case '400':
+      return json(res, 400, { status: '0' });
+    case 'refuse':
+      return json(res, 200, { status: '0', message: 'Not now.' });
+    case 'held':
+      return new Promise<void>((resolve) => (release = resolve)).then(() =>
+        json(res, 200, answerOf(req, body)),
+      );
+    default:
+      return json(res, 200, answerOf(req, body));
+  }
+};
+const BACKEND_PATHS = [
+  '/api/brands',
+  '/api/banners',
+  '/api/products',
+  '/api/product-details/7',
+  '/api/dashboard',
+  '/api/view-cart',
+  '/api/orders',
+  '/api/tax-types',
+  '/api/add-to-cart',
+  '/api/remove-cart',
+];
+
 const routes: Record<string, Handler> = {
+  ...Object.fromEntries(BACKEND_PATHS.map((path) => [path, backend])),
   '/ok': (_q, res) => json(res, 200, { status: '1', data: [1, 'ü'] }),
   '/not-json': (_q, res) => res.end('<html>oops</html>'),
   '/created': (_q, res) => json(res, 201, { status: '1' }),
@@ -459,5 +503,285 @@ describe('multipartRequest', () => {
     });
     const error = await failureOf(service.multipartRequest(fields, { image }, `${base}/echo`));
     expect(String(error)).toBe('Multipart request failed: Error: permission denied');
+  });
+});
+
+describe('answers kept on the device', () => {
+  let user: number | null;
+  let clock: number;
+  let state: KeptData;
+  let store: KeptAnswers;
+  const keeping = (options: KeptAnswersOptions = {}) => {
+    state = new KeptData();
+    store = new KeptAnswers({ userId: async () => user, now: () => clock, state, ...options });
+  };
+  const service = () =>
+    new NetworkApiService({
+      fetch: nodeFetch,
+      tokens: () => TOKENS,
+      getTimeoutMs: SHORT,
+      postTimeoutMs: SHORT,
+      kept: store,
+    });
+  /** Calls while the backend answers, and waits until the answer is kept. */
+  const online = async (call: Call, path: string) => {
+    apiMode = 'answer';
+    const answer = await call(service(), base + path);
+    await store.settled();
+    return answer;
+  };
+  /** Calls with the connection lost. */
+  const offline = (call: Call, path: string) => {
+    apiMode = 'reset';
+    return call(service(), base + path);
+  };
+  const CART_POST: Call = (s, url) => s.postAPI({ users_id: '42' }, url, 'tok');
+  const keptKeys = async () =>
+    (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('kept.'));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    user = 42;
+    clock = 1_000;
+    keeping();
+  });
+
+  it.each<[string, Call, string, Call, string]>([
+    ['the brands', GET_TOKEN, '/api/brands', GET_TOKEN, '/api/brands'],
+    ['the banners', GET_TOKEN, '/api/banners', GET_TOKEN, '/api/banners'],
+    ['the whole catalogue', GET_TOKEN, '/api/products', GET_TOKEN, '/api/products'],
+    [
+      "a brand's products",
+      GET_TOKEN,
+      '/api/products?brands_id=3',
+      GET,
+      '/api/products?brands_id=3',
+    ],
+    [
+      'the popular products',
+      GET_TOKEN,
+      '/api/products?display_catgeory=popular',
+      GET_TOKEN,
+      '/api/products?display_catgeory=popular',
+    ],
+    ["a product's details", GET_TOKEN, '/api/product-details/7', GET, '/api/product-details/7'],
+    [
+      "the home's figures",
+      GET_TOKEN,
+      '/api/dashboard?users_id=42',
+      GET,
+      '/api/dashboard?users_id=42',
+    ],
+    [
+      'the cart read by POST, for a read by GET',
+      CART_POST,
+      '/api/view-cart',
+      GET,
+      '/api/view-cart?users_id=42',
+    ],
+    [
+      'the cart read by GET, for a read by POST',
+      GET,
+      '/api/view-cart?users_id=42',
+      CART_POST,
+      '/api/view-cart',
+    ],
+  ])(
+    '%s: kept, then served without a connection with its time',
+    async (_l, keep, at, serve, again) => {
+      const answer = await online(keep, at);
+      clock = 5_000;
+      expect(state.shownSince).toBeNull();
+      await expect(offline(serve, again)).resolves.toEqual(answer);
+      expect(state.shownSince).toBe(1_000);
+    },
+  );
+
+  it.each<[string, Call, string, Call, string]>([
+    ['a search', GET_TOKEN, '/api/products?search=oil', GET_TOKEN, '/api/products?search=oil'],
+    [
+      'a search in a brand',
+      GET,
+      '/api/products?brands_id=3&search=oil',
+      GET,
+      '/api/products?brands_id=3&search=oil',
+    ],
+    ['the orders', GET, '/api/orders?users_id=42', GET, '/api/orders?users_id=42'],
+    ['a list without a picture', GET, '/api/tax-types', GET, '/api/tax-types'],
+    ['an add to the cart', POST, '/api/add-to-cart', POST, '/api/add-to-cart'],
+    [
+      "another brand's products",
+      GET,
+      '/api/products?brands_id=3',
+      GET,
+      '/api/products?brands_id=4',
+    ],
+    ["another user's cart", GET, '/api/view-cart?users_id=42', GET, '/api/view-cart?users_id=43'],
+  ])('%s: nothing kept stands in', async (_l, keep, at, serve, again) => {
+    await online(keep, at);
+    expect(String(await failureOf(offline(serve, again)))).toBe(OFFLINE);
+    expect(state.shownSince).toBeNull();
+  });
+
+  it.each<[string, typeof apiMode, (outcome: Promise<unknown>) => Promise<unknown>]>([
+    ['a 500', '500', (o) => expect(failureOf(o).then(String)).resolves.toBe(FETCH_FAILED)],
+    ['a 400', '400', (o) => expect(failureOf(o).then(String)).resolves.toBe(BAD_REQUEST)],
+    ['a time-out', 'held', (o) => expect(failureOf(o).then(String)).resolves.toBe(TIMED_OUT)],
+    [
+      'a refusal',
+      'refuse',
+      (o) => expect(o).resolves.toEqual({ status: '0', message: 'Not now.' }),
+    ],
+  ])('%s is passed on, and does not replace the kept answer', async (_l, mode, check) => {
+    const kept = await online(GET_TOKEN, '/api/brands');
+    apiMode = mode;
+    await check(service().getAPIWithToken(`${base}/api/brands`));
+    release();
+    await store.settled();
+    expect(state.shownSince).toBeNull();
+    await expect(offline(GET_TOKEN, '/api/brands')).resolves.toEqual(kept);
+  });
+
+  test('the line shows the oldest answer on view, until the server answers again', async () => {
+    await online(GET_TOKEN, '/api/brands');
+    clock = 2_000;
+    await online(GET_TOKEN, '/api/products?brands_id=3');
+    await offline(GET_TOKEN, '/api/brands');
+    expect(state.shownSince).toBe(1_000);
+    await offline(GET_TOKEN, '/api/products?brands_id=3');
+    expect(state.shownSince).toBe(1_000);
+    // any answer will do: it says the connection is back
+    apiMode = '500';
+    await failureOf(service().getAPI(`${base}/api/orders`));
+    expect(state.shownSince).toBeNull();
+  });
+
+  test('kept answers belong to the user who was signed in', async () => {
+    user = null;
+    await online(GET_TOKEN, '/api/brands');
+    expect(await keptKeys()).toEqual([]);
+
+    user = 42;
+    const mine = await online(GET_TOKEN, '/api/brands');
+    user = 7;
+    expect(String(await failureOf(offline(GET_TOKEN, '/api/brands')))).toBe(OFFLINE);
+    // an entry moved under another user's key still names its own user
+    const [key] = await keptKeys().then((keys) => keys.filter((k) => k !== 'kept.v1.index'));
+    await AsyncStorage.setItem(key.replace(':42:', ':7:'), (await AsyncStorage.getItem(key))!);
+    expect(String(await failureOf(offline(GET_TOKEN, '/api/brands')))).toBe(OFFLINE);
+    // each keeps their own
+    const theirs = await online(GET_TOKEN, '/api/brands');
+    await expect(offline(GET_TOKEN, '/api/brands')).resolves.toEqual(theirs);
+    user = 42;
+    await expect(offline(GET_TOKEN, '/api/brands')).resolves.toEqual(mine);
+  });
+
+  test('a user change while the request runs keeps nothing', async () => {
+    apiMode = 'held';
+    const pending = service().getAPIWithToken(`${base}/api/brands`);
+    await new Promise((r) => setTimeout(r, 50));
+    user = 7;
+    release();
+    await pending;
+    await store.settled();
+    user = 42;
+    expect(String(await failureOf(offline(GET_TOKEN, '/api/brands')))).toBe(OFFLINE);
+  });
+
+  test('a drop (sign-out) forgets every kept answer, and those still on their way', async () => {
+    await online(GET_TOKEN, '/api/brands');
+    await offline(GET_TOKEN, '/api/brands');
+    expect(state.shownSince).not.toBeNull();
+    apiMode = 'held';
+    const pending = service().getAPIWithToken(`${base}/api/banners`);
+    await new Promise((r) => setTimeout(r, 50));
+    await state.drop();
+    expect(state.shownSince).toBeNull();
+    release();
+    await pending;
+    await store.settled();
+    expect(await keptKeys()).toEqual([]);
+    for (const path of ['/api/brands', '/api/banners']) {
+      expect(String(await failureOf(offline(GET_TOKEN, path)))).toBe(OFFLINE);
+    }
+  });
+
+  test('a change to the cart forgets the kept cart; a refused one does not', async () => {
+    const cart = await online(GET, '/api/view-cart?users_id=42');
+    apiMode = 'refuse';
+    await service().postAPI({ cart_id: '1' }, `${base}/api/remove-cart`, 'tok');
+    await store.settled();
+    await expect(offline(GET, '/api/view-cart?users_id=42')).resolves.toEqual(cart);
+    await online(POST, '/api/remove-cart');
+    expect(String(await failureOf(offline(GET, '/api/view-cart?users_id=42')))).toBe(OFFLINE);
+    // the catalogue stays
+    await online(GET, '/api/brands');
+    await online(POST, '/api/add-to-cart');
+    await expect(offline(GET, '/api/brands')).resolves.toBeTruthy();
+  });
+
+  describe('the caps drop the oldest', () => {
+    const paths = ['/api/brands', '/api/banners', '/api/product-details/7'];
+    const served = async () => {
+      const kept: string[] = [];
+      for (const path of paths) {
+        if (
+          await offline(GET, path).then(
+            () => true,
+            () => false,
+          )
+        )
+          kept.push(path);
+      }
+      return kept;
+    };
+    // the answers here are 45 to 60 characters long: 120 hold the last two
+    it.each<[string, KeptAnswersOptions, string[], string[]]>([
+      ['by count', { maxEntries: 2 }, paths, paths.slice(1)],
+      ['by size', { maxChars: 120 }, paths, paths.slice(1)],
+      [
+        'by count, a fetched-again answer counting as new',
+        { maxEntries: 2 },
+        [...paths.slice(0, 2), paths[0], paths[2]],
+        [paths[0], paths[2]],
+      ],
+      ['an answer larger than all the room is not kept', { maxChars: 20 }, paths, []],
+    ])('%s', async (_l, options, fetched, kept) => {
+      keeping(options);
+      for (const path of fetched) {
+        clock += 1;
+        await online(GET, path);
+      }
+      expect(await served()).toEqual(kept);
+    });
+  });
+
+  test('a full storage loses the oldest half, and the answer still comes', async () => {
+    let full = false;
+    const storage: KeptStorage = {
+      getItem: (key) => AsyncStorage.getItem(key),
+      multiRemove: (keys) => AsyncStorage.multiRemove(keys),
+      setItem: async (key, value) => {
+        if (full && key !== 'kept.v1.index') throw new Error('QuotaExceededError');
+        return AsyncStorage.setItem(key, value);
+      },
+    };
+    keeping({ storage });
+    const paths = ['/api/brands', '/api/banners', '/api/product-details/7', '/api/products'];
+    for (const path of paths.slice(0, 3)) await online(GET, path);
+    full = true;
+    await expect(online(GET, paths[3])).resolves.toMatchObject({ status: '1' });
+    full = false;
+    const kept: string[] = [];
+    for (const path of paths) {
+      if (
+        await offline(GET, path).then(
+          () => true,
+          () => false,
+        )
+      )
+        kept.push(path);
+    }
+    expect(kept).toEqual(['/api/product-details/7']);
   });
 });

@@ -10,6 +10,8 @@ import type { ApiResponse, BasicApiService, FormFields, PostBody } from './Basic
 import { debugPrint } from '../../utils/debugPrint';
 import { LeadingItems } from './leadingItems';
 import { encodeMultipart, type MultipartPart } from './multipart';
+import { LOST_CONNECTION } from '../../platform/offline';
+import { changesCart, isRefusal, keptAnswers, keptReadKey, type KeptAnswers } from './keptAnswers';
 
 /** What the service needs of a fetch: the platform's, or one a test injects. */
 export type FetchFunction = (
@@ -55,6 +57,11 @@ export interface NetworkApiServiceOptions {
   /** For a whole picture upload, the sending of its body included. */
   uploadTimeoutMs?: number;
   readFile?: DeviceFileReader;
+  /**
+   * Where the answers of the catalogue and cart reads are kept, to stand in for them when
+   * there is no connection; the app's own store by default, null for none.
+   */
+  kept?: KeptAnswers | null;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -135,6 +142,7 @@ export class NetworkApiService implements BasicApiService {
   private readonly uploadTimeoutMs: number;
   private readonly readFile: DeviceFileReader;
   private readonly tokens: () => ServiceTokens;
+  private readonly kept: KeptAnswers | null;
 
   constructor(options: NetworkApiServiceOptions = {}) {
     this.fetchFn = options.fetch ?? platformFetch;
@@ -145,6 +153,7 @@ export class NetworkApiService implements BasicApiService {
     // about that long to send it, so an upload is given twice as long in all.
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
     this.readFile = options.readFile ?? readDeviceFile;
+    this.kept = options.kept === undefined ? keptAnswers : options.kept;
   }
 
   getAPI(url: string): Promise<unknown> {
@@ -234,14 +243,41 @@ export class NetworkApiService implements BasicApiService {
     }
   }
 
-  /** Sends one GET or form POST and waits for the whole answer within `timeoutMs`. */
+  /**
+   * Sends one GET or form POST and waits for the whole answer within `timeoutMs`. A kept read
+   * that finds no connection is answered from the device, if its answer was kept there.
+   */
   private async request(
     url: string,
     init: Parameters<FetchFunction>[1],
     timeoutMs: number,
     leading?: LeadingAnswer,
   ): Promise<unknown> {
-    return this.returnResponse(await this.exchange(parseUrl(url), init, timeoutMs, true, leading));
+    const target = parseUrl(url);
+    const kept = this.kept;
+    const read = kept && keptReadKey(init.method, target, init.body);
+    const cartWrite = kept !== null && changesCart(init.method, target);
+    // taken as the request starts, so a sign-out while it runs keeps nothing of it
+    const session = kept && (read !== null || cartWrite) ? kept.session() : null;
+    let response: ApiResponse;
+    try {
+      response = await this.exchange(target, init, timeoutMs, true, leading);
+    } catch (error) {
+      // only a lost connection: a time-out or a refused certificate is not stood in for
+      if (kept && session && read !== null && error instanceof InternetException) {
+        const answer = await kept.serve(await session, read);
+        if (answer) return answer.json;
+      }
+      throw error;
+    }
+    kept?.fresh();
+    const json = this.returnResponse(response);
+    // written in the background: the answer does not wait for the device's storage
+    if (kept && session && !isRefusal(json)) {
+      if (read !== null) void kept.keep(session, read, response.body);
+      else if (cartWrite) void kept.forgetCart(session);
+    }
+    return json;
   }
 
   /**
@@ -280,7 +316,7 @@ export class NetworkApiService implements BasicApiService {
     } catch (error) {
       if (timedOut) throw new RequestTimeOut('Request Time out');
       if (!mapFailures || isTlsFailure(error)) throw error;
-      throw new InternetException('Check your Internet Connection');
+      throw new InternetException(LOST_CONNECTION);
     } finally {
       clearTimeout(timer);
     }

@@ -76,17 +76,15 @@ test('the bar moves between the four pages in order', async () => {
   }
 });
 
-test('offline shows the no-connection view without the bar; back online, the pages return', async () => {
+test('offline, the shell keeps its pages and bar: they show what the device kept', async () => {
   mockOnline = false;
   await showShell();
-  expect(screen.getByTestId('offline')).toBeTruthy();
-  expect(screen.queryByTestId('navbar')).toBeNull();
-  await act(async () => mockListeners.forEach((l) => l(true)));
   expect(screen.queryByTestId('offline')).toBeNull();
   expect(screen.getByTestId('navbar')).toBeTruthy();
+  expect(shownPage().map((t) => t.props.children)).toEqual(['dashboard']);
   await act(async () => mockListeners.forEach((l) => l(false)));
-  mockOnline = true;
-  fireEvent.press(screen.getByTestId('offline.retry'));
+  fireEvent.press(screen.getByTestId('navbar.tab.2'));
   await act(async () => undefined);
-  expect(screen.getByTestId('navbar')).toBeTruthy();
+  expect(screen.queryByTestId('offline')).toBeNull();
+  expect(shownPage().map((t) => t.props.children)).toEqual(['customers']);
 });

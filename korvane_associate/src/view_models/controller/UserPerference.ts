@@ -1,3 +1,4 @@
+import { keptData } from '../../platform/offline';
 import { preferences } from '../../platform/preferences';
 
 /** The profile texts that sign-in saves, by their store keys. */
@@ -71,9 +72,14 @@ export class UserPerference {
     return preferences.getInt('userId');
   }
 
-  /** Clears the whole store, keys written by other code included. */
+  /**
+   * Clears the whole store, keys written by other code included, and drops the answers kept
+   * for this user (those of requests still running too).
+   */
   async logout(): Promise<boolean> {
+    const dropped = keptData.drop();
     await preferences.clear();
+    await dropped;
     return true;
   }
 }
