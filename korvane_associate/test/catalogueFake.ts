@@ -43,6 +43,9 @@ export class FakeCatalogue implements CatalogueRepo {
   removeFromCart(body: FormFields) {
     return this.call('removeFromCart')(body);
   }
+  updateCart(body: { cart_id: string; quantity: string }) {
+    return this.call('updateCart')(body);
+  }
 }
 
 /** A promise the test settles by hand, to deliver answers late or out of order. */

@@ -1,3 +1,4 @@
+import { FetchDataException } from '../data/app_exceptions/AppExceptions';
 import type { FormFields } from '../data/network/BasicApiService';
 import { AddToCartModel } from '../model/AddToCartModel';
 import { PopularProduct } from '../model/PopularProduct';
@@ -8,6 +9,7 @@ import { debugPrint } from '../utils/debugPrint';
 import { apiOf, endpoint, guarded, tokens, withQuery, type RepoDeps } from './repoKit';
 
 const LOAD = 'Failed to load products: ';
+const UPDATE = 'Failed to change the quantity: ';
 
 /** The server refused an add to the cart; its text is the server's own message. */
 export class CartRefusal extends Error {
@@ -25,6 +27,9 @@ function refusalMessage(answer: unknown): string | undefined {
   }
   return message;
 }
+
+/** What a server without the route that sets a line's quantity answers: nothing was changed. */
+export const UPDATE_NOT_OFFERED = 'update not offered';
 
 /** The catalogue and the server-side cart. */
 export class ProductPageRepo {
@@ -103,11 +108,38 @@ export class ProductPageRepo {
     );
   }
 
-  removeFromCart(body: FormFields): Promise<ViewCartModel> {
-    return guarded(LOAD, async () =>
-      ViewCartModel.withTaxes(
-        await this.api.postAPI(body, endpoint('/api/remove-cart'), tokens.primary()),
-      ),
+  /** The cart without the line; a refusal (a line not known) throws a `CartRefusal`. */
+  async removeFromCart(body: FormFields): Promise<ViewCartModel> {
+    const answer = await guarded(LOAD, () =>
+      this.api.postAPI(body, endpoint('/api/remove-cart'), tokens.primary()),
     );
+    const refused = refusalMessage(answer);
+    if (refused !== undefined) throw new CartRefusal(refused);
+    return guarded(LOAD, async () => ViewCartModel.withTaxes(answer));
+  }
+
+  /**
+   * POST /api/update-cart: sets one line's quantity and answers the whole cart. A
+   * refusal throws a `CartRefusal` with the server's message; a server without the
+   * route gives `UPDATE_NOT_OFFERED`.
+   */
+  async updateCart(body: {
+    cart_id: string;
+    quantity: string;
+  }): Promise<ViewCartModel | typeof UPDATE_NOT_OFFERED> {
+    const answer = await guarded(UPDATE, async () => {
+      try {
+        return await this.api.postAPI({ ...body }, endpoint('/api/update-cart'), tokens.primary());
+      } catch (failure) {
+        if (failure instanceof FetchDataException && failure.statusCode === 404) {
+          return UPDATE_NOT_OFFERED;
+        }
+        throw failure;
+      }
+    });
+    if (answer === UPDATE_NOT_OFFERED) return answer;
+    const refused = refusalMessage(answer);
+    if (refused !== undefined) throw new CartRefusal(refused);
+    return guarded(UPDATE, async () => ViewCartModel.withTaxes(answer));
   }
 }

@@ -11,34 +11,43 @@ import { font } from '../res/theme/typography';
 import { Utils } from '../utils/Utils';
 import { argInt, argText } from '../platform/routeArgs';
 import {
-  ADDED_TO_CART,
+  addedText,
   ProductDetailController,
 } from '../view_models/controller/ProductDetailController';
 import { Buttons } from '../widgets/Buttons';
 import { NetImage } from '../widgets/NetImage';
+import { QuantityField, QuantityMessage } from '../widgets/QuantityField';
 import { ShapePainter } from '../widgets/ShapePainter';
 import { RequestView } from './requestParts';
 
 /**
- * Adds the chosen quantity to the cart. A failed add is told as a toast and the
- * screen stays as it was; once the add went through it is said so, the cart is
- * read again and `close` closes the screen that asked (a failed read does not
- * undo the add). A press while an add is under way does nothing.
+ * Adds the quantity the field shows to the cart. A text that is no quantity, or a
+ * failed add, is told as a toast and the screen stays as it was; once the add went
+ * through it is said so (with the cart's new line count), the cart is read again
+ * and `close` closes the screen that asked (a failed read does not undo the add).
+ * A press while an add is under way does nothing.
  */
 export async function addToCart(
   products: ProductDetailController,
   productsId: string,
+  title: string | undefined,
   busy: { current: boolean },
   close: () => void,
 ): Promise<void> {
   if (busy.current) return;
+  const quantity = products.quantityCount;
+  if (quantity === null) {
+    Utils.toastMessage(products.quantityMessage ?? '');
+    return;
+  }
   busy.current = true;
   try {
-    if (!(await products.addToCartAPI(productsId, String(products.quantityCount)))) {
-      Utils.toastMessage(products.addRequest.error);
+    const outcome = await products.addToCartAPI(productsId, String(quantity));
+    if (outcome.kind === 'failed') {
+      Utils.toastMessage(outcome.text);
       return;
     }
-    Utils.toastMessage(ADDED_TO_CART);
+    Utils.toastMessage(addedText(title, outcome.lines));
     await products.showAddedProductInCart(close);
   } finally {
     busy.current = false;
@@ -127,8 +136,8 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
                   ₹ {product.customer_price ?? ''}
                 </Text>
                 <View style={{ height: 4 }} />
-                <Text style={font('Poppins', 12, 400, AppColors.mutedGrey)}>
-                  {product.quantity ?? ''}
+                <Text style={font('Poppins', 12, 400, AppColors.mutedGrey)} testID="detail.pack">
+                  {products.packOf(product)}
                 </Text>
                 <View style={{ height: 8 }} />
                 <View style={styles.row}>
@@ -148,35 +157,24 @@ export const ProductDetailPage = observer(function ProductDetailPage() {
                 <Text style={[font('Poppins', 12, 500, AppColors.iconGrey), styles.flex]}>
                   Quantity
                 </Text>
-                <Pressable
-                  onPress={() => products.decreaseCount()}
-                  style={styles.step}
-                  accessibilityRole="button"
-                  accessibilityLabel="Less"
-                  testID="detail.minus"
-                >
-                  <Feather name="minus" size={18} color={AppColors.counterOrange} />
-                </Pressable>
-                <View style={[styles.step, styles.count]}>
-                  <Text style={font('Poppins', 18, 500, AppColors.ink)} testID="detail.count">
-                    {products.quantityCount}
-                  </Text>
-                </View>
-                <Pressable
-                  onPress={() => products.increaseCount()}
-                  style={styles.step}
-                  accessibilityRole="button"
-                  accessibilityLabel="More"
-                  testID="detail.plus"
-                >
-                  <Feather name="plus" size={18} color={AppColors.counterOrange} />
-                </Pressable>
+                <QuantityField
+                  text={products.quantityText}
+                  onChangeText={(text) => products.setQuantityText(text)}
+                  onLess={() => products.decreaseCount()}
+                  onMore={() => products.increaseCount()}
+                  testID="detail"
+                />
+              </View>
+              <View style={styles.quantityMessage}>
+                <QuantityMessage text={products.quantityText} testID="detail.quantity.message" />
               </View>
               <View style={{ height: 5 }} />
               <View style={styles.margin}>
                 <Buttons
                   label={tr('addTo')}
-                  onPressed={() => void addToCart(products, argText(args?.id), adding, closeHere)}
+                  onPressed={() =>
+                    void addToCart(products, argText(args?.id), product.title, adding, closeHere)
+                  }
                   backgroundColor={AppColors.orange}
                   textColor={AppColors.ink}
                   fontSize={15}
@@ -225,7 +223,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  step: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  count: { borderWidth: StyleSheet.hairlineWidth, borderColor: AppColors.iconGrey },
+  quantityMessage: { marginHorizontal: 8, alignItems: 'flex-end', maxWidth: 380 },
   margin: { margin: 8, alignItems: 'center' },
 });

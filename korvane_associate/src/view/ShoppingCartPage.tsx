@@ -8,7 +8,10 @@ import { font } from '../res/theme/typography';
 import { rupees } from '../utils/money';
 import { Utils } from '../utils/Utils';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
-import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import {
+  OFFLINE_ORDER,
+  ProductDetailController,
+} from '../view_models/controller/ProductDetailController';
 import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { CartLines } from './cartParts';
@@ -17,11 +20,17 @@ import { RequestView } from './requestParts';
 /**
  * Places the order and opens the thank-you screen only when the server created
  * it; a refusal or a failure stays here, cart kept, with its text as a toast.
+ * Offline nothing is sent: an order is never left to go later.
  */
 export async function checkout(
   orders: MyOrderPageController,
   open: () => void = () => pushNamed('/thank-you-page'),
+  online: () => Promise<boolean> = async () => true,
 ): Promise<void> {
+  if (!(await online())) {
+    Utils.toastMessage(OFFLINE_ORDER);
+    return;
+  }
   const outcome = await orders.createOrder();
   if (outcome === null) return;
   if (outcome.kind === 'created') open();
@@ -88,7 +97,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
           <View style={{ height: height * 0.035 }} />
           <Buttons
             label={tr('check out')}
-            onPressed={() => void checkout(orders)}
+            onPressed={() => void checkout(orders, undefined, () => products.isOnline())}
             backgroundColor={AppColors.orange}
             textColor={AppColors.ink}
             fontSize={15}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type { ViewCartModel } from '../model/ViewCartModel';
 import { pushNamed } from '../platform/navigation';
 import type { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { LineQuantityField } from '../widgets/QuantityField';
 import { ShoppingCartCard } from '../widgets/ShoppingCartCard';
 
 /** A price text and quantity as a cart line shows them: "250 x 2". */
@@ -24,6 +25,19 @@ export const CartLines = observer(function CartLines({
             picture={line.featured_image}
             title={line.title ?? ''}
             price={priceText(line)}
+            quantity={
+              line.cart_id !== undefined ? (
+                <LineQuantityField
+                  quantity={products.lineQuantityOf(line)}
+                  busy={products.lineBusy(line.cart_id)}
+                  onChange={(quantity) =>
+                    void products.changeLineQuantity(line.cart_id ?? 0, quantity)
+                  }
+                  title={line.title ?? ''}
+                  testID={`cart.line.${i}`}
+                />
+              ) : null
+            }
             onDelete={() => void products.removeFromCart(String(line.cart_id ?? ''))}
             onTap={openable ? () => pushNamed('/Product_detail_page', { id: line.id }) : undefined}
             testID={`cart.line.${i}`}

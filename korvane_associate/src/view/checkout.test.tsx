@@ -3,15 +3,22 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { fakeBackend, type FakeBackend, type SentRequest } from '../../test/fakeBackend';
 import { navigationRef, pushNamed } from '../platform/navigation';
 import { controllers } from '../platform/registry';
+import { preferences } from '../platform/preferences';
 import { overrideSettings } from '../platform/settings';
+import { MyOrderPageRepo } from '../repo/MyOrderPageRepo';
+import { ProductPageRepo } from '../repo/ProductPageRepo';
+import { Utils } from '../utils/Utils';
 import { FakeCatalogue } from '../../test/catalogueFake';
 import { ViewCartModel } from '../model/ViewCartModel';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
-import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import {
+  OFFLINE_ORDER,
+  ProductDetailController,
+} from '../view_models/controller/ProductDetailController';
 import { Dashboard } from './Dashboard';
 import { ShoppingCartPage } from './ShoppingCartPage';
 import { ThankYouOrderPage } from './ThankYouOrderPage';
@@ -174,4 +181,124 @@ test("the cart tells its tax and the amount billed where the server tells the li
   await act(() => products.showAddedProductInCart2());
   expect(screen.queryByTestId('cart.tax')).toBeNull();
   expect(screen.queryByTestId('cart.billed')).toBeNull();
+});
+
+describe('the cart screen', () => {
+  const QUANTITY_MESSAGE = 'Enter a whole number from 1 to 1,000,000.';
+
+  /**
+   * A server holding user 42's cart of one line (2 × ₹100) that can set a line's
+   * quantity, refusing 7 as another device removed the line; orders are recorded.
+   */
+  function cartServer() {
+    const line = { cart_id: 1, id: 5, title: 'Engine oil', customer_price: '100', quantity: 2 };
+    const cart = (message: string) => ({ status: '1', message, data: [line] });
+    return fakeBackend({
+      '/api/view-cart': () => cart('Cart'),
+      '/api/products': { status: '1', data: { products: [] } },
+      '/api/update-cart': (r: SentRequest) => {
+        if (r.form.get('quantity') === '7') {
+          return { status: '0', message: 'This cart line is not known.' };
+        }
+        line.quantity = Number(r.form.get('quantity'));
+        return cart('Quantity updated.');
+      },
+      '/api/create-order': { status: '1', message: 'Order placed.' },
+    });
+  }
+
+  async function openCart(b: FakeBackend, online = true) {
+    await preferences.setAll([['userId', 42]]);
+    const products = new ProductDetailController(
+      new ProductPageRepo({ api: b.api() }),
+      undefined,
+      undefined,
+      async () => online,
+    );
+    controllers.put(ProductDetailController, products);
+    controllers.put(
+      MyOrderPageController,
+      new MyOrderPageController(new MyOrderPageRepo({ api: b.api() })),
+    );
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/Shopping_Cart_page" component={ShoppingCartPage} />
+            <Stack.Screen name="/thank-you-page" component={ThankYouOrderPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await step();
+    b.sent.length = 0;
+  }
+  const updates = (b: FakeBackend) =>
+    b.sent.filter((r) => r.path === '/api/update-cart').map((r) => r.form.toString());
+  const field = () => screen.getByTestId('cart.line.0.count');
+
+  beforeEach(() => {
+    jest.spyOn(Utils, 'toastMessage').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    await preferences.clear();
+  });
+
+  test("+ and − change the line at once; the totals are the answer's", async () => {
+    const b = cartServer();
+    await openCart(b);
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('₹200.00');
+    await step(() => fireEvent.press(screen.getByTestId('cart.line.0.plus')));
+    expect(updates(b)).toEqual(['cart_id=1&quantity=3']);
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('₹300.00');
+    expect(screen.getByTestId('cart.line.0.price')).toHaveTextContent('100 x 3');
+    await step(() => fireEvent.press(screen.getByTestId('cart.line.0.minus')));
+    expect(updates(b)).toEqual(['cart_id=1&quantity=3', 'cart_id=1&quantity=2']);
+    expect(field().props.value).toBe('2');
+  });
+
+  test('a typed quantity goes once the typing is over, not per keystroke', async () => {
+    const b = cartServer();
+    await openCart(b);
+    await step(() => fireEvent.changeText(field(), '2'));
+    await step(() => fireEvent.changeText(field(), '24'));
+    expect(updates(b)).toEqual([]);
+    await step(() => fireEvent(field(), 'submitEditing'));
+    await step(() => fireEvent(field(), 'blur'));
+    expect(updates(b)).toEqual(['cart_id=1&quantity=24']);
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('₹2,400.00');
+    expect(field().props.value).toBe('24');
+  });
+
+  test('a typed text that is no quantity is said under the field and sends nothing', async () => {
+    const b = cartServer();
+    await openCart(b);
+    await step(() => fireEvent.changeText(field(), '0'));
+    await step(() => fireEvent(field(), 'blur'));
+    expect(updates(b)).toEqual([]);
+    expect(screen.getByTestId('cart.line.0.message')).toHaveTextContent(QUANTITY_MESSAGE);
+  });
+
+  test("a refused change is toasted and the line shows the server's quantity again", async () => {
+    const b = cartServer();
+    await openCart(b);
+    await step(() => fireEvent.changeText(field(), '7'));
+    await step(() => fireEvent(field(), 'submitEditing'));
+    expect(updates(b)).toEqual(['cart_id=1&quantity=7']);
+    expect(jest.mocked(Utils.toastMessage).mock.calls).toEqual([['This cart line is not known.']]);
+    expect(field().props.value).toBe('2');
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('₹200.00');
+  });
+
+  test.each([
+    ['online: the order is sent and the thank-you screen opens', true, 1, null, '/thank-you-page'],
+    ['offline: nothing is sent and it says so', false, 0, OFFLINE_ORDER, '/Shopping_Cart_page'],
+  ])('placing the order %s', async (_case, online, orders, toast, top) => {
+    const b = cartServer();
+    await openCart(b, online);
+    await step(() => fireEvent.press(screen.getByTestId('cart.checkout')));
+    expect(b.paths().filter((p) => p === '/api/create-order')).toHaveLength(orders);
+    expect(jest.mocked(Utils.toastMessage).mock.calls).toEqual(toast ? [[toast]] : []);
+    expect(names()?.at(-1)).toBe(top);
+  });
 });

@@ -10,14 +10,14 @@ import {
   productList,
   type CatalogueCalls,
 } from '../../test/catalogueFake';
-import type { AddToCartModel } from '../model/AddToCartModel';
-import type { ProductDetails } from '../model/ProductDetails';
+import { AddToCartModel } from '../model/AddToCartModel';
+import { ProductDetails } from '../model/ProductDetails';
 import { navigationRef } from '../platform/navigation';
 import { controllers } from '../platform/registry';
 import { CartRefusal } from '../repo/ProductPageRepo';
 import { Utils } from '../utils/Utils';
 import {
-  ADDED_TO_CART,
+  OFFLINE_ADD,
   ProductDetailController,
 } from '../view_models/controller/ProductDetailController';
 import { ProductDetailPage } from './ProductDetailPage';
@@ -47,14 +47,14 @@ const push = (name: string, params?: object) =>
  * The bag (standing in for the shell) under a brand's list, with the shared
  * controller on `repo`; the lists and the cart answer unless the test says otherwise.
  */
-async function start(calls: CatalogueCalls) {
+async function start(calls: CatalogueCalls, online = true) {
   const repo = new FakeCatalogue({
     getPopularProduct: async () => productList('Popular oil'),
     getProductByBrandID: async () => productList('Brand oil'),
     showProductInCart2: async () => cartOf(),
     ...calls,
   });
-  const products = new ProductDetailController(repo);
+  const products = new ProductDetailController(repo, undefined, undefined, async () => online);
   controllers.clear();
   controllers.put(ProductDetailController, products);
   render(
@@ -92,7 +92,7 @@ test('a refused add is told as a toast; the product and the brand list stay', as
   expect(toasts()).toEqual(['This product is not known.']);
   expect(names()).toEqual(['/dashboard', '/Product_page', '/Product_detail_page']);
   expect(screen.getByTestId('detail.title').props.children).toBe('Engine oil 5W-30');
-  expect(screen.getByTestId('detail.count').props.children).toBe(2);
+  expect(screen.getByTestId('detail.count').props.value).toBe('2');
   expect(screen.getByTestId('detail.add')).toBeTruthy();
   await step(() => fireEvent.press(screen.getByTestId('detail.back')));
   expect(screen.getByTestId('product.1')).toBeTruthy();
@@ -158,7 +158,7 @@ test('an add whose cart refresh fails is said; the bag shows the line on its nex
   expect(screen.getByTestId('bag.empty')).toBeTruthy();
   await push('/Product_detail_page', { id: 5 });
   await step(() => fireEvent.press(screen.getByTestId('detail.add')));
-  expect(toasts()).toEqual([ADDED_TO_CART]);
+  expect(toasts()).toEqual(['Engine oil added. Cart: 0 items']);
   expect(names()).toEqual(['/dashboard']);
   await step();
   expect(screen.getByTestId('cart.line.0')).toBeTruthy();
@@ -176,4 +176,96 @@ test('a failed cart refresh leaves the last known lines on the bag, with the fai
   expect(screen.getByTestId('cart.line.0')).toBeTruthy();
   expect(screen.getByText('Error: offline')).toBeTruthy();
   expect(screen.queryByTestId('bag.checkout')).toBeNull();
+});
+
+describe('the quantity on the detail screen', () => {
+  const QUANTITY_MESSAGE = 'Enter a whole number from 1 to 1,000,000.';
+
+  /** The detail screen of product 5, whose adds are recorded; the add answers `lines` lines. */
+  async function openDetail({ lines = 1, online = true } = {}) {
+    const added: unknown[] = [];
+    await start(
+      {
+        getProductDetail: async (id) =>
+          ProductDetails.fromJson({
+            status: '1',
+            data: { id, title: 'Engine oil 5W-30', quantity: '1', unit: 'Litre' },
+          }),
+        addToCart: async (body) => {
+          added.push(body);
+          return Array.from({ length: lines }, (_, i) =>
+            AddToCartModel.Data.fromJson({ cart_id: i + 1, quantity: '1' }),
+          );
+        },
+        showProductInCart: async () => cartOf('Engine oil 5W-30'),
+      },
+      online,
+    );
+    await push('/Product_detail_page', { id: 5 });
+    return added;
+  }
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('detail.count'), text);
+  const tap = (part: 'plus' | 'minus') => fireEvent.press(screen.getByTestId(`detail.${part}`));
+  const sentQuantities = (added: unknown[]) =>
+    added.map((body) => (body as Record<string, string>).quantity);
+
+  test('is a numeric field labelled "Quantity", under the pack size with its unit', async () => {
+    await openDetail();
+    const field = screen.getByLabelText('Quantity');
+    expect(field.props).toMatchObject({ inputMode: 'numeric', value: '1' });
+    expect(screen.getByTestId('detail.pack')).toHaveTextContent('1 Litre');
+  });
+
+  // What is sent is what the field shows at the tap, however it got there.
+  test.each([
+    ['typed', () => type('24'), '24'],
+    ['typed over a stepped value', () => (tap('plus'), tap('plus'), type('12')), '12'],
+    ['stepped from a typed value', () => (type('7'), tap('plus')), '8'],
+    ['stepped down from the most', () => (type('1000000'), tap('minus')), '999999'],
+    ['stepped back from a text that is no number', () => (type('2a'), tap('plus')), '1'],
+  ])('%s: the add sends that quantity', async (_case, edit, quantity) => {
+    const added = await openDetail();
+    await step(edit);
+    expect(screen.getByTestId('detail.count').props.value).toBe(quantity);
+    await step(() => fireEvent.press(screen.getByTestId('detail.add')));
+    expect(sentQuantities(added)).toEqual([quantity]);
+  });
+
+  test.each([['2a'], ['0'], [''], ['1000001'], ['2.5'], ['-3']])(
+    'typed "%s" is refused under the field and by the add, with nothing sent',
+    async (typed) => {
+      const added = await openDetail();
+      await step(() => type(typed));
+      expect(screen.getByTestId('detail.quantity.message')).toHaveTextContent(QUANTITY_MESSAGE);
+      await step(() => fireEvent.press(screen.getByTestId('detail.add')));
+      expect(added).toEqual([]);
+      expect(toasts()).toEqual([QUANTITY_MESSAGE]);
+      expect(names()).toEqual(['/dashboard', '/Product_detail_page']);
+      // corrected, the message goes and the add goes through
+      await step(() => type('3'));
+      expect(screen.queryByTestId('detail.quantity.message')).toBeNull();
+      await step(() => fireEvent.press(screen.getByTestId('detail.add')));
+      expect(sentQuantities(added)).toEqual(['3']);
+    },
+  );
+
+  test.each([
+    [1, 'Engine oil 5W-30 added. Cart: 1 item'],
+    [3, 'Engine oil 5W-30 added. Cart: 3 items'],
+  ])('an add that leaves %i lines in the cart says so', async (lines, said) => {
+    await openDetail({ lines });
+    await step(() => fireEvent.press(screen.getByTestId('detail.add')));
+    expect(toasts()).toEqual([said]);
+    expect(names()).toEqual(['/dashboard']);
+  });
+
+  test('offline, the add sends nothing and says a connection is needed', async () => {
+    const added = await openDetail({ online: false });
+    await step(() => type('24'));
+    await step(() => fireEvent.press(screen.getByTestId('detail.add')));
+    expect(added).toEqual([]);
+    expect(toasts()).toEqual([OFFLINE_ADD]);
+    expect(names()).toEqual(['/dashboard', '/Product_detail_page']);
+    expect(screen.getByTestId('detail.count').props.value).toBe('24');
+  });
 });

@@ -1,11 +1,15 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PopularProduct } from '../../model/PopularProduct';
 import type { ProductDetails } from '../../model/ProductDetails';
 import type { ProductModel } from '../../model/ProductModel';
 import type { ViewCartModel } from '../../model/ViewCartModel';
+import { connectivity } from '../../platform/connectivity';
 import { back } from '../../platform/navigation';
-import { ProductPageRepo } from '../../repo/ProductPageRepo';
+import { CartRefusal, ProductPageRepo, UPDATE_NOT_OFFERED } from '../../repo/ProductPageRepo';
 import { debugPrint } from '../../utils/debugPrint';
+import { Utils } from '../../utils/Utils';
+import { packSize } from '../../utils/pack';
+import { QUANTITY_MESSAGE, quantityOf, steppedQuantity } from '../../utils/quantity';
 import { RequestController, RequestState, Status, type RequestOutcome } from '../RequestState';
 import { UserPerference } from './UserPerference';
 
@@ -15,6 +19,12 @@ function priceOf(text: string | undefined): number {
   if (trimmed === '') return 0;
   const n = Number(trimmed);
   return Number.isFinite(n) ? n : 0;
+}
+
+function totalOf(lines: ViewCartModel.Data[]): number {
+  let total = 0;
+  for (const line of lines) total += priceOf(line.customer_price) * (line.quantity ?? 0);
+  return total;
 }
 
 function productsOf<P>(data: { products?: P[] } | undefined): P[] {
@@ -29,8 +39,16 @@ const CART = 'cart';
 /** What the controller asks of its repository (tests hand in their own). */
 export type CatalogueRepo = Pick<ProductPageRepo, keyof ProductPageRepo>;
 
-/** What the detail screen says once the line was added. */
-export const ADDED_TO_CART = 'Added to cart';
+export const OFFLINE_ADD = 'You are offline. Connect to the internet to add to the cart.';
+export const OFFLINE_ORDER = 'You are offline. Connect to the internet to place the order.';
+
+/** What the detail screen says once the line was added: the product and the cart's line count. */
+export function addedText(title: string | undefined, lines: number): string {
+  return `${title || 'Product'} added. Cart: ${lines} ${lines === 1 ? 'item' : 'items'}`;
+}
+
+/** What an add to the cart came to: the cart's line count after it, or why it did not go. */
+export type AddOutcome = { kind: 'added'; lines: number } | { kind: 'failed'; text: string };
 
 /**
  * The catalogue and the server-side cart, shared by every customer screen.
@@ -45,7 +63,15 @@ export class ProductDetailController extends RequestController {
   readonly detailRequest = new RequestState();
   readonly addRequest = new RequestState();
   readonly cartRequest = new RequestState();
-  quantityCount = 1;
+  /** Quantity changes of cart lines; their failures are toasted, never shown in place of the cart. */
+  readonly lineRequest = new RequestState();
+  /** The detail screen's quantity as its field shows it: typed text, or the − / + result. */
+  quantityText = '1';
+  /**
+   * The quantity each cart line (by cart id) was last asked to take and the server has
+   * not yet answered: while a line is here it shows this and is busy.
+   */
+  lineWanted = new Map<number, number>();
   cartTotal = 0;
   /** The cart's tax as its order will bill it; null when the server does not tell it. */
   cartTax: number | null = null;
@@ -64,10 +90,15 @@ export class ProductDetailController extends RequestController {
     private readonly repo: CatalogueRepo = new ProductPageRepo(),
     private readonly prefs = new UserPerference(),
     private readonly close: () => void = back,
+    private readonly online: () => Promise<boolean> = () => connectivity.check(),
   ) {
     super();
-    makeObservable(this, {
-      quantityCount: observable,
+    makeObservable<this, 'setLineWanted'>(this, {
+      quantityText: observable,
+      quantityCount: computed,
+      lineWanted: observable.ref,
+      setQuantityText: action,
+      setLineWanted: action,
       cartTotal: observable,
       cartTax: observable,
       allProducts: observable.ref,
@@ -86,6 +117,30 @@ export class ProductDetailController extends RequestController {
 
   get cartCount(): number {
     return this.cartLines.length;
+  }
+
+  /** The detail screen's quantity, or null while its text is no quantity. */
+  get quantityCount(): number | null {
+    return quantityOf(this.quantityText);
+  }
+
+  /** Why the detail screen's quantity text is not taken, or null while it is a quantity. */
+  get quantityMessage(): string | null {
+    return this.quantityCount === null ? QUANTITY_MESSAGE : null;
+  }
+
+  /** A product's pack size as a buyer reads it: "1 Litre", "900 ml". */
+  packOf(product: { quantity?: string; unit?: string }): string {
+    return packSize(product.quantity, product.unit);
+  }
+
+  /** Whether the device has a connection; when that cannot be told, the request is tried. */
+  async isOnline(): Promise<boolean> {
+    try {
+      return await this.online();
+    } catch {
+      return true;
+    }
   }
 
   onInit(): void {
@@ -172,11 +227,12 @@ export class ProductDetailController extends RequestController {
   }
 
   /**
-   * True once the line was added; the cart is then refreshed in the background.
-   * A failure is the add's own: its text is in `addRequest.error`, and no list,
-   * detail or cart status changes.
+   * Adds the line; once added, the cart is refreshed in the background. A failure
+   * is the add's own: its text is in the outcome (and `addRequest.error`), and no
+   * list, detail or cart status changes. Offline nothing is sent.
    */
-  async addToCartAPI(productsId: string, quantity: string): Promise<boolean> {
+  async addToCartAPI(productsId: string, quantity: string): Promise<AddOutcome> {
+    if (!(await this.isOnline())) return { kind: 'failed', text: OFFLINE_ADD };
     const outcome = await this.addRequest.run({
       prefix: 'Error in Cart controller: ',
       call: async () => {
@@ -185,9 +241,10 @@ export class ProductDetailController extends RequestController {
         return this.repo.addToCart(body);
       },
     });
-    if (outcome.kind !== 'ok') return false;
+    if (outcome.kind === 'failed') return { kind: 'failed', text: outcome.text };
+    if (outcome.kind !== 'ok') return { kind: 'failed', text: '' };
     void this.showAddedProductInCart2();
-    return true;
+    return { kind: 'added', lines: outcome.value.length };
   }
 
   /**
@@ -219,41 +276,183 @@ export class ProductDetailController extends RequestController {
     );
   }
 
+  /** The quantity cart line shows: the one asked for while its change is under way, else the server's. */
+  lineQuantityOf(line: ViewCartModel.Data): number {
+    return (
+      (line.cart_id !== undefined ? this.lineWanted.get(line.cart_id) : undefined) ??
+      line.quantity ??
+      0
+    );
+  }
+
+  /** Whether cart line `cartId` has a change sent or waiting. */
+  lineBusy(cartId: number | undefined): boolean {
+    return cartId !== undefined && this.lineWanted.has(cartId);
+  }
+
+  /**
+   * Asks cart line `cartId` to hold `quantity` (1 … 1,000,000; anything else is
+   * ignored). Changes go to the server one at a time, so each answer is the cart
+   * after every earlier change; one asked while another is under way waits, and a
+   * newer one for the same line replaces it. A failure is toasted and the line
+   * shows the server's quantity again. Resolves once every change asked so far was
+   * answered.
+   */
+  changeLineQuantity(cartId: number, quantity: number): Promise<void> {
+    const line = this.cartLines.find((l) => l.cart_id === cartId);
+    const asked =
+      quantityOf(String(quantity)) !== null &&
+      line !== undefined &&
+      (this.lineWanted.has(cartId) || line.quantity !== quantity);
+    if (asked) {
+      this.setLineWanted(cartId, quantity);
+      this.lineWork ??= this.sendLineChanges();
+    }
+    return this.lineWork ?? Promise.resolve();
+  }
+
+  private lineWork: Promise<void> | undefined = undefined;
+  /** Until a server answers that it has no route that sets a line's quantity. */
+  private updateOffered = true;
+
+  private setLineWanted(cartId: number, quantity: number | undefined): void {
+    const next = new Map(this.lineWanted);
+    if (quantity === undefined) next.delete(cartId);
+    else next.set(cartId, quantity);
+    this.lineWanted = next;
+  }
+
+  private async sendLineChanges(): Promise<void> {
+    // `lineWork` is set before the first change goes
+    await Promise.resolve();
+    try {
+      for (let next = this.lineWanted.entries().next(); !next.done;) {
+        const [cartId, quantity] = next.value;
+        const line = this.cartLines.find((l) => l.cart_id === cartId);
+        if (line === undefined) {
+          // removed meanwhile
+          this.setLineWanted(cartId, undefined);
+        } else {
+          await this.sendLineChange(line, cartId, quantity);
+          // whatever came of it, the same change is never sent twice in a row
+          if (this.lineWanted.get(cartId) === quantity) this.setLineWanted(cartId, undefined);
+        }
+        next = this.lineWanted.entries().next();
+      }
+    } finally {
+      this.lineWork = undefined;
+    }
+  }
+
+  private async sendLineChange(
+    line: ViewCartModel.Data,
+    cartId: number,
+    quantity: number,
+  ): Promise<void> {
+    const current = this.askCart();
+    const outcome = await this.lineRequest.run({
+      prefix: 'Error in Update Cart controller: ',
+      call: () => this.sendLineQuantity(line, quantity),
+      onSuccess: (r) => {
+        if (current()) this.writeCart(r);
+        const newer = this.lineWanted.get(cartId);
+        this.setLineWanted(cartId, undefined);
+        if (newer === undefined || newer === quantity) return;
+        // a line the fallback added afresh has a new cart id: the newer change follows it
+        const same =
+          this.cartLines.find((l) => l.cart_id === cartId) ??
+          this.cartLines.find((l) => l.id !== undefined && l.id === line.id);
+        if (same?.cart_id !== undefined) this.setLineWanted(same.cart_id, newer);
+      },
+    });
+    if (outcome.kind === 'ok') return;
+    // the line shows the server's quantity again, and nothing more is sent for it
+    this.setLineWanted(cartId, undefined);
+    if (outcome.kind === 'failed') Utils.toastMessage(outcome.text);
+  }
+
+  /** The cart after line `line` was set to `quantity`, by the update route or, without it, by add and remove. */
+  private async sendLineQuantity(
+    line: ViewCartModel.Data,
+    quantity: number,
+  ): Promise<ViewCartModel> {
+    const cartId = String(line.cart_id ?? '');
+    if (this.updateOffered) {
+      const answer = await this.repo.updateCart({ cart_id: cartId, quantity: String(quantity) });
+      if (answer !== UPDATE_NOT_OFFERED) return answer;
+      this.updateOffered = false;
+    }
+    if (line.id === undefined) throw new CartRefusal('This cart line is not known.');
+    const usersId = String(await this.getUser());
+    const add = (n: number) =>
+      this.repo.addToCart({ products_id: String(line.id), quantity: String(n), users_id: usersId });
+    const held = line.quantity ?? 0;
+    if (quantity > held) {
+      await add(quantity - held);
+    } else {
+      await this.repo.removeFromCart({ cart_id: cartId });
+      try {
+        await add(quantity);
+      } catch (failure) {
+        // the line is gone from the cart: show the cart as the server now holds it
+        void this.showAddedProductInCart2();
+        throw failure;
+      }
+    }
+    return this.repo.showProductInCart2({ users_id: usersId });
+  }
+
+  private cartAsked = 0;
+
+  /** Starts a request whose answer writes the cart lines; true while no later one was started. */
+  private askCart(): () => boolean {
+    const ticket = ++this.cartAsked;
+    return () => this.cartAsked === ticket;
+  }
+
+  private writeCart(r: ViewCartModel): void {
+    this.cartLines = r.data ?? [];
+    // summed in paise, as the server rounded each line
+    const taxes = r.lineTaxes;
+    this.cartTax = taxes ? taxes.reduce((sum, t) => sum + Math.round(t * 100), 0) / 100 : null;
+    this.cartTotal = totalOf(this.cartLines);
+  }
+
   private refreshCart(
     prefix: string,
     line: string,
     call: () => Promise<ViewCartModel>,
   ): Promise<RequestOutcome<ViewCartModel>> {
+    const current = this.askCart();
     return this.cartRequest.run({
       prefix,
       latestOf: CART,
       call,
       onSuccess: (r) => {
         debugPrint(`${line}${r.message ?? ''}`);
-        this.cartLines = r.data ?? [];
-        // summed in paise, as the server rounded each line
-        const taxes = r.lineTaxes;
-        this.cartTax = taxes ? taxes.reduce((sum, t) => sum + Math.round(t * 100), 0) / 100 : null;
-        this.calculateTotalPrice();
+        // a quantity change sent after this request writes the lines
+        if (!current()) return;
+        this.writeCart(r);
+        this.quantityText = '1';
       },
     });
   }
 
   calculateTotalPrice(): void {
-    let total = 0;
-    for (const line of this.cartLines) {
-      total += priceOf(line.customer_price) * (line.quantity ?? 0);
-    }
-    this.cartTotal = total;
-    this.quantityCount = 1;
+    this.cartTotal = totalOf(this.cartLines);
+    this.quantityText = '1';
+  }
+
+  setQuantityText(text: string): void {
+    this.quantityText = text;
   }
 
   increaseCount(): void {
-    this.quantityCount += 1;
+    this.quantityText = String(steppedQuantity(this.quantityText, 1));
   }
 
   /** Never below 1: a zero or negative quantity is no order line. */
   decreaseCount(): void {
-    if (this.quantityCount > 1) this.quantityCount -= 1;
+    this.quantityText = String(steppedQuantity(this.quantityText, -1));
   }
 }

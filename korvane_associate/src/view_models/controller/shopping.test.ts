@@ -87,7 +87,7 @@ describe('adding to the cart', () => {
       showProductInCart2: async () => cartOf(),
     });
     const c = new ProductDetailController(repo, undefined, closed);
-    expect(await c.addToCartAPI('5', '2')).toBe(true);
+    expect(await c.addToCartAPI('5', '2')).toEqual({ kind: 'added', lines: 0 });
     await c.showAddedProductInCart();
     expect(cartGet).toHaveBeenCalledWith(42);
     expect(closed).toHaveBeenCalledTimes(1);
@@ -123,7 +123,7 @@ describe('adding to the cart', () => {
     c.getProductByBrnadID('7');
     await c.getProductDetail(5);
     await c.showAddedProductInCart2();
-    expect(await c.addToCartAPI('5', '1')).toBe(false);
+    expect(await c.addToCartAPI('5', '1')).toEqual({ kind: 'failed', text });
     expect(c.addRequest.error).toBe(text);
     expect(c.brandStatusOf('7')).toBe(Status.COMPLETED);
     expect(c.brandProducts.map((p) => p.title)).toEqual(['Engine oil']);
@@ -144,7 +144,7 @@ describe('adding to the cart', () => {
     const closeOfConstructor = jest.fn();
     const c = new ProductDetailController(repo, undefined, closeOfConstructor);
     const closeHere = jest.fn();
-    expect(await c.addToCartAPI('5', '1')).toBe(true);
+    expect((await c.addToCartAPI('5', '1')).kind).toBe('added');
     expect((await c.showAddedProductInCart(closeHere)).kind).toBe('failed');
     expect(closeHere).toHaveBeenCalledTimes(1);
     expect(closeOfConstructor).not.toHaveBeenCalled();
