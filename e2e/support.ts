@@ -26,6 +26,11 @@ export function usePhone(): {
   logs: () => string[];
   /** Lets exactly one failed request through the error check: its resource line, by URL. */
   allowFailedRequest: (url: string) => void;
+  /**
+   * Drops or restores the link. While it is down, requests that fail for want of it are
+   * what the journey is about, not errors.
+   */
+  setOffline: (offline: boolean) => Promise<void>;
 } {
   let browser: Browser;
   let context: BrowserContext;
@@ -33,6 +38,7 @@ export function usePhone(): {
   let problems: string[] = [];
   let logs: string[] = [];
   let allowed: string[] = [];
+  let linkDown = false;
 
   before(async () => {
     browser = await chromium.launch({
@@ -61,12 +67,14 @@ export function usePhone(): {
     page = await context.newPage();
     logs = [];
     allowed = [];
+    linkDown = false;
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (m) => {
       if (m.type() !== 'error') return void logs.push(m.text());
       const url = m.location().url;
       const i = allowed.indexOf(url);
       if (i >= 0 && m.text().startsWith('Failed to load resource')) allowed.splice(i, 1);
+      else if (linkDown && m.text().includes('net::ERR_INTERNET_DISCONNECTED')) logs.push(m.text());
       else problems.push(`console error: ${m.text()}`);
     });
   });
@@ -78,6 +86,10 @@ export function usePhone(): {
     page: () => page,
     logs: () => [...logs],
     allowFailedRequest: (url) => void allowed.push(url),
+    setOffline: async (offline) => {
+      linkDown = offline;
+      await context.setOffline(offline);
+    },
   };
 }
 

@@ -102,7 +102,7 @@ describe('off the main path', () => {
     await page.getByText(answer.message).first().waitFor();
     await checkAccessibility(page, 'product detail, add refused');
     assert.equal(await visible(page, 'detail.title').innerText(), title);
-    assert.equal(await visible(page, 'detail.count').innerText(), '2');
+    assert.equal(await visible(page, 'detail.count').inputValue(), '2');
     assert.ok(await visible(page, 'detail.add').isEnabled());
 
     await visible(page, 'detail.back').click();

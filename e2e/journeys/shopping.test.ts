@@ -28,9 +28,9 @@ async function addFirstProduct(page: Page, count: number) {
   await checkAccessibility(page, 'product detail');
   // the quantity never drops below 1
   await page.getByTestId('detail.minus').click();
-  assert.equal(await text(page, 'detail.count'), '1');
+  assert.equal(await visible(page, 'detail.count').inputValue(), '1');
   for (let i = 1; i < count; i++) await page.getByTestId('detail.plus').click();
-  assert.equal(await text(page, 'detail.count'), String(count));
+  assert.equal(await visible(page, 'detail.count').inputValue(), String(count));
   await page.getByTestId('detail.add').click();
   await page.getByTestId('products.screen').waitFor();
   await page.getByTestId('detail.screen').waitFor({ state: 'detached' });
@@ -144,27 +144,24 @@ describe('customer shopping', () => {
     assert.equal(await text(page, 'detail.title'), first.trim());
   });
 
-  test('offline shows "No Internet Connection"; "Retry" brings the shell back', async () => {
+  test('offline, a screen with nothing kept shows "No Internet Connection"; "Retry" loads it once back', async () => {
     const page = phone.page();
     await signInCustomer(page);
-    await page.getByTestId('navbar.tab.1').click();
+    await page.getByTestId('navbar.tab.3').click();
+    await page.getByTestId('account.screen').waitFor();
     // pictures still on their way when the link drops would fail as console errors
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await page.context().setOffline(true);
+    await phone.setOffline(true);
+    await page.getByTestId('account.transactions').click();
     await page.getByText('No Internet Connection').waitFor();
     await checkAccessibility(page, 'offline');
-    // still offline: "Retry" checks again and keeps the offline view
+    // still offline: "Retry" asks again and keeps the offline view
     await page.getByTestId('offline.retry').click();
     await page.waitForTimeout(300);
     assert.ok(await page.getByTestId('offline.retry').isVisible());
-    await page.context().setOffline(false);
-    // the browser reports the connection itself; "Retry" is there until it does
-    await page
-      .getByTestId('offline.retry')
-      .click({ timeout: 500 })
-      .catch(() => undefined);
-    await page.getByTestId('navbar').waitFor();
-    await visible(page, 'home3.screen').waitFor();
+    await phone.setOffline(false);
+    await page.getByTestId('offline.retry').click();
+    await page.getByTestId('transactions.card').first().waitFor();
   });
 
   test('the mechanics and service-centre lists show, each with a call link', async () => {

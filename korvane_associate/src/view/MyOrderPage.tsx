@@ -131,7 +131,7 @@ export const MyOrderPage = observer(function MyOrderPage() {
   const statuses = orders.orderStatuses;
   const openCart = useOpenCart();
   const body = (
-    <RequestView status={orders.status} error={orders.error}>
+    <RequestView status={orders.status} error={orders.error} retry={() => orders.getOrders()}>
       <FlatList
         data={orders.allOrders}
         keyExtractor={(o, i) => String(o.id ?? i)}

@@ -69,6 +69,7 @@ export const ProductPage = observer(function ProductPage() {
       <RequestView
         status={status}
         error={products.brandRequest.error}
+        retry={() => products.getProductByBrnadID(brandsId)}
         around={(stand) => (
           <View>
             {header}

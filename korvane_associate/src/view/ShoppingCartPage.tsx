@@ -7,6 +7,7 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { rupees } from '../utils/money';
 import { Utils } from '../utils/Utils';
+import { isLostConnection } from '../platform/offline';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import {
   OFFLINE_ORDER,
@@ -34,7 +35,10 @@ export async function checkout(
   const outcome = await orders.createOrder();
   if (outcome === null) return;
   if (outcome.kind === 'created') open();
-  else Utils.toastMessage(outcome.message || 'The order could not be placed');
+  // the browser may believe it is online when the link is gone: the failed send says so
+  else if (outcome.kind === 'failed' && isLostConnection(outcome.message)) {
+    Utils.toastMessage(OFFLINE_ORDER);
+  } else Utils.toastMessage(outcome.message || 'The order could not be placed');
 }
 
 export const ShoppingCartPage = observer(function ShoppingCartPage() {

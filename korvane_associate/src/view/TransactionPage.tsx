@@ -60,7 +60,12 @@ const StatementBar = observer(function StatementBar({ c }: { c: TransactionContr
 
 const TransactionList = observer(function TransactionList({ c }: { c: TransactionController }) {
   return (
-    <RequestView status={c.status} error={c.error} look="ledger">
+    <RequestView
+      status={c.status}
+      error={c.error}
+      look="ledger"
+      retry={() => void c.getTransactions()}
+    >
       {() => {
         const { lines, balanceUnknown } = c.ledger;
         if (lines.length === 0) return <RequestMessage text="No transaction found" look="ledger" />;

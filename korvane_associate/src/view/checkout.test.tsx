@@ -190,7 +190,7 @@ describe('the cart screen', () => {
    * A server holding user 42's cart of one line (2 × ₹100) that can set a line's
    * quantity, refusing 7 as another device removed the line; orders are recorded.
    */
-  function cartServer() {
+  function cartServer(linkGone = false) {
     const line = { cart_id: 1, id: 5, title: 'Engine oil', customer_price: '100', quantity: 2 };
     const cart = (message: string) => ({ status: '1', message, data: [line] });
     return fakeBackend({
@@ -203,7 +203,11 @@ describe('the cart screen', () => {
         line.quantity = Number(r.form.get('quantity'));
         return cart('Quantity updated.');
       },
-      '/api/create-order': { status: '1', message: 'Order placed.' },
+      '/api/create-order': linkGone
+        ? () => {
+            throw new TypeError('Failed to fetch');
+          }
+        : { status: '1', message: 'Order placed.' },
     });
   }
 
@@ -291,10 +295,33 @@ describe('the cart screen', () => {
   });
 
   test.each([
-    ['online: the order is sent and the thank-you screen opens', true, 1, null, '/thank-you-page'],
-    ['offline: nothing is sent and it says so', false, 0, OFFLINE_ORDER, '/Shopping_Cart_page'],
-  ])('placing the order %s', async (_case, online, orders, toast, top) => {
-    const b = cartServer();
+    [
+      'online: the order is sent and the thank-you screen opens',
+      true,
+      false,
+      1,
+      null,
+      '/thank-you-page',
+    ],
+    [
+      'offline: nothing is sent and it says so',
+      false,
+      false,
+      0,
+      OFFLINE_ORDER,
+      '/Shopping_Cart_page',
+    ],
+    // the browser may believe it is online when the link is gone
+    [
+      'with the link gone unnoticed: it says so',
+      true,
+      true,
+      1,
+      OFFLINE_ORDER,
+      '/Shopping_Cart_page',
+    ],
+  ])('placing the order %s', async (_case, online, linkGone, orders, toast, top) => {
+    const b = cartServer(linkGone);
     await openCart(b, online);
     await step(() => fireEvent.press(screen.getByTestId('cart.checkout')));
     expect(b.paths().filter((p) => p === '/api/create-order')).toHaveLength(orders);

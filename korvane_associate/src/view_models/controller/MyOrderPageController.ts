@@ -7,6 +7,7 @@ import { Status } from '../../data/app_exceptions/Status';
 import { connectivity } from '../../platform/connectivity';
 import { DocumentNotOffered, openDocument, type DocumentOpener } from '../../platform/documents';
 import { afterNextFrame } from '../../platform/frames';
+import { isLostConnection } from '../../platform/offline';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { ClientPaging } from '../ClientPaging';
@@ -294,6 +295,9 @@ export class MyOrderPageController extends RequestController {
       call: () => this.repo.reorder(userId, order),
     });
     if (outcome.kind !== 'ok') {
+      if (outcome.kind === 'failed' && isLostConnection(outcome.text)) {
+        return { kind: 'offline', message: OFFLINE_REORDER };
+      }
       return { kind: 'failed', message: outcome.kind === 'failed' ? outcome.text : '' };
     }
     const r = outcome.value;

@@ -4,6 +4,7 @@ import type { ProductDetails } from '../../model/ProductDetails';
 import type { ProductModel } from '../../model/ProductModel';
 import type { ViewCartModel } from '../../model/ViewCartModel';
 import { connectivity } from '../../platform/connectivity';
+import { isLostConnection } from '../../platform/offline';
 import { back } from '../../platform/navigation';
 import { CartRefusal, ProductPageRepo, UPDATE_NOT_OFFERED } from '../../repo/ProductPageRepo';
 import { debugPrint } from '../../utils/debugPrint';
@@ -241,7 +242,10 @@ export class ProductDetailController extends RequestController {
         return this.repo.addToCart(body);
       },
     });
-    if (outcome.kind === 'failed') return { kind: 'failed', text: outcome.text };
+    // the browser may believe it is online when the link is gone: the failed send says so
+    if (outcome.kind === 'failed') {
+      return { kind: 'failed', text: isLostConnection(outcome.text) ? OFFLINE_ADD : outcome.text };
+    }
     if (outcome.kind !== 'ok') return { kind: 'failed', text: '' };
     void this.showAddedProductInCart2();
     return { kind: 'added', lines: outcome.value.length };

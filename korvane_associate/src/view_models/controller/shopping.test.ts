@@ -17,7 +17,7 @@ import type { MechanicRepo } from '../../repo/MechanicRepo';
 import { DashboardController } from './DashboardController';
 import { CANNOT_OPEN_DIALER, CANNOT_OPEN_MAP, MechanicController } from './DirectoryControllers';
 import { MyOrderPageController } from './MyOrderPageController';
-import { ProductDetailController } from './ProductDetailController';
+import { OFFLINE_ADD, ProductDetailController } from './ProductDetailController';
 import { SearchPageController } from './SearchPageController';
 
 jest.mock('../../utils/Utils', () => ({ Utils: { toastMessage: jest.fn() } }));
@@ -129,6 +129,16 @@ describe('adding to the cart', () => {
     expect(c.brandProducts.map((p) => p.title)).toEqual(['Engine oil']);
     expect(c.detailOf(5)?.title).toBe('Engine oil');
     expect([c.cartRequest.status, c.cartCount]).toEqual([Status.COMPLETED, 1]);
+  });
+
+  test('an add sent while the browser wrongly believes it is online says a connection is needed', async () => {
+    const backend = fakeBackend({
+      '/api/add-to-cart': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    const c = new ProductDetailController(new ProductPageRepo({ api: backend.api() }));
+    expect(await c.addToCartAPI('5', '1')).toEqual({ kind: 'failed', text: OFFLINE_ADD });
   });
 
   test('an add whose cart refresh fails still closes; the next refresh brings the line', async () => {
