@@ -71,6 +71,7 @@ describe('the account tab', () => {
     assert.equal(url.searchParams.get('users_id'), userId);
 
     const own = (await api(`/api/transactions?users_id=${userId}`, 'ORDERS')).data as {
+      id: number;
       payment_mode: string;
       date: string;
       amount: number;
@@ -79,9 +80,22 @@ describe('the account tab', () => {
     assert.ok(own.length > 0 && own.length < all.length, 'the demo has entries of others too');
     const cards = page.getByTestId('transactions.card');
     await cards.first().waitFor();
+    // in the statement's order (by date, then as booked), each with the balance after it
+    const shown = await cards.allInnerTexts();
+    assert.ok(
+      shown.every((t) => /\nBalance -?₹[\d,]+\.\d\d$/.test(t)),
+      shown.join(' | '),
+    );
     assert.deepEqual(
-      await cards.allInnerTexts(),
-      own.map((t) => `${t.payment_mode}\n${t.date}\n${rupees(t.amount)}`),
+      shown.map((t) =>
+        t
+          .split('\n')
+          .slice(0, 2)
+          .concat(t.split('\n').filter((l) => l.startsWith('₹'))),
+      ),
+      [...own]
+        .sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id)
+        .map((t) => [t.payment_mode, t.date, rupees(t.amount)]),
     );
     await checkAccessibility(page, 'transactions');
   });

@@ -138,7 +138,8 @@ describe('customer shopping', () => {
     assert.deepEqual(searched, ['o', 'oi', 'oil']);
     assert.equal(await page.getByText('Stale answer').count(), 0);
     await checkAccessibility(page, 'search');
-    const first = await page.getByTestId('search.result.0').innerText();
+    // a result reads its title, then its price and pack
+    const first = (await page.getByTestId('search.result.0').innerText()).split('\n')[0];
     await page.getByTestId('search.result.0').click();
     await page.getByTestId('detail.title').waitFor();
     assert.equal(await text(page, 'detail.title'), first.trim());

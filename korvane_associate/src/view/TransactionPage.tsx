@@ -32,7 +32,7 @@ const StatementBar = observer(function StatementBar({ c }: { c: TransactionContr
               key={period}
               onPress={() => c.setPeriod(period)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               style={[styles.period, on && styles.periodOn]}
               testID={`transactions.period.${period}`}
             >
