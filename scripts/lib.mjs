@@ -33,8 +33,10 @@ export async function ensureInstalled() {
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
   say('Installing the project packages (the first run takes a few minutes)...');
-  const code = await run('npm', ['install', '--no-audit', '--no-fund']);
-  if (code !== 0) throw new Error(`npm install failed with exit code ${code}`);
+  // CI installs exactly the lock file; a developer's install may bring it up to date
+  const command = process.env.CI ? 'ci' : 'install';
+  const code = await run('npm', [command, '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error(`npm ${command} failed with exit code ${code}`);
 }
 
 function parseEnvFile(text) {
