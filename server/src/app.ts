@@ -13,7 +13,7 @@ import type { Socket } from 'node:net';
 import { ConnectionGuard } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { crossSite, devCors, originOf, refusal } from './http.ts';
+import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
 import { MediaStore, UPLOAD_LIMIT_BYTES } from './images.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
 import { RequestLimit } from './limits.ts';
@@ -159,15 +159,13 @@ function bodyPending(request: FastifyRequest): boolean {
  * routes (config `upload`) keep the server's longer time for a whole request.
  */
 function bodyDeadline(ms: number) {
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    if (!request.routeOptions.config.upload && bodyPending(request)) {
-      const timer = setTimeout(() => {
-        if (!request.raw.complete) request.raw.socket.destroy();
-      }, ms);
-      timer.unref();
-      reply.raw.once('close', () => clearTimeout(timer));
-    }
-    done();
+  return (request: FastifyRequest, reply: FastifyReply): void => {
+    if (request.routeOptions.config.upload) return;
+    const timer = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket.destroy();
+    }, ms);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
   };
 }
 
@@ -257,41 +255,45 @@ export async function buildApp(
     db.close();
   });
 
+  const cors =
+    settings.mode === 'development' && settings.devOrigin !== null
+      ? devCors(settings.devOrigin)
+      : null;
+  const devOrigin = cors === null ? null : settings.devOrigin;
+  const deadline = bodyDeadline(timing.headersMs);
+  // A browser sends another site's form or fetch with its own headers; phones send neither.
+  const fromAnotherSite = (request: FastifyRequest) =>
+    (request.routeOptions.url?.startsWith('/api/') ?? false) &&
+    !SAFE_METHODS.has(request.method) &&
+    (devOrigin === null || request.headers.origin !== devOrigin) &&
+    crossSite(request, settings.publicOrigin);
+  const admit = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (fromAnotherSite(request)) {
+      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
+      return;
+    }
+    if (bodyPending(request)) {
+      if (!guard.beginBody(request.raw)) {
+        reply
+          .code(200)
+          .send(
+            refusal('Too many requests from your network at once. Please try again in a moment.'),
+          );
+        return;
+      }
+      deadline(request, reply);
+    }
+    done();
+  };
+  // The checks every request goes through, in one hook: each hook is a cost of its own.
   app.addHook('onRequest', (request, reply, done) => {
     if (hostHeaders(request.raw.rawHeaders) > 1) {
       reply.code(400).header('connection', 'close').send(refusal('The request is not valid.'));
       return;
     }
-    done();
+    if (cors === null) admit(request, reply, done);
+    else cors.call(app, request, reply, () => admit(request, reply, done));
   });
-  const devOrigin = settings.mode === 'development' ? settings.devOrigin : null;
-  if (devOrigin !== null) app.addHook('onRequest', devCors(devOrigin));
-  // A browser sends another site's form or fetch with its own headers; phones send neither.
-  app.addHook('onRequest', (request, reply, done) => {
-    const api = request.routeOptions.url?.startsWith('/api/') ?? false;
-    if (
-      api &&
-      !SAFE_METHODS.has(request.method) &&
-      (devOrigin === null || request.headers.origin !== devOrigin) &&
-      crossSite(request, settings.publicOrigin)
-    ) {
-      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
-      return;
-    }
-    done();
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    if (bodyPending(request) && !guard.beginBody(request.raw)) {
-      reply
-        .code(200)
-        .send(
-          refusal('Too many requests from your network at once. Please try again in a moment.'),
-        );
-      return;
-    }
-    done();
-  });
-  app.addHook('onRequest', bodyDeadline(timing.headersMs));
 
   // Bodies are decoded strictly: text that is not UTF-8 is refused, never stored as it came.
   app.removeAllContentTypeParsers();
@@ -342,11 +344,12 @@ export async function buildApp(
     }
     const statusCode = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (statusCode >= 500) {
-      // Only the kind of failure: bodies and headers may hold personal data or tokens.
-      const kind = 'code' in error && typeof error.code === 'string' ? ` ${error.code}` : '';
-      console.error(
-        `Request ${request.id} failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.name}${kind}`,
-      );
+      // A list cut off part-way was logged when it failed; its connection is gone.
+      if (failureLogged(request)) {
+        reply.raw.destroy();
+        return;
+      }
+      logFailure(request, error);
       reply.code(500).send(refusal('Something went wrong on the server. Please try again.'));
       return;
     }
@@ -356,7 +359,7 @@ export async function buildApp(
 
   const pictureSources = (request: FastifyRequest) =>
     [...new Set(["'self'", ctx.baseUrl(request), settings.publicOrigin ?? "'self'"])].join(' ');
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Answered before its body came (a refused token, a limit): nothing more is read from it.
     if (bodyPending(request)) reply.header('connection', 'close');
     // Answers in the envelope may carry personal data: never kept by a cache, never sniffed.
@@ -381,12 +384,15 @@ export async function buildApp(
         "frame-ancestors 'none'",
       ].join('; ');
     });
-    return payload;
+    done(null, payload);
   });
 
   // Ahead of the plugin's own route hook, which reads the option.
   app.addHook('onRoute', (route) => {
     if (route.url === WEB_BUILD_ROUTE) route.compress = WEB_BUILD_COMPRESSION;
+    // A request without a body has nothing to decompress: no hook for it.
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((method) => SAFE_METHODS.has(method))) route.decompress = false;
   });
   // Before the routes and the web build, so that it covers all of them.
   await app.register(compress, ANSWER_COMPRESSION);

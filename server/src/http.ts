@@ -15,6 +15,29 @@ export function refusal(message: string): Envelope {
   return { status: '0', message };
 }
 
+/** Requests whose failure was logged already. */
+const failuresLogged = new WeakSet<object>();
+
+/**
+ * Logs a failure the server did not foresee, once per request, with only its kind: bodies and
+ * headers may hold personal data or tokens.
+ */
+export function logFailure(request: FastifyRequest, error: unknown): void {
+  if (failuresLogged.has(request.raw)) return;
+  failuresLogged.add(request.raw);
+  const name = error instanceof Error ? error.name : typeof error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const kind = typeof code === 'string' ? ` ${code}` : '';
+  console.error(
+    `Request ${request.id} failed: ${request.method} ${request.routeOptions.url ?? ''}: ${name}${kind}`,
+  );
+}
+
+/** Whether this request's failure was logged (and its answer cut off) already. */
+export function failureLogged(request: FastifyRequest): boolean {
+  return failuresLogged.has(request.raw);
+}
+
 function bareAddress(address: string | undefined): string {
   return (address ?? '').replace(/^::ffff:(?=\d+\.)/, '');
 }
@@ -57,10 +80,20 @@ function ownHost(request: FastifyRequest): string | undefined {
  * else the request's host when it names this server, else the address the request came in on.
  */
 export function originOf(publicOrigin: string | null): (request: FastifyRequest) => string {
+  if (publicOrigin !== null) return () => publicOrigin;
+  // The same few hosts and sockets come again and again: parsing a URL per request cost more
+  // than the rest of a small answer. The Host is the client's to choose, so the memory is small.
+  const known = new Map<string, string>();
   return (request) => {
-    if (publicOrigin !== null) return publicOrigin;
-    const host = ownHost(request);
-    return host === undefined ? socketOrigin(request) : `${request.protocol}://${host}`;
+    const key = `${request.protocol} ${request.headers.host ?? ''} ${request.socket.localAddress ?? ''} ${request.socket.localPort ?? ''}`;
+    let origin = known.get(key);
+    if (origin === undefined) {
+      const host = ownHost(request);
+      origin = host === undefined ? socketOrigin(request) : `${request.protocol}://${host}`;
+      if (known.size >= 64) known.clear();
+      known.set(key, origin);
+    }
+    return origin;
   };
 }
 

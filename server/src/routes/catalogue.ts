@@ -129,14 +129,19 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
-  app.get('/api/banners', { onRequest: primary }, async (request) => {
+  app.get('/api/banners', { onRequest: primary }, async (request, reply) => {
     const base = ctx.baseUrl(request);
-    return ok(
-      'Banners',
-      store.products
-        .banners()
-        .map((r) => ({ id: r.id, name: r.name, image: absoluteUrl(base, r.image) })),
+    // One text per picture host; bounded, since the host can come from the request.
+    if (cached.size >= 64) cached.clear();
+    const text = cachedJson(`banners ${base}`, () =>
+      ok(
+        'Banners',
+        store.products
+          .banners()
+          .map((r) => ({ id: r.id, name: r.name, image: absoluteUrl(base, r.image) })),
+      ),
     );
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { anyTokenGuard, ok, refusal, tokenGuard } from '../http.ts';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { anyTokenGuard, logFailure, ok, refusal, tokenGuard } from '../http.ts';
 import {
   optionalId,
   parsePrice,
@@ -12,8 +13,71 @@ import {
   searchText,
   type Fields,
 } from '../input.ts';
+import { listAnswer } from '../listStream.ts';
 import { orderList, transactionList } from '../records.ts';
 import { moveOrder, orderCart, orderLine, type SingleLine } from '../rules/orders.ts';
+import type { Store } from '../store/index.ts';
+import type { OrderFilter, OrderRow } from '../store/orders.ts';
+
+/** Orders built per turn of the event loop: about 10 ms of work each (npm run bench:server). */
+const ORDERS_PER_BATCH = 100;
+/** Order ids the list's filter runs over per turn of the event loop. */
+const IDS_PER_PAGE = 2048;
+
+/**
+ * The ids of the orders a filter holds, newest first (by order date, then id), read a range of
+ * ids per turn of the event loop so that a long or searched list does not hold up other
+ * requests.
+ */
+async function matchingIds(store: Store, filter: OrderFilter): Promise<number[]> {
+  const ids: number[] = [];
+  const dates: string[] = [];
+  const last = store.orders.maxId();
+  for (let after = 0; after < last; after += IDS_PER_PAGE) {
+    if (after > 0) await nextTurn();
+    for (const [id, date] of store.orders.keysBetween(filter, after, after + IDS_PER_PAGE)) {
+      ids.push(id);
+      dates.push(date);
+    }
+  }
+  return newestFirst(ids, dates);
+}
+
+/** Sorts as SQLite's ORDER BY order_date DESC, id DESC: dates by their UTF-8 bytes. */
+function newestFirst(ids: number[], dates: string[]): number[] {
+  const distinct = [...new Set(dates)].sort((a, b) =>
+    Buffer.compare(Buffer.from(a), Buffer.from(b)),
+  );
+  const rank = new Map(distinct.map((date, i) => [date, i]));
+  const at = (i: number) => rank.get(dates[i]) as number;
+  // Date rank and id in one number, sorted as numbers: several times quicker than a comparator.
+  if (ids.every((id) => id >= 0 && id < 2 ** 32) && distinct.length < 2 ** 20) {
+    const keys = new Float64Array(ids.length);
+    for (let i = 0; i < ids.length; i++) keys[i] = at(i) * 2 ** 32 + ids[i];
+    keys.sort().reverse();
+    return Array.from(keys, (key) => key % 2 ** 32);
+  }
+  const order = ids.map((_, i) => i);
+  order.sort((a, b) => at(b) - at(a) || ids[b] - ids[a]);
+  return order.map((i) => ids[i]);
+}
+
+/**
+ * The orders of these ids in this order, as they stand now: an order deleted, or moved out of
+ * the filter's status or user, since the list was drawn up is left out.
+ */
+function ordersStill(store: Store, ids: number[], filter: OrderFilter): OrderRow[] {
+  const rows = new Map(store.orders.withinIds(ids).map((row) => [row.id, row]));
+  const still: OrderRow[] = [];
+  for (const id of ids) {
+    const row = rows.get(id);
+    if (row === undefined) continue;
+    if (filter.statusId !== undefined && row.order_statuses_id !== filter.statusId) continue;
+    if (filter.usersId !== undefined && row.users_id !== filter.usersId) continue;
+    still.push(row);
+  }
+  return still;
+}
 
 /** The vendor's order form sends one line; the customer's checkout sends none and orders the cart. */
 function singleLine(fields: Fields): SingleLine | undefined {
@@ -32,7 +96,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const orders = tokenGuard(() => settings.tokens.orders);
   const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
 
-  const ordersWithDetails = (list: ReturnType<typeof store.orders.list>) => {
+  const ordersWithDetails = (list: OrderRow[]) => {
     const ids = list.map((o) => o.id);
     return orderList(
       list,
@@ -42,7 +106,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  app.get('/api/orders', { onRequest: orders }, async (request) => {
+  app.get('/api/orders', { onRequest: orders }, async (request, reply) => {
     const query = readQuery(request.query);
     const usersId = queryUserId(request.query);
     const statusId = optionalId(query, 'order_statuses_id', 'Order status');
@@ -53,12 +117,21 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     if (statusId !== undefined && !store.orders.findStatus(statusId)) {
       return refusal('The selected order status is not known.');
     }
+    const filter = { usersId, statusId, search: search === '' ? undefined : search };
+    const ids = await matchingIds(store, filter);
     const filtered = statusId !== undefined || search !== '';
-    const list = ordersWithDetails(
-      store.orders.matching({ usersId, statusId, search: search === '' ? undefined : search }),
-    );
-    if (list.length) return ok('Orders', list);
-    return ok(filtered ? 'No orders found.' : 'No orders yet.', list);
+    const message = ids.length ? 'Orders' : filtered ? 'No orders found.' : 'No orders yet.';
+    const answer = listAnswer({
+      message,
+      count: ids.length,
+      batch: ORDERS_PER_BATCH,
+      items: (from, to) => ordersWithDetails(ordersStill(store, ids.slice(from, to), filter)),
+      failed: (error) => {
+        logFailure(request, error);
+        request.raw.socket.destroy();
+      },
+    });
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post('/api/update-order-status', { onRequest: vendorWrite }, async (request) => {

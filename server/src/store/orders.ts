@@ -119,6 +119,15 @@ const ORDER_SELECT = `SELECT o.*, s.name AS order_statuses_name,
     COALESCE((SELECT SUM(amount) FROM payments WHERE orders_id = o.id), 0) AS paid
   FROM orders o LEFT JOIN order_statuses s ON s.id = o.order_statuses_id`;
 
+/** Which orders an `OrderFilter` holds; a null parameter matches all. */
+const ORDER_FILTER = `(@users_id IS NULL OR o.users_id = @users_id)
+  AND (@status IS NULL OR o.order_statuses_id = @status)
+  AND (@search IS NULL OR instr(lower(o.invoice_number), @search) > 0
+    OR instr(lower(o.order_number), @search) > 0
+    OR instr(lower(o.customer_name), @search) > 0
+    OR EXISTS (SELECT 1 FROM order_items i
+      WHERE i.orders_id = o.id AND instr(lower(i.product_name), @search) > 0))`;
+
 const PAYMENT_SELECT = `SELECT p.*, m.name AS payment_mode FROM payments p
   JOIN payment_modes m ON m.id = p.payment_modes_id`;
 
@@ -134,6 +143,8 @@ export class OrderStore {
   private readonly all;
   private readonly ofUser;
   private readonly filtered;
+  private readonly keyPage;
+  private readonly lastId;
   private readonly one;
   private readonly history;
   private readonly status;
@@ -163,16 +174,15 @@ export class OrderStore {
       `${ORDER_SELECT} WHERE o.users_id = ? ORDER BY o.order_date DESC, o.id DESC`,
     );
     this.filtered = db.prepare(
-      `${ORDER_SELECT}
-       WHERE (@users_id IS NULL OR o.users_id = @users_id)
-         AND (@status IS NULL OR o.order_statuses_id = @status)
-         AND (@search IS NULL OR instr(lower(o.invoice_number), @search) > 0
-           OR instr(lower(o.order_number), @search) > 0
-           OR instr(lower(o.customer_name), @search) > 0
-           OR EXISTS (SELECT 1 FROM order_items i
-             WHERE i.orders_id = o.id AND instr(lower(i.product_name), @search) > 0))
-       ORDER BY o.order_date DESC, o.id DESC`,
+      `${ORDER_SELECT} WHERE ${ORDER_FILTER} ORDER BY o.order_date DESC, o.id DESC`,
     );
+    this.keyPage = db
+      .prepare(
+        `SELECT o.id, o.order_date FROM orders o
+         WHERE o.id > @after AND o.id <= @until AND ${ORDER_FILTER}`,
+      )
+      .raw();
+    this.lastId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
     this.one = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
     this.history = db.prepare(
       `SELECT h.orders_id, h.order_statuses_id, s.name AS order_statuses_name, h.changed_at
@@ -256,6 +266,25 @@ export class OrderStore {
       status: filter.statusId ?? null,
       search: filter.search === undefined ? null : filter.search.toLowerCase(),
     }) as OrderRow[];
+  }
+
+  /**
+   * The ids and order dates of the orders matching a filter whose ids are after `after` and up
+   * to `until`, for reading a long list a range of ids at a time.
+   */
+  keysBetween(filter: OrderFilter, after: number, until: number): [id: number, date: string][] {
+    return this.keyPage.all({
+      after,
+      until,
+      users_id: filter.usersId ?? null,
+      status: filter.statusId ?? null,
+      search: filter.search === undefined ? null : filter.search.toLowerCase(),
+    }) as [number, string][];
+  }
+
+  /** The highest order id, 0 without orders. */
+  maxId(): number {
+    return this.lastId.get() as number;
   }
 
   /** The statuses these orders reached, each order's oldest first. */
