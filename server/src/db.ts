@@ -294,12 +294,13 @@ export function openDatabase(dbPath: string, busyMs = 5000): Db {
   // SQLite gives the journal files the mode of the database file, so that one comes first.
   fs.closeSync(fs.openSync(dbPath, 'a', OWNER_ONLY));
   keepPrivate(dbPath);
-  const db = new Database(dbPath);
+  // The wait is set before the first statement: another process opening the same fresh file
+  // may hold the lock while it switches the journal or lays out the schema.
+  const db = new Database(dbPath, { timeout: Math.max(0, Math.floor(busyMs)) });
   db.pragma('journal_mode = WAL');
   // FULL makes every committed transaction durable, also when the process is killed.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyMs))}`);
   db.transaction(() => {
     // A database from before folded search has the raw texts indexed: all are folded afresh.
     const unfolded =
@@ -308,17 +309,17 @@ export function openDatabase(dbPath: string, busyMs = 5000): Db {
     db.exec(SCHEMA);
     if (unfolded) db.exec('INSERT OR IGNORE INTO products_refold(id) SELECT id FROM products');
   }).immediate();
+  // Each step checks again under the write lock: another process may have just made it.
   for (const [table, column, definition] of ADDED_COLUMNS) {
-    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
-    if (!columns.includes(column))
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    db.transaction(() => {
+      const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table);
+      if (!columns.includes(column))
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }).immediate();
   }
   keepPrivate(dbPath);
   startHistories(db);
-  db.prepare('INSERT OR IGNORE INTO meta(key, value) VALUES (?, ?)').run(
-    'schema_version',
-    SCHEMA_VERSION,
-  );
+  keepMeta(db, 'schema_version', SCHEMA_VERSION);
   return db;
 }
 
@@ -361,9 +362,18 @@ export function writeMeta(db: Db, key: string, value: string): void {
   ).run(key, value);
 }
 
+/**
+ * The value kept under the key; when there is none, this one is kept. Of processes that start
+ * together on one file the first to write wins, and all read its value.
+ */
+export function keepMeta(db: Db, key: string, value: string): string {
+  db.prepare('INSERT OR IGNORE INTO meta(key, value) VALUES (?, ?)').run(key, value);
+  return readMeta(db, key) as string;
+}
+
 export function wipeData(db: Db): void {
   db.transaction(() => {
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare("DELETE FROM meta WHERE key = 'seeded'").run();
-  })();
+  }).immediate();
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './db.ts';
-import { readMeta, writeMeta } from './db.ts';
+import { keepMeta } from './db.ts';
 import { waitText } from './format.ts';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -58,12 +58,8 @@ export class OtpService {
     private readonly fixedCode: string | null,
     private readonly onIssued: OtpIssued,
   ) {
-    let keyHex = readMeta(db, 'otp_key');
-    if (keyHex === undefined) {
-      keyHex = crypto.randomBytes(32).toString('hex');
-      writeMeta(db, 'otp_key', keyHex);
-    }
-    this.key = Buffer.from(keyHex, 'hex');
+    // Every process on this database must hash codes with the same key.
+    this.key = Buffer.from(keepMeta(db, 'otp_key', crypto.randomBytes(32).toString('hex')), 'hex');
     this.sql = {
       lockedUntil: db
         .prepare('SELECT locked_until FROM otp_locks WHERE phone = ? AND purpose = ?')

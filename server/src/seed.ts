@@ -449,16 +449,19 @@ function insertOrders(db: Db, customers: number[], now: number, zone: string): v
   });
 }
 
+/** Wipes every data table and writes the demo data; runs in the caller's transaction. */
+function writeDemo(db: Db, now: number, zone: string): void {
+  wipeData(db);
+  insertReference(db, now, zone);
+  insertCatalogueProducts(db, 1, CATALOGUE_SIZE, now, zone);
+  const customers = insertUsers(db, now, zone);
+  insertOrders(db, customers, now, zone);
+  writeMeta(db, 'seeded', timestamp(now, zone));
+}
+
 /** Wipes every data table and writes the demo data, in one transaction. */
 export function seedDemo(db: Db, now: number, zone: string): void {
-  db.transaction(() => {
-    wipeData(db);
-    insertReference(db, now, zone);
-    insertCatalogueProducts(db, 1, CATALOGUE_SIZE, now, zone);
-    const customers = insertUsers(db, now, zone);
-    insertOrders(db, customers, now, zone);
-    writeMeta(db, 'seeded', timestamp(now, zone));
-  }).immediate();
+  db.transaction(() => writeDemo(db, now, zone)).immediate();
   optimiseSearch(db);
 }
 
@@ -471,6 +474,15 @@ export function optimiseSearch(db: Db): void {
 /** Seeds on the first start only: an existing database keeps its data. */
 export function seedIfEmpty(db: Db, now: number, zone: string): boolean {
   if (readMeta(db, 'seeded') !== undefined) return false;
-  seedDemo(db, now, zone);
-  return true;
+  // The look and the seeding hold one write lock, so of processes starting together on a fresh
+  // file one seeds and the others find its marker, rather than each wiping the one before.
+  const seeded = db
+    .transaction(() => {
+      if (readMeta(db, 'seeded') !== undefined) return false;
+      writeDemo(db, now, zone);
+      return true;
+    })
+    .immediate();
+  if (seeded) optimiseSearch(db);
+  return seeded;
 }
