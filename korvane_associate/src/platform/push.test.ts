@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import app from '../../app.json';
 import { pushMessageOf, pushPlatform, randomBelow } from './push';
 
 const mocked = jest.mocked(Notifications);
@@ -66,6 +67,24 @@ describe('the phones’ push platform', () => {
     const { handleNotification } = mocked.setNotificationHandler.mock.calls.at(-1)![0]!;
     expect((await handleNotification(ownLocal)).shouldShowBanner).toBe(true);
     expect((await handleNotification(androidRemote(null, {}))).shouldShowBanner).toBe(false);
+  });
+
+  test.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('prepared on %s, it creates the build’s default push channel: %s', (os, creates) => {
+    const plugin = app.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-notifications');
+    const { defaultChannel } = (plugin as [string, { defaultChannel: string }])[1];
+    jest.replaceProperty(Platform, 'OS', os);
+    mocked.setNotificationChannelAsync.mockClear();
+    pushPlatform.prepare();
+    const channel = {
+      name: 'High Importance Notification',
+      importance: Notifications.AndroidImportance.HIGH,
+    };
+    expect(mocked.setNotificationChannelAsync.mock.calls).toEqual(
+      creates ? [[defaultChannel, channel]] : [],
+    );
   });
 
   test('a tap on the local notification runs its callback, one on a push message the tap listener', async () => {

@@ -57,6 +57,20 @@ export function pushMessageOf(notification: Notifications.Notification): PushMes
   };
 }
 
+/**
+ * The channel a push message goes to when it is shown while the app is in the background: the
+ * build names it (expo-notifications' `defaultChannel` in app.json), and it must exist, or the
+ * system shows the message on a fallback channel of default importance.
+ */
+const DEFAULT_CHANNEL_ID = 'default';
+
+async function createDefaultChannel(): Promise<void> {
+  await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
+    name: 'High Importance Notification',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 let localTap: (() => void) | null = null;
 const tapListeners = new Set<(message: PushMessage) => void>();
 let listeningToTaps = false;
@@ -77,6 +91,7 @@ export const pushPlatform: PushPlatform = {
   receivesPush: true,
 
   prepare() {
+    if (Platform.OS === 'android') createDefaultChannel().catch(() => {});
     // A push message that arrives in the foreground is shown by the app as its
     // own local notification, so the platform shows only that one.
     Notifications.setNotificationHandler({
@@ -143,7 +158,7 @@ export const pushPlatform: PushPlatform = {
   },
 
   async initLocalNotifications(onTap) {
-    // The small icon is the app's launcher icon (the plugin sets no other).
+    // The small icon and its colour are the build's (expo-notifications' plugin options).
     localTap = onTap;
     listenToTaps();
   },
