@@ -1,10 +1,33 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, checkAccessibility, stored, typeCode, usePhone } from '../support';
+import sharp from 'sharp';
+import { BASE_URL, checkAccessibility, signIn, stored, typeCode, usePhone } from '../support';
 
 /** The code the server under test accepts (KORVANE_OTP_FIXED). */
 const CODE = '1234';
+
+type Rgb = [number, number, number];
+const rgbOf = (css: string): Rgb => css.match(/\d+/g)!.slice(0, 3).map(Number) as Rgb;
+const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]) <= 8);
+
+/**
+ * Colours drawn at points of the bottom bar, given in the bar's own coordinates from the
+ * centre of its circle, which rests over the first tab.
+ */
+async function barColours(page: Page, points: [number, number][]): Promise<Rgb[]> {
+  const bar = page.getByTestId('navbar').filter({ visible: true });
+  const box = (await bar.boundingBox())!;
+  const shot = sharp(await bar.screenshot({ animations: 'disabled' }));
+  const { data, info } = await shot.raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / box.width;
+  const circleX = box.width / 8;
+  return points.map(([dx, y]) => {
+    const at =
+      (Math.round(y * scale) * info.width + Math.round((circleX + dx) * scale)) * info.channels;
+    return [data[at], data[at + 1], data[at + 2]];
+  });
+}
 
 async function openSignIn(page: Page) {
   await page.goto(BASE_URL);
@@ -83,6 +106,34 @@ describe('signing in and registering', () => {
     await page.getByTestId('adminShell.screen').waitFor();
     assert.equal(await stored(page, 'type'), 'vendors');
   });
+
+  // The circle (radius 30) rests in a notch of radius 36 whose centre lies 10.8 below the
+  // bar's top: the ring between them shows the screen behind the bar, not the bar.
+  for (const [who, phoneNo, shell] of [
+    ['customer', '9876500002', 'dashboard.screen'],
+    ['vendor', '9876500001', 'adminShell.screen'],
+  ]) {
+    test(`the ${who}'s bottom bar leaves its notch open round the circle`, async () => {
+      const page = phone.page();
+      await signIn(page, phoneNo, shell);
+      const screenColour = rgbOf(
+        await page.getByTestId(shell).evaluate((e) => getComputedStyle(e).backgroundColor),
+      );
+      const [ringRight, ringLeft, circle, body] = await barColours(page, [
+        [33, 12],
+        [-33, 12],
+        [24, 10.8],
+        [0, 62],
+      ]);
+      const ink: Rgb = [0x1c, 0, 0];
+      assert.ok(near(ringRight, screenColour), `right of the circle: ${ringRight}`);
+      assert.ok(near(ringLeft, screenColour), `left of the circle: ${ringLeft}`);
+      assert.ok(near(circle, [0xfb, 0x8d, 0x10]), `the circle: ${circle}`);
+      assert.ok(near(body, ink), `the bar under the notch: ${body}`);
+      assert.ok(!near(screenColour, ink));
+      await checkAccessibility(page, `${who} shell`);
+    });
+  }
 
   test('a wrong code keeps the person on the code screen and sends nothing else', async () => {
     const page = phone.page();

@@ -1,10 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-/** Whether the device reports any connection; changes arrive through `subscribe`. */
-export interface Connectivity {
-  check(): Promise<boolean>;
-  subscribe(listener: (connected: boolean) => void): () => void;
-}
+import type { Connectivity } from './connectivityTypes';
+
+export type { Connectivity } from './connectivityTypes';
 
 const connectedOf = (state: NetInfoState) => state.isConnected !== false;
 

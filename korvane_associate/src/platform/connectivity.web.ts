@@ -1,8 +1,8 @@
-import type { Connectivity } from './connectivity';
+import type { Connectivity } from './connectivityTypes';
 
 // The browser knows whether it is offline; no reachability probe is sent, so
 // going offline logs no failed request.
-export type { Connectivity } from './connectivity';
+export type { Connectivity } from './connectivityTypes';
 
 export const connectivity: Connectivity = {
   async check() {

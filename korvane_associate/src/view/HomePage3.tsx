@@ -59,11 +59,13 @@ export const HomePage3 = observer(function HomePage3() {
                 data={products.popularProducts}
                 keyExtractor={(p, i) => String(p.id ?? i)}
                 showsHorizontalScrollIndicator={false}
-                renderItem={({ item }) => (
+                renderItem={({ item, index }) => (
                   <PopularCard
                     title={item.title}
                     image={item.featured_image}
+                    height={ROW_HEIGHT}
                     onTap={() => pushNamed('/Product_detail_page', { id: item.id })}
+                    testID={`home3.popular.${index}`}
                   />
                 )}
               />
@@ -83,4 +85,7 @@ export const HomePage3 = observer(function HomePage3() {
   );
 });
 
-const styles = StyleSheet.create({ row: { height: 190, flexGrow: 0 } });
+// The row is lower than a card's own 190: a card in it is as high as the row.
+const ROW_HEIGHT = 170;
+
+const styles = StyleSheet.create({ row: { height: ROW_HEIGHT, flexGrow: 0 } });

@@ -30,7 +30,8 @@ export function redeemedLine(summary: LoyaltySummary | undefined): string {
 
 function Band() {
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+    // given as a list, the one form of style the browser's Svg is typed to take
+    <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="loyaltyBand" x1="1" y1="0" x2="0.5" y2="1">
           <Stop offset={0} stopColor={AppColors.cream} />

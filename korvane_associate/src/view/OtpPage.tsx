@@ -22,11 +22,14 @@ import { Buttons } from '../widgets/Buttons';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 
+// Only the third box is set in Poppins; the others in the platform's own face.
+const systemFace = (fontSize: number) =>
+  ({ fontSize, fontWeight: '500', color: AppColors.black }) as const;
 const BOX_FONTS = [
+  systemFace(22),
+  systemFace(18),
   font('Poppins', 22, 500, AppColors.black),
-  font('Poppins', 18, 500, AppColors.black),
-  font('Poppins', 22, 500, AppColors.black),
-  font('Poppins', 22, 500, AppColors.black),
+  systemFace(22),
 ];
 
 /**
@@ -165,7 +168,7 @@ const styles = StyleSheet.create({
     ...font('Poppins', 16, 600, AppColors.outlineLight),
   },
   fill: { flex: 1 },
-  didnt: { textAlign: 'center', marginTop: 24, ...font('Poppins', 14, 400, AppColors.ink) },
+  didnt: { textAlign: 'center', marginTop: 24, ...font('Poppins', 14, 300, AppColors.ink) },
   resendBox: { alignSelf: 'center', marginTop: 4, paddingVertical: 4, paddingHorizontal: 8 },
   resend: { textAlign: 'center', ...font('Poppins', 11, 500, AppColors.ink) },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '../res/theme/colors';
 import { Status } from '../view_models/RequestState';
 import { back, useBackFromHere, useRouteArgs } from '../platform/navigation';
@@ -68,12 +69,51 @@ function BackArrow() {
   );
 }
 
+// A five-pointed star in a 24 × 24 box, its points from the top, clockwise: outer points
+// at the even places, inner ones at the odd; the bottom inner point (5) lies on the axis.
+const STAR_POINTS = Array.from({ length: 10 }, (_, k) => {
+  const radius = k % 2 === 0 ? 11 : 4.6;
+  const angle = ((-90 + 36 * k) * Math.PI) / 180;
+  return `${(12 + radius * Math.cos(angle)).toFixed(2)} ${(13 + radius * Math.sin(angle)).toFixed(2)}`;
+});
+const outline = (points: string[]) => `M${points.join(' L')} Z`;
+const STAR = outline(STAR_POINTS);
+// the left half: from the bottom inner point round the left side to the top
+const LEFT_HALF = outline([...STAR_POINTS.slice(5), STAR_POINTS[0]]);
+
+/** A star of the rating, filled, or filled on its left half and outlined. */
+function RatingStar({ half = false }: { half?: boolean }) {
+  return (
+    <Svg
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      testID={half ? 'detail.star.half' : 'detail.star'}
+    >
+      {half ? (
+        <>
+          <Path d={LEFT_HALF} fill={AppColors.starYellow} />
+          <Path
+            d={STAR}
+            fill="none"
+            stroke={AppColors.starYellow}
+            strokeWidth={2}
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <Path d={STAR} fill={AppColors.starYellow} />
+      )}
+    </Svg>
+  );
+}
+
 const Stars = () => (
   <View style={styles.row}>
-    {['star', 'star', 'star', 'star'].map((_, i) => (
-      <Feather key={i} name="star" size={16} color={AppColors.starYellow} />
+    {[0, 1, 2, 3].map((i) => (
+      <RatingStar key={i} />
     ))}
-    <Feather name="star" size={16} color={AppColors.paleStar} />
+    <RatingStar half />
   </View>
 );
 

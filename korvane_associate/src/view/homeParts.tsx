@@ -99,16 +99,24 @@ export function Heading({ text }: { text: string }) {
 export function PopularCard({
   title,
   image,
+  height,
   onTap,
   testID,
 }: {
   title?: string;
   image?: string;
+  /** The height of the row that holds the card, when it is lower than the card. */
+  height?: number;
   onTap: () => void;
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onTap} style={styles.popular} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onTap}
+      style={[styles.popular, height !== undefined && { height }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <NetImage uri={image} style={styles.popularImage} />
       <View style={styles.flex} />
       <Text style={font('Poppins', 12, 600, AppColors.ink)} numberOfLines={2}>

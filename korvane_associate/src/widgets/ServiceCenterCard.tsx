@@ -57,10 +57,19 @@ export function ServiceCenterCard({
       useNativeDriver: false,
     }).start();
   }, [expanded, anim]);
+  const toggle = () => setExpanded((e) => !e);
   return (
-    <View style={styles.card} testID={testID}>
+    // A tap anywhere folds or unfolds the card; the map and call buttons keep their own taps.
+    // The header is the one control that screen readers and the keyboard reach.
+    <Pressable
+      style={styles.card}
+      onPress={toggle}
+      accessible={false}
+      focusable={false}
+      testID={testID}
+    >
       <Pressable
-        onPress={() => setExpanded((e) => !e)}
+        onPress={toggle}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         style={styles.header}
@@ -125,7 +134,7 @@ export function ServiceCenterCard({
           <Detail label="Address" gap={46} value={address} />
         </View>
       </Animated.View>
-    </View>
+    </Pressable>
   );
 }
 

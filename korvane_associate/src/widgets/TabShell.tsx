@@ -53,7 +53,8 @@ export function TabShell({
           ) : null,
         )}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {/* No fill of its own: the notch the bar leaves open shows the screen behind it. */}
+      <View testID={`${testID.replace(/\.screen$/, '')}.bar`}>
         <BottomNavBar
           activeIcons={activeIcons}
           inactiveIcons={inactiveIcons}
@@ -61,6 +62,8 @@ export function TabShell({
           activeIndex={activeIndex}
           onTap={onTap}
         />
+        {/* The bar's colour carries on under the drawn shape, down to the screen's edge. */}
+        <View style={[styles.inset, { height: insets.bottom }]} />
       </View>
     </View>
   );
@@ -70,5 +73,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   pages: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { backgroundColor: AppColors.ink },
+  inset: { backgroundColor: AppColors.ink },
 });

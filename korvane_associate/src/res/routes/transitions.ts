@@ -50,6 +50,8 @@ export const customSlide: RouteTransition = {
 export function screenOptionsFor(t: RouteTransition): StackNavigationOptions {
   return {
     headerShown: false,
+    // Named on every platform: left unset, the stack plays no transition on the web.
+    animation: 'slide_from_right',
     cardStyleInterpolator: t.cardStyleInterpolator,
     transitionSpec: { open: linear(t.durationMs), close: linear(t.durationMs) },
   };

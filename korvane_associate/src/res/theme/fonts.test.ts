@@ -9,6 +9,7 @@ test('every face a text style can name is loaded at some point', () => {
   const weights: FontWeight[] = [400, 500, 600, 700];
   const missing = families
     .flatMap((family) => weights.map((weight) => font(family, 12, weight).fontFamily!))
+    .concat(font('Poppins', 12, 300).fontFamily!)
     .filter((name) => !loaded.has(name));
   expect(missing).toEqual([]);
 });

@@ -1,8 +1,11 @@
 import type { TextStyle } from 'react-native';
 
 export type FontWeight = 400 | 500 | 600 | 700;
+/** Poppins is also drawn light. */
+export type PoppinsWeight = 300 | FontWeight;
 
-const POPPINS: Record<FontWeight, string> = {
+const POPPINS: Record<PoppinsWeight, string> = {
+  300: 'Poppins_300Light',
   400: 'Poppins_400Regular',
   500: 'Poppins_500Medium',
   600: 'Poppins_600SemiBold',
@@ -31,18 +34,31 @@ export type FontFamily = 'Poppins' | 'PlusJakartaSans' | 'Manrope' | 'BatmanFore
  * weight from one family), so a style names the family of that weight.
  */
 export function font(
+  family: 'Poppins',
+  size: number,
+  weight?: PoppinsWeight,
+  color?: string,
+): TextStyle;
+export function font(
   family: FontFamily,
   size: number,
-  weight: FontWeight = 400,
+  weight?: FontWeight,
+  color?: string,
+): TextStyle;
+export function font(
+  family: FontFamily,
+  size: number,
+  weight: PoppinsWeight = 400,
   color?: string,
 ): TextStyle {
+  // only Poppins reaches here with its light weight (the signatures above see to it)
   const fontFamily =
     family === 'Poppins'
       ? POPPINS[weight]
       : family === 'PlusJakartaSans'
-        ? JAKARTA[weight]
+        ? JAKARTA[weight as FontWeight]
         : family === 'Manrope'
-          ? MANROPE[weight]
+          ? MANROPE[weight as FontWeight]
           : DISPLAY_FAMILY;
   return color === undefined
     ? { fontFamily, fontSize: size }

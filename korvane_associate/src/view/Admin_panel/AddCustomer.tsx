@@ -105,7 +105,7 @@ export const AddCustomer = observer(function AddCustomer() {
   return (
     <AdminScreen testID="addCustomer.screen">
       <FormHeading title="Customer" subtitle={editing ? 'Edit Customer' : 'Add Customer'} />
-      <AdminCard>
+      <AdminCard testID="addCustomer.card">
         <Text style={styles.title} accessibilityRole="header" testID="addCustomer.cardTitle">
           Customer
         </Text>
