@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RootView } from './platform/rootView';
@@ -159,12 +158,7 @@ export function AppRoot({ loadNavigator }: { loadNavigator: () => Promise<Compon
       />
     );
   }
-  return (
-    <RootView>
-      {shown}
-      <StatusBar style="light" />
-    </RootView>
-  );
+  return <RootView>{shown}</RootView>;
 }
 
 const styles = StyleSheet.create({
