@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import {
@@ -19,6 +18,7 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { SearchPageController } from '../view_models/controller/SearchPageController';
 import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
+import { BackArrow } from '../widgets/CustomAppBar';
 import { SearchProductCard } from '../widgets/SearchProductCard';
 import { TextFields } from '../widgets/TextFields';
 
@@ -95,16 +95,7 @@ export const SearchPage = observer(function SearchPage() {
     <View style={styles.screen} testID="search.screen">
       <View style={[styles.band, { minHeight: height * 0.22, paddingTop: insets.top + 8 }]}>
         <View style={styles.row}>
-          <Pressable
-            onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.back}
-            testID="search.back"
-          >
-            <Feather name="arrow-left" size={22} color={AppColors.ink} />
-          </Pressable>
+          <BackArrow onBack={back} color={AppColors.ink} width={34} testID="search.back" />
           <Pressable
             onPress={() => void openAdminPanelIfVendor()}
             accessibilityRole="button"
@@ -176,7 +167,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 34, height: 48, justifyContent: 'center' },
   logo: { width: 67, height: 50 },
   title: { width: 181, height: 14 },
   flex: { flex: 1 },

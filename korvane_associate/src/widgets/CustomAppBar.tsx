@@ -12,6 +12,33 @@ import { stretchOnOverscroll, type BarProps } from './ScreenScaffold';
  * optional actions. Pinned above the body; its gradient zooms while the body is
  * pulled past its top.
  */
+/** The top bars' way back: an arrow named "Back". */
+export function BackArrow({
+  onBack,
+  color,
+  width = 48,
+  testID,
+}: {
+  onBack: () => void;
+  color: string;
+  /** The arrow's box; the search band's is narrower, the arrow at its start. */
+  width?: number;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onBack}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      style={[styles.back, { width }, width < 48 && styles.backAtStart]}
+      testID={testID}
+    >
+      <Feather name="arrow-left" size={22} color={color} />
+    </Pressable>
+  );
+}
+
 export function CustomAppBar({
   title,
   onBack,
@@ -36,16 +63,7 @@ export function CustomAppBar({
         <GradientFill colors={AppColors.barGradient} />
       </Animated.View>
       <View style={styles.row}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-          testID="appbar.back"
-        >
-          <Feather name="arrow-left" size={22} color={AppColors.white} />
-        </Pressable>
+        <BackArrow onBack={onBack} color={AppColors.white} testID="appbar.back" />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -65,7 +83,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  backAtStart: { alignItems: 'flex-start' },
   title: {
     position: 'absolute',
     left: 56,
