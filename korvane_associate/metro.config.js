@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, less what the web build would carry without running.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { prepareWebFonts } = require('./scripts/web-fonts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,6 +17,16 @@ const STACK_INTERACTIONS = path.join(
   'InteractionManager.js',
 );
 
+// The web build's faces as WOFF2, converted before Metro starts (scripts/web-fonts.js): a
+// TrueType face the web build would bundle is bundled as its converted file instead. They
+// sit beside the installed packages, where Metro looks, and out of the repository.
+const WEB_FONTS = path.join(
+  path.dirname(require.resolve('expo/package.json')),
+  '..',
+  'korvane-web-fonts',
+);
+let webFaces = new Map();
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -26,7 +37,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
+    const woff2 = webFaces.get(resolution.filePaths[0]);
+    if (woff2) return { type: 'assetFiles', filePaths: [woff2] };
+  }
+  return resolution;
 };
 
 // A module runs when first used rather than when its importer loads, so the part of the
@@ -37,4 +53,11 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-module.exports = config;
+module.exports = (async () => {
+  webFaces = await prepareWebFonts({
+    srcDir: path.join(__dirname, 'src'),
+    appRoot: __dirname,
+    outDir: WEB_FONTS,
+  });
+  return config;
+})();

@@ -9,19 +9,65 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * The splash screen's picture (res/pictures.web.ts) and its face (FIRST_SCREEN_FONTS in
- * res/theme/fonts.ts), by their names in the export, which end in a content hash.
+ * The splash screen's picture (res/pictures.web.ts) at each of its widths, and its face
+ * (FIRST_SCREEN_FONTS in res/theme/fonts.ts), by their names in the export, which end in a
+ * content hash.
  */
+const COVER = /^assets\/assets\/images\/img(-\d+)?\.[0-9a-f]+\.webp$/;
 const FIRST_SCREEN = [
   {
-    file: /^assets\/assets\/images\/img\.[0-9a-f]+\.webp$/,
-    attrs: 'as="image" type="image/webp"',
-  },
-  {
-    file: /^assets\/_node_modules\/@expo-google-fonts\/orbitron\/400Regular\/Orbitron_400Regular\.[0-9a-f]+\.ttf$/,
-    attrs: 'as="font" type="font/ttf" crossorigin',
+    // the web build bundles each face as WOFF2 (korvane_associate/scripts/web-fonts.js)
+    file: /^assets\/(.+\/)?Orbitron_400Regular\.[0-9a-f]+\.woff2$/,
+    attrs: 'as="font" type="font/woff2" crossorigin',
   },
 ];
+
+/** A WebP file's width and height in pixels, from its header. */
+export function webpSize(bytes) {
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') {
+    throw new Error('not a WebP file');
+  }
+  if (chunk === 'VP8X') {
+    return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  }
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ') {
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  }
+  throw new Error(`a WebP chunk this build does not know: ${chunk}`);
+}
+
+/**
+ * The cover's preload, with the same candidates and shown width as the splash's picture
+ * (CoverPicture.web.tsx, over the whole window): the browser then fetches the one file the
+ * picture takes. A preload of the full file would be fetched besides it, and a browser that
+ * holds a larger candidate takes that one instead.
+ */
+function coverPreload(dir, all) {
+  const widths = all
+    .filter((p) => COVER.test(p))
+    .map((p) => ({ p, ...webpSize(readFileSync(join(dir, p))) }))
+    .sort((a, b) => a.width - b.width);
+  if (widths.length === 0) throw new Error(`the web build has no files like ${COVER}`);
+  const full = widths[widths.length - 1];
+  const srcset = widths.map((w) => `/${w.p} ${w.width}w`).join(', ');
+  const tall = Number(((100 * full.width) / full.height).toFixed(2));
+  return `<link rel="preload" as="image" type="image/webp" imagesrcset="${srcset}" imagesizes="max(100vw, ${tall}vh)" fetchpriority="high">`;
+}
+
+/**
+ * The part the app asks for right after the splash's first paint (the navigator with the
+ * splash and welcome screens). The page names it in a meta tag, and the app fetches it ahead
+ * as soon as its first part runs (korvane_associate/src/platform/nextPart.web.ts): the link is
+ * free then, while the splash is drawn, but not before, when the first part and the splash's
+ * picture need all of it.
+ */
+const NEXT_PART = /^_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/;
+export const NEXT_PART_META = 'next-part';
 
 const MARK = '<!-- first screen -->';
 
@@ -33,16 +79,24 @@ function* files(dir) {
   }
 }
 
-/** Adds the preload links to DIR/index.html; fails when a named file is not in the export. */
+/**
+ * Adds the preload links and the next part's name to DIR/index.html; fails when a named file
+ * is not in the export.
+ */
 export function addPreloads(dir) {
   const all = [...files(dir)].map((p) => relative(dir, p).split(sep).join('/'));
-  const links = FIRST_SCREEN.map(({ file, attrs }) => {
+  const one = (file) => {
     const found = all.filter((p) => file.test(p));
     if (found.length !== 1) {
       throw new Error(`the web build has ${found.length} files like ${file} (expected one)`);
     }
-    return `<link rel="preload" href="/${found[0]}" ${attrs}>`;
-  });
+    return `/${found[0]}`;
+  };
+  const links = [
+    coverPreload(dir, all),
+    ...FIRST_SCREEN.map(({ file, attrs }) => `<link rel="preload" href="${one(file)}" ${attrs}>`),
+    `<meta name="${NEXT_PART_META}" content="${one(NEXT_PART)}">`,
+  ];
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
@@ -55,13 +109,34 @@ export const WORKER_TEMPLATE = fileURLToPath(new URL('./web-worker.js', import.m
 const BUILD_LINE = /^const BUILD = .*;$/m;
 const WORKER = 'sw.js';
 const REGISTER = 'sw-register.js';
-// After the page has loaded, so that the worker's downloads do not compete with the first
-// screen's. The app runs without the worker, so a refusal is only a warning.
+/**
+ * The mark the app sets once the screen after the splash is up (SPLASH_OVER_MARK in
+ * korvane_associate/src/platform/splashClock.ts).
+ */
+export const SPLASH_OVER_MARK = 'splash-over';
+/** Should the app never set it, the worker is registered this long after the page loaded. */
+export const REGISTER_LATEST_MS = 10_000;
+// Once the page has loaded and the splash has handed over to the next screen, so that the
+// worker's downloads (the whole build) do not compete with the parts and faces the welcome
+// screen needs. The app runs without the worker, so a refusal is only a warning.
 const REGISTER_SOURCE = `if ('serviceWorker' in navigator) {
   addEventListener('load', () => {
-    navigator.serviceWorker.register('/${WORKER}', { scope: '/' }).catch((e) => {
-      console.warn('The app will not open offline: ' + (e && e.message));
-    });
+    let asked = false;
+    const register = () => {
+      if (asked) return;
+      asked = true;
+      navigator.serviceWorker.register('/${WORKER}', { scope: '/' }).catch((e) => {
+        console.warn('The app will not open offline: ' + (e && e.message));
+      });
+    };
+    setTimeout(register, ${REGISTER_LATEST_MS});
+    try {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('${SPLASH_OVER_MARK}').length > 0) register();
+      }).observe({ type: 'mark', buffered: true });
+    } catch (e) {
+      register();
+    }
   });
 }
 `;

@@ -6,13 +6,27 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import vm from 'node:vm';
-import { finishWebBuild } from './web-head.mjs';
+import { finishWebBuild, webpSize } from './web-head.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8095';
 const H = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `_expo/static/js/web/index-${H}.js`;
-const FONT = `assets/_node_modules/@expo-google-fonts/orbitron/400Regular/Orbitron_400Regular.${H}.ttf`;
+const NAVIGATOR = `_expo/static/js/web/AppNavigator-${H}.js`;
+const FONT = `assets/_node_modules/korvane-web-fonts/@expo-google-fonts/orbitron/400Regular/0123456789ab/Orbitron_400Regular.${H}.woff2`;
 const SPLASH = `assets/assets/images/img.${H}.webp`;
+const SPLASH_480 = `assets/assets/images/img-480.${H}.webp`;
+
+/** The head of a WebP file of the given size, in the extended (VP8X) layout. */
+function webp(width, height) {
+  const b = Buffer.alloc(30);
+  b.write('RIFF', 0, 'latin1');
+  b.writeUInt32LE(22, 4);
+  b.write('WEBPVP8X', 8, 'latin1');
+  b.writeUInt32LE(10, 16);
+  b.writeUIntLE(width - 1, 24, 3);
+  b.writeUIntLE(height - 1, 27, 3);
+  return b;
+}
 
 /** A small export: the page, a bundle, the first screen's picture and face, and the extras. */
 function fakeExport() {
@@ -20,8 +34,10 @@ function fakeExport() {
   const files = {
     'index.html': `<!doctype html><html><head><title>app</title></head><body><script src="/${BUNDLE}" defer></script></body></html>`,
     [BUNDLE]: 'main()',
+    [NAVIGATOR]: 'navigator()',
     [FONT]: 'font',
-    [SPLASH]: 'webp',
+    [SPLASH]: webp(1080, 1920),
+    [SPLASH_480]: webp(480, 853),
     'assets/assets/images/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
     'favicon.ico': 'icon',
     'metadata.json': '{}',
@@ -54,9 +70,11 @@ describe('the build step', () => {
 
   it('lists every file the server serves, as the page asks for it, and registers the worker', () => {
     assert.deepEqual(buildOf(dir).files, [
+      `/${NAVIGATOR}`,
       `/${BUNDLE}`,
       `/${FONT}`,
       '/assets/assets/images/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      `/${SPLASH_480}`,
       `/${SPLASH}`,
       '/favicon.ico',
       '/index.html',
@@ -65,6 +83,54 @@ describe('the build step', () => {
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     assert.equal(page.split('<script src="/sw-register.js" defer></script>').length, 2);
     assert.match(readFileSync(join(dir, 'sw-register.js'), 'utf8'), /register\('\/sw\.js'/);
+  });
+
+  it("names the splash's picture and face to preload, and the navigator's part", () => {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const tags = [...page.matchAll(/<(link|meta) [^>]*>/g)].map(([tag]) => tag);
+    assert.deepEqual(tags, [
+      // every width the picture has, as it is drawn: the browser fetches the one it takes
+      `<link rel="preload" as="image" type="image/webp" imagesrcset="/${SPLASH_480} 480w, /${SPLASH} 1080w" imagesizes="max(100vw, 56.25vh)" fetchpriority="high">`,
+      `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin>`,
+      `<meta name="next-part" content="/${NAVIGATOR}">`,
+    ]);
+  });
+
+  it('reads the size of a WebP file from its head, whichever layout it has', () => {
+    const asset = (name) =>
+      readFileSync(new URL(`../korvane_associate/assets/images/${name}`, import.meta.url));
+    const cases = [
+      ['extended', webp(1080, 1920), { width: 1080, height: 1920 }],
+      [
+        'lossy, as the picture script writes it',
+        asset('img-480.webp'),
+        { width: 480, height: 853 },
+      ],
+      ['lossy, full size', asset('img.webp'), { width: 1080, height: 1920 }],
+    ];
+    for (const [label, bytes, size] of cases) assert.deepEqual(webpSize(bytes), size, label);
+    assert.throws(() => webpSize(Buffer.from('RIFF....WEBPVP9 ')), /does not know/);
+  });
+
+  it('registers the worker once the splash has handed over, or 10 s after the load', () => {
+    const source = readFileSync(join(dir, 'sw-register.js'), 'utf8');
+    const none = () => {};
+    // [case, before the load event, after it, ms after the load when the worker is registered]
+    const cases = [
+      ['the splash hands over at 2.5 s', none, (p) => p.mark('splash-over', 2500), 2500],
+      ['it had handed over before the load', (p) => p.mark('splash-over', 0), none, 0],
+      ['another mark only', none, (p) => p.mark('other', 1000), 10_000],
+      ['no mark', none, none, 10_000],
+    ];
+    for (const [label, before, after, at] of cases) {
+      const page = new FakePage();
+      vm.runInNewContext(source, page.globals());
+      before(page);
+      page.load();
+      after(page);
+      page.runTimers(20_000);
+      assert.deepEqual(page.registered, [[at, '/sw.js', '/']], label);
+    }
   });
 
   it('writes the same worker when run again on the same build', () => {
@@ -100,6 +166,79 @@ describe('the build step', () => {
     }
   });
 });
+
+/**
+ * A page for the worker's registration script: its load event, a clock whose timers run when
+ * told, performance marks seen by observers (buffered ones too), and the registrations asked.
+ */
+class FakePage {
+  constructor() {
+    this.now = 0;
+    this.timers = [];
+    this.marks = [];
+    this.observers = [];
+    this.onLoad = [];
+    this.registered = [];
+  }
+
+  globals() {
+    return pageGlobals(this);
+  }
+
+  load() {
+    for (const listener of this.onLoad) listener();
+  }
+
+  mark(name, at) {
+    this.runTimers(at);
+    const mark = { name };
+    this.marks.push(mark);
+    for (const observer of this.observers) observer.deliver([mark]);
+  }
+
+  runTimers(until) {
+    for (;;) {
+      const next = this.timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.timers.splice(this.timers.indexOf(next), 1);
+      this.now = next.at;
+      next.fn();
+    }
+    this.now = Math.max(this.now, until);
+  }
+}
+
+/** What the registration script finds on `page`'s window. */
+function pageGlobals(page) {
+  class PerformanceObserver {
+    constructor(callback) {
+      this.callback = callback;
+    }
+    observe({ type, buffered }) {
+      assert.equal(type, 'mark');
+      page.observers.push(this);
+      if (buffered && page.marks.length > 0) this.deliver(page.marks);
+    }
+    deliver(marks) {
+      this.callback({ getEntriesByName: (name) => marks.filter((m) => m.name === name) });
+    }
+  }
+  return {
+    navigator: {
+      serviceWorker: {
+        register: async (url, options) => {
+          page.registered.push([page.now, url, options.scope]);
+        },
+      },
+    },
+    addEventListener: (type, listener) => {
+      if (type === 'load') page.onLoad.push(listener);
+    },
+    setTimeout: (fn, ms) => page.timers.push({ at: page.now + ms, fn }),
+    PerformanceObserver,
+    console,
+  };
+}
 
 /** The server the worker reaches: paths with their answers, and a switch for the connection. */
 class FakeServer {
@@ -340,7 +479,7 @@ describe('the service worker', () => {
     );
     assert.deepEqual(
       offline.map((o) => o.body),
-      [files['/index.html'], files['/index.html'], 'main()', 'webp', 'font'],
+      [files['/index.html'], files['/index.html'], 'main()', files[`/${SPLASH}`], 'font'],
     );
     // the build's files come from the cache even when online
     server.online = true;

@@ -1,9 +1,16 @@
 // Order history and search with 10,000 products and 10,000 orders, in Chromium on
 // the built web app under 4× CPU throttling. Prints medians of
-//   - the order history: its answer's arrival to its first painted page;
-//   - search: a keystroke to the painted results of that text;
-// each against a bare JSON.parse of the same answer plus one React commit of ten
-// rows, measured in the same page, and the ratio. ROUNDS sizes the run.
+//   - the order history read whole: from the answer's text in hand to its first painted page,
+//     against a bare JSON.parse of the same answer plus one React commit of ten rows;
+//   - the order history streamed (the app shows the first page before the rest has arrived):
+//     from the answer's first byte to its first painted page, against what a page that reads
+//     the answer whole needs from that same first byte: the rest of the answer's arrival, then
+//     JSON.parse and the ten-row commit;
+//   - search: a keystroke to the painted results of that text, against JSON.parse of its
+//     answer plus the ten-row commit;
+// the references measured in the same page, the ratio, its range over the rounds, and whether
+// it meets the goal. ROUNDS sizes the run. KORVANE_BENCH_WEB_ROOT names a web build to serve
+// (built with this checkout's tokens) instead of building korvane_associate/dist.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +24,9 @@ import { appBuildEnv, ensureWebBuild, findChromium, localTokens } from '../../sc
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TARGET = 10_000;
+/** Each line's goal: the app's time at most this many times its reference. */
+const GOAL = 1.5;
+const WEB_ROOT = process.env.KORVANE_BENCH_WEB_ROOT ?? join(ROOT, 'korvane_associate', 'dist');
 const CUSTOMER_PHONE = '9876500002';
 const PORT = 8300 + Math.floor(Math.random() * 600);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -35,7 +45,7 @@ function startServer(): ChildProcess {
       KORVANE_HOST: '127.0.0.1',
       KORVANE_DB: dbPath,
       KORVANE_MODE: 'development',
-      KORVANE_WEB_ROOT: join(ROOT, 'korvane_associate', 'dist'),
+      KORVANE_WEB_ROOT: WEB_ROOT,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -205,7 +215,7 @@ async function reference(
 async function main() {
   const browserPath = findChromium();
   if (!browserPath) throw new Error('No Chromium found');
-  await ensureWebBuild(appBuildEnv(tokens));
+  if (process.env.KORVANE_BENCH_WEB_ROOT === undefined) await ensureWebBuild(appBuildEnv(tokens));
   let server = startServer();
   await up();
   await stop(server);
@@ -314,9 +324,11 @@ async function main() {
             .pop() as PerformanceResourceTiming;
           performance.clearResourceTimings();
           return {
-            // An answer read whole counts from its text; a streamed one from its last byte.
-            arrival: answer.at ?? timing.responseEnd,
+            textAt: answer.at,
+            firstByte: timing.responseStart,
+            transfer: timing.responseEnd - timing.responseStart,
             parts: {
+              'first byte to last byte': timing.responseEnd - timing.responseStart,
               'first byte to painted': paintAt - timing.responseStart,
               'last byte to painted': paintAt - timing.responseEnd,
             },
@@ -326,7 +338,14 @@ async function main() {
       );
       const { ref, bytes } = await reference(page, '/api/orders', tokens.KORVANE_TOKEN_ORDERS);
       orderBytes = bytes;
-      if (round > 0) rounds.push({ app: paintAt - times.arrival, ref, parts: times.parts });
+      // An answer read whole counts from its text in hand. A streamed one counts from its
+      // first byte, and so does its reference, which then has the rest of the transfer to
+      // wait for before it can parse.
+      const whole = times.textAt !== undefined;
+      const measured: Round = whole
+        ? { app: paintAt - times.textAt!, ref, parts: times.parts }
+        : { app: paintAt - times.firstByte, ref: ref + times.transfer, parts: times.parts };
+      if (round > 0) rounds.push(measured);
       await page.getByTestId('orders.screen').getByTestId('appbar.back').click();
       await page.getByTestId('orders.screen').waitFor({ state: 'detached' });
     }
@@ -401,7 +420,11 @@ async function main() {
     for (const on of [true, false]) {
       await streaming(on);
       results.push([
-        `Order history, ${on ? 'streamed' : 'read whole'}, answer to first painted page`,
+        on
+          ? 'Order history, streamed, first byte to first painted page ' +
+            '(reference: last byte + JSON.parse + ten-row commit)'
+          : 'Order history, read whole, text to first painted page ' +
+            '(reference: JSON.parse + ten-row commit)',
         await orderRounds(),
       ]);
     }
@@ -415,7 +438,8 @@ async function main() {
     for (const on of [true, false]) {
       await streaming(on);
       results.push([
-        `Search, ${on ? 'streamed' : 'read whole'}, keystroke to painted results`,
+        `Search, ${on ? 'streamed' : 'read whole'}, keystroke to painted results ` +
+          '(reference: JSON.parse + ten-row commit)',
         await searchRounds(),
       ]);
     }
@@ -431,21 +455,29 @@ async function main() {
   console.log(
     `Order answer ${(orderBytes / 1e6).toFixed(1)} MB; search texts ${terms.map((t) => `"${t.q}" (${t.count})`).join(', ')}.`,
   );
+  let missed = 0;
   for (const [label, rounds] of results) {
     const app = median(rounds.map((r) => r.app));
     const ref = median(rounds.map((r) => r.ref));
-    const verdict =
-      app < 0
-        ? `painted ${(-app).toFixed(1)} ms before the answer had fully arrived`
-        : `ratio ${(app / ref).toFixed(2)}`;
+    const ratio = app / ref;
+    const ratios = rounds.map((r) => r.app / r.ref);
+    const met = ratio <= GOAL;
+    if (!met) missed++;
     console.log(
-      `${label}: app ${app.toFixed(1)} ms, JSON.parse + ten-row commit ${ref.toFixed(1)} ms, ${verdict} (goal ≤ 1.5; ${rounds.length} rounds)`,
+      `${label}: app ${app.toFixed(1)} ms, reference ${ref.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
+        `(rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}), ` +
+        `goal ≤ ${GOAL}: ${met ? 'met' : 'MISSED'} (${rounds.length} rounds)`,
     );
     const parts = Object.keys(rounds[0].parts).map(
       (k) => `${k} ${median(rounds.map((r) => r.parts[k])).toFixed(1)}`,
     );
     console.log(`  medians in ms: ${parts.join(', ')}`);
   }
+  console.log(
+    missed === 0
+      ? `every goal met (${results.length})`
+      : `${missed} of ${results.length} goals MISSED`,
+  );
 }
 
 main().catch((e) => {

@@ -1,6 +1,7 @@
 // Renders every picture in assets/images from SVG drawn here, so the art stays ours and can be
 // regenerated: `npm run images -w korvane_associate`. Output is deterministic (seeded PRNG).
-// The large pictures also get a WebP twin of the same pixels, which the web build shows.
+// The large pictures also get a WebP twin of the same pixels, which the web build shows, and
+// narrower WebP copies for smaller screens.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -176,22 +177,32 @@ async function encodeWebp(rgba, width, height) {
     .toBuffer();
 }
 
-// `webp`: also write name.webp, for the web build.
-function save(name, svg, width, { webp = false } = {}) {
+function saveWebp(name, img) {
+  pending.push(
+    encodeWebp(img.pixels, img.width, img.height).then((data) => {
+      writeFileSync(join(outDir, name), data);
+      written.push({ name, width: img.width, height: img.height, bytes: data.length });
+    }),
+  );
+}
+
+// `webp`: also write name.webp, for the web build. `webWidths`: also write name-<width>.webp
+// at each of these narrower widths, drawn afresh at that width rather than scaled down, for
+// the browser to pick the one that suits the screen.
+function save(name, svg, width, { webp = false, webWidths = [] } = {}) {
   const img = rasterise(svg, width);
   const png = encodePng(img.pixels, img.width, img.height);
   writeFileSync(join(outDir, name), png);
   written.push({ name, width: img.width, height: img.height, bytes: png.length });
-  if (webp) {
-    const webpName = name.replace(/\.png$/, '.webp');
-    pending.push(
-      encodeWebp(img.pixels, img.width, img.height).then((data) => {
-        writeFileSync(join(outDir, webpName), data);
-        written.push({ name: webpName, width: img.width, height: img.height, bytes: data.length });
-      }),
-    );
-  }
+  if (webp) saveWebp(name.replace(/\.png$/, '.webp'), img);
+  for (const w of webWidths) saveWebp(name.replace(/\.png$/, `-${w}.webp`), rasterise(svg, w));
 }
+
+// The widths besides the full one at which the web gets the pictures that fill the screen's
+// width. The browser takes the narrowest that is at least as sharp as the screen: a 390-wide
+// phone at one pixel to the point needs about 480, a 412-wide one at 1.75 about 810 (so 840,
+// not 810, which would fall a pixel short); denser screens and desktops take the full 1080.
+const WEB_WIDTHS = [480, 840];
 
 // ---------------------------------------------------------------------------------------------
 // Text fitting: measure a line once at size 100, then scale it into a box and centre its glyphs.
@@ -819,7 +830,7 @@ function renderSplash() {
     const y = r2(840 + rand() * 320);
     body += `<path d="${dropPath(x, y, r2(7 + rand() * 8))}" fill="${C.orange}" opacity="0.75"/>`;
   }
-  save('img.png', svgDoc(W, H, body, defs), W, { webp: true });
+  save('img.png', svgDoc(W, H, body, defs), W, { webp: true, webWidths: WEB_WIDTHS });
 }
 
 function renderLoginHeader() {
@@ -911,7 +922,7 @@ function renderLoginHeader() {
   body += drum(60, 700, 260, 200, 'cOrange', '#FFB35C', '#8A4200', '');
   body += drum(400, 690, 260, 200, 'cDark', '#4A403C', '#171210', '');
   body += drum(740, 705, 260, 200, 'cAmber', '#FFE0B8', '#A8692A', '');
-  save('login_page_image.png', svgDoc(W, H, body, defs), W, { webp: true });
+  save('login_page_image.png', svgDoc(W, H, body, defs), W, { webp: true, webWidths: WEB_WIDTHS });
 }
 
 // ---------------------------------------------------------------------------------------------

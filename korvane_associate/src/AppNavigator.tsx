@@ -1,9 +1,15 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import { whenIdle } from './platform/idle';
 import { navigationRef } from './platform/navigation';
-import { setRootNotice } from './platform/rootNotice';
+import { setRoutePreparer } from './platform/routePreparer';
 import { RouteScope } from './platform/registry';
 import { configureToasts, ToastHost, toastsFollowScreen } from './platform/toast';
 import { installBrowserBack, syncBrowserHistory } from './platform/webHistory';
@@ -11,11 +17,10 @@ import type { RouteArgs } from './res/routes/routeNames';
 import { Routes } from './res/routes/Routes';
 import { screenOptionsFor } from './res/routes/transitions';
 import { colorScheme } from './res/theme/colors';
-import { KeptDataLine } from './widgets/KeptDataLine';
 import { ToastCard } from './widgets/ToastCard';
 
 configureToasts((message, close) => <ToastCard message={message} onClose={close} />);
-setRootNotice(KeptDataLine);
+setRoutePreparer(Routes.prepare);
 
 const Stack = createStackNavigator<RouteArgs>();
 
@@ -33,15 +38,39 @@ const navigationTheme: Theme = {
   },
 };
 
+// Without insets to start from, the provider draws nothing until it has measured them, and
+// then draws every screen at once, in one long task. Phones know theirs before the first
+// frame; the browser starts from none, as the navigator's own fallback does, and a page on
+// a notched screen corrects them after its first layout.
+function initialSafeArea(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+/**
+ * The toasts' host, mounted once the browser is idle after the navigator: no screen that
+ * raises a toast shows before then, and its set-up stays out of the navigator's first task.
+ */
+function IdleToastHost() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => whenIdle(() => setShown(true)), []);
+  return shown ? <ToastHost /> : null;
+}
+
 // A toast belongs to the screen in front when it was raised.
 const screenInFront = () => toastsFollowScreen(navigationRef.getCurrentRoute()?.key);
 
 /** The named routes from the route table, and the toasts above them. */
 export function AppNavigator() {
   const routes = useMemo(() => Routes.appRoutes(), []);
+  const safeArea = useMemo(initialSafeArea, []);
   useEffect(() => installBrowserBack(navigationRef), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
@@ -69,7 +98,7 @@ export function AppNavigator() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <ToastHost />
+      <IdleToastHost />
     </SafeAreaProvider>
   );
 }

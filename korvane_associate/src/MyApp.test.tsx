@@ -1,6 +1,15 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { AppRoot, LOAD_FAILED } from './MyApp';
+import { resetSplashClock, SPLASH_WAIT_MS, splashWaitLeft } from './platform/splashClock';
+import { loadFonts } from './res/theme/fontLoading';
+import { LATER_FONTS, NEXT_SCREEN_FONTS } from './res/theme/fonts';
+
+jest.mock('./res/theme/fontLoading', () => ({
+  declareFonts: jest.fn(),
+  loadFonts: jest.fn(() => Promise.resolve()),
+}));
 
 const Screens = () => <Text>the screens</Text>;
 
@@ -36,5 +45,52 @@ describe('loading the screens’ part', () => {
     await loaded(load, 2);
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+  });
+});
+
+describe('after the first paint', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSplashClock();
+  });
+  // unmounted while the clock is still the fake one that the app's timers were set on
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  /** The faces of each load asked for since `from`, by family names. */
+  const loadsSince = (from: number) =>
+    jest
+      .mocked(loadFonts)
+      .mock.calls.slice(from)
+      .map(([faces]) => Object.keys(faces).join(','));
+
+  test('the splash waits from its paint; the welcome face follows the navigator, the rest come one at a time after the wait', async () => {
+    const from = jest.mocked(loadFonts).mock.calls.length;
+    let arrive: (screen: ComponentType) => void = () => {};
+    const load = jest.fn(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    render(<AppRoot loadNavigator={load} />);
+    // the navigator's part is asked for once the splash is painted; its wait starts then
+    for (let t = 0; t < 2000 && load.mock.calls.length === 0; t += 10) {
+      await act(() => jest.advanceTimersByTimeAsync(10));
+    }
+    expect(load).toHaveBeenCalledTimes(1);
+    const sincePaint = () => SPLASH_WAIT_MS - splashWaitLeft(SPLASH_WAIT_MS);
+    expect(sincePaint()).toBeLessThanOrEqual(10);
+    // the navigator's part first: the welcome's face waits for it
+    await act(() => jest.advanceTimersByTimeAsync(700));
+    expect(loadsSince(from)).toEqual([]);
+    await act(async () => arrive(() => <Text>the screens</Text>));
+    expect(screen.getByText('the screens')).toBeTruthy();
+    expect(loadsSince(from)).toEqual(Object.keys(NEXT_SCREEN_FONTS));
+    // the others only once the splash is over, and each in a load of its own
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 100 - sincePaint()));
+    expect(loadsSince(from)).toEqual(Object.keys(NEXT_SCREEN_FONTS));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(loadsSince(from)).toEqual([
+      ...Object.keys(NEXT_SCREEN_FONTS),
+      ...Object.keys(LATER_FONTS),
+    ]);
   });
 });

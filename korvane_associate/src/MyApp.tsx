@@ -1,11 +1,15 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { whenIdle } from './platform/idle';
+import { fetchNextPartAhead } from './platform/nextPart';
 import { RootView } from './platform/rootView';
-import { AppColors } from './res/theme/colors';
+import { markSplashPainted, SPLASH_WAIT_MS, splashWaitLeft } from './platform/splashClock';
 import { declareFonts, loadFonts } from './res/theme/fontLoading';
 import { FIRST_SCREEN_FONTS, LATER_FONTS, NEXT_SCREEN_FONTS } from './res/theme/fonts';
 import { debugPrint } from './utils/debugPrint';
-import { SplashBackdrop } from './widgets/SplashBackdrop';
+import { LOAD_FAILED, PartLoadFailed, PartPending } from './widgets/PartLoading';
+
+export { LOAD_FAILED };
 
 // Done as this module loads: in the browser the faces are then declared before the
 // first paint, so the splash face's preloaded file draws at once. A face that fails
@@ -13,29 +17,24 @@ import { SplashBackdrop } from './widgets/SplashBackdrop';
 declareFonts({ ...FIRST_SCREEN_FONTS, ...NEXT_SCREEN_FONTS, ...LATER_FONTS });
 const firstFaces = loadFonts(FIRST_SCREEN_FONTS).catch(() => {});
 
-// Navigation, the screens and the toasts are a second part of the web build, fetched
-// once the splash look is on screen. Each call is a fresh attempt: the bundler's loader
-// forgets a part that failed to load, so a retry fetches it again.
+// Navigation, the splash and welcome screens and the toasts are a second part of the web
+// build, fetched once the splash look is on screen (the other screens come in parts of their
+// own). Each call is a fresh attempt: the bundler's loader forgets a part that failed to
+// load, so a retry fetches it again.
 const loadAppNavigator = () => import('./AppNavigator').then((m) => m.AppNavigator);
-
-export const LOAD_FAILED = 'Could not load the app. Check the connection and try again.';
-
-/** What the splash screen shows, drawn until the navigator is there to show it itself. */
-function FirstPaint() {
-  return (
-    <View style={styles.first}>
-      <SplashBackdrop />
-    </View>
-  );
-}
+fetchNextPartAhead();
 
 /**
  * Calls `next` once the first screen is on view: in the browser, when it reports its
- * first contentful paint (or after a second, should it not say).
+ * first contentful paint (or after a second, should it not say). The splash's wait counts
+ * from then.
  */
 function afterFirstPaint(next: () => void): () => void {
   if (Platform.OS !== 'web') {
-    const t = setTimeout(next, 0);
+    const t = setTimeout(() => {
+      markSplashPainted();
+      next();
+    }, 0);
     return () => clearTimeout(t);
   }
   let observer: PerformanceObserver | undefined;
@@ -46,13 +45,16 @@ function afterFirstPaint(next: () => void): () => void {
   };
   const go = () => {
     stop();
+    markSplashPainted();
     next();
   };
   timer = setTimeout(go, 1000);
   if (typeof PerformanceObserver !== 'undefined') {
     observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (paint) {
         stop();
+        markSplashPainted(performance.timeOrigin + paint.startTime);
         timer = setTimeout(go, 0);
       }
     });
@@ -61,30 +63,37 @@ function afterFirstPaint(next: () => void): () => void {
   return stop;
 }
 
-/** Shown in place of the screens when their part could not be fetched. */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.first, styles.failed]} testID="app.load-failed">
-      <Text style={styles.failedText} accessibilityRole="alert">
-        {LOAD_FAILED}
-      </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        style={styles.retry}
-        testID="app.load-failed.retry"
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
+/**
+ * The welcome screen's face during the splash, once the navigator's part is in (both share
+ * a slow link: the part first); the rest one by one when the browser is idle once the splash
+ * is over, so that none takes the network from the welcome screen or lands in a busy moment
+ * of the main thread.
+ */
+function loadOtherFonts(navigator: Promise<unknown>): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const next = Promise.allSettled([navigator]).then(() =>
+    stopped ? undefined : loadFonts(NEXT_SCREEN_FONTS).catch(() => {}),
   );
-}
-
-/** The faces after the splash's, in the order the screens need them. */
-function loadOtherFonts(navigator: Promise<unknown>): void {
-  const next = loadFonts(NEXT_SCREEN_FONTS).catch(() => {});
-  // the rest wait, so they do not hold up the welcome screen's part and face
-  void Promise.allSettled([navigator, next]).then(() => loadFonts(LATER_FONTS).catch(() => {}));
+  const later = Object.entries(LATER_FONTS);
+  const one = (i: number) => {
+    if (stopped || i >= later.length) return;
+    cancel = whenIdle(() => {
+      const [family, file] = later[i]!;
+      void loadFonts({ [family]: file })
+        .catch(() => {})
+        .then(() => one(i + 1));
+    });
+  };
+  const waited = new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, splashWaitLeft(SPLASH_WAIT_MS));
+    cancel = () => clearTimeout(t);
+  });
+  void Promise.allSettled([navigator, next, waited]).then(() => one(0));
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 /**
@@ -120,6 +129,9 @@ export function AppRoot({ loadNavigator }: { loadNavigator: () => Promise<Compon
   const [failed, setFailed] = useState(false);
   // 0 for the load after the first paint; each "Retry" adds one and loads again
   const [attempt, setAttempt] = useState(0);
+  // the faces load for the app's whole run; only its end stops them
+  const stopFonts = useRef(() => {});
+  useEffect(() => () => stopFonts.current(), []);
   useEffect(() => {
     if (!fontsReady) return;
     let live = true;
@@ -127,14 +139,15 @@ export function AppRoot({ loadNavigator }: { loadNavigator: () => Promise<Compon
       const navigator = loadNavigator();
       navigator.then(
         (screen) => {
-          if (live) setNavigator(() => screen);
+          // the navigator's first render is cut into short slices; the splash look stays till then
+          if (live) startTransition(() => setNavigator(() => screen));
         },
         (e: unknown) => {
           debugPrint(`The app could not load its screens: ${String(e)}`);
           if (live) setFailed(true);
         },
       );
-      if (attempt === 0) loadOtherFonts(navigator);
+      if (attempt === 0) stopFonts.current = loadOtherFonts(navigator);
     };
     let stop = () => {};
     if (attempt === 0) stop = afterFirstPaint(load);
@@ -146,11 +159,11 @@ export function AppRoot({ loadNavigator }: { loadNavigator: () => Promise<Compon
   }, [fontsReady, attempt, loadNavigator]);
 
   if (!fontsReady) return null;
-  let shown = <FirstPaint />;
+  let shown = <PartPending />;
   if (Navigator) shown = <Navigator />;
   else if (failed) {
     shown = (
-      <LoadFailed
+      <PartLoadFailed
         onRetry={() => {
           setFailed(false);
           setAttempt((n) => n + 1);
@@ -160,17 +173,3 @@ export function AppRoot({ loadNavigator }: { loadNavigator: () => Promise<Compon
   }
   return <RootView>{shown}</RootView>;
 }
-
-const styles = StyleSheet.create({
-  // the splash screen's own background
-  first: { flex: 1, backgroundColor: AppColors.black },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { color: AppColors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  retry: {
-    backgroundColor: AppColors.orange,
-    borderRadius: 8,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-  },
-  retryText: { color: AppColors.ink, fontSize: 15, fontWeight: '600' },
-});

@@ -158,11 +158,14 @@ export function object<T>(v: unknown, key: string, read: Reader<T>): T | undefin
 export function list<T>(v: unknown, key: string, read: Reader<T>): T[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw mismatch(key, 'list', v);
-  const out: T[] = [];
   const n = v.length;
+  // Sized up front: pushing gives even a two-item list a store of 17 slots, and on a long
+  // answer (an order's lines and steps, thousands of times) that garbage costs more in
+  // collections than the reading itself.
+  const out = new Array<T>(n);
   let i = 0;
   try {
-    for (; i < n; i++) out.push(read(v[i]));
+    for (; i < n; i++) out[i] = read(v[i]);
   } catch (e) {
     throw within(e, `${key}[${i}]`);
   }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -10,9 +9,12 @@ import {
   View,
 } from 'react-native';
 import { tr } from '../res/localization/GetLocalization';
-import { Pictures } from '../res/pictures';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { CoverPicture } from './CoverPicture';
+
+/** The share of the window's height that the picture takes. */
+const PICTURE_SHARE = 0.35;
 
 /**
  * The sign-in screens' page: the shaded picture with the brand title over the
@@ -42,8 +44,8 @@ export function AuthLayout({
         contentContainerStyle={styles.grow}
         focusable={Platform.OS === 'web'}
       >
-        <View style={{ height: height * 0.35 }}>
-          <Image source={Pictures.loginHeader} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <View style={{ height: height * PICTURE_SHARE }}>
+          <CoverPicture name="loginHeader" heightShare={PICTURE_SHARE} />
           <View style={[StyleSheet.absoluteFill, styles.shade]} />
           <Text style={[styles.brand, { marginTop: height * 0.09 }]} accessibilityRole="header">
             {tr('Korvane')}

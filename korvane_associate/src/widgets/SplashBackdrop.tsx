@@ -1,14 +1,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../res/localization/GetLocalization';
-import { Pictures } from '../res/pictures';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { CoverPicture } from './CoverPicture';
 
 /** The splash look shared by the splash and welcome screens: cover picture, logo, brand title. */
 export function SplashBackdrop() {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Image source={Pictures.cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <CoverPicture name="cover" heightShare={1} first />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <Image
         source={require('../../assets/images/logo_1.png')}

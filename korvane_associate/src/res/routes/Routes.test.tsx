@@ -99,9 +99,9 @@ describe('the route table', () => {
     expect(Routes.appRoutes().map((r) => r.name)).toEqual(TABLE.map(([name]) => name));
   });
 
-  test.each(TABLE)('%s opens its screen with its transition', (name, screen, kind) => {
+  test.each(TABLE)('%s opens its screen with its transition', async (name, screen, kind) => {
     const entry = Routes.appRoutes().find((r) => r.name === name);
-    expect(entry?.screen).toBe(screen);
+    expect(await entry!.load()).toBe(screen);
     const options = screenOptionsFor(entry!.transition);
     expect(options.cardStyleInterpolator).toBe(EXPECTED[kind].interpolator);
     for (const way of [options.transitionSpec!.open, options.transitionSpec!.close]) {

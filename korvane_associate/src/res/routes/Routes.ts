@@ -1,93 +1,98 @@
 import type { ComponentType } from 'react';
-import { AboutMe } from '../../view/AboutMe';
-import { AccountPage } from '../../view/AccountPage';
-import { DeactivateAccountPage } from '../../view/DeactivateAccountPage';
-import { FavouritePage } from '../../view/FavouritePage';
-import { LoginPage, SignupPage } from '../../view/LoginPage';
-import { LoyaltyPage } from '../../view/LoyaltyPage';
-import { NotificationsPage } from '../../view/NotificationsPage';
-import { OtpPage } from '../../view/OtpPage';
-import { PhoneNoLoginPage } from '../../view/PhoneNoLoginPage';
-import { PhoneNoSignupPage } from '../../view/PhoneNoSignupPage';
-import { RegisterPage } from '../../view/RegisterPage';
+import { fetchingAhead, ScreenPart, type ScreenName } from '../../view/screenParts';
 import { SplashPage } from '../../view/SplashPage';
 import { SplashPage2 } from '../../view/SplashPage2';
-import { TrackOrder } from '../../view/TrackOrder';
-import { TransactionPage } from '../../view/TransactionPage';
-import { Dashboard } from '../../view/Dashboard';
-import { HomePage } from '../../view/HomePage';
-import { HomePage2 } from '../../view/HomePage2';
-import { HomePage3 } from '../../view/HomePage3';
-import { MyOrderPage } from '../../view/MyOrderPage';
-import { ProductDetailPage } from '../../view/ProductDetailPage';
-import { ProductPage } from '../../view/ProductPage';
-import { SearchPage } from '../../view/SearchPage';
-import { MechanicListPage, ServiceCenter } from '../../view/ServiceCenter';
-import { ShippingAddress } from '../../view/ShippingAddress';
-import { ShoppingCartPage } from '../../view/ShoppingCartPage';
-import { ThankYouOrderPage } from '../../view/ThankYouOrderPage';
-import { AboutMeAdmin } from '../../view/Admin_panel/AboutMeAdmin';
-import { Account } from '../../view/Admin_panel/Account';
-import { AddCustomer } from '../../view/Admin_panel/AddCustomer';
-import { AddOrderPage } from '../../view/Admin_panel/AddOrderPage';
-import { AddProduct } from '../../view/Admin_panel/AddProduct';
-import { ApprovalList } from '../../view/Admin_panel/ApprovalList';
-import { CustomerList } from '../../view/Admin_panel/CustomerList';
-import { DashboardAdmin } from '../../view/Admin_panel/DashboardAdmin';
-import { DashboardAdminPanel } from '../../view/Admin_panel/DashboardAdminPanel';
-import { OrderList } from '../../view/Admin_panel/OrderList';
-import { ProductList } from '../../view/Admin_panel/ProductList';
 import { ROUTE_ORDER, type RouteName } from './routeNames';
 import { customSlide, quickSlide, type RouteTransition } from './transitions';
 
 export interface RouteEntry {
   name: RouteName;
+  /** What the navigator shows: the screen, or for a screen of a part, its stand-in till it arrives. */
   screen: ComponentType;
   transition: RouteTransition;
+  /** The screen itself, once its part has arrived. */
+  load(): Promise<ComponentType>;
 }
 
+// The screens in three parts besides the splash and the welcome (which come with the
+// navigator): each is fetched when first needed, or ahead of that.
+const signIn = new ScreenPart('sign-in', () => import('../../view/parts/signIn'));
+const customer = new ScreenPart('customer', () =>
+  import('../../view/parts/customer').then((m) => {
+    m.showKeptDataLine();
+    return m;
+  }),
+);
+const vendor = new ScreenPart('vendor', () => import('../../view/parts/vendor'));
+
+interface Screen {
+  shown: ComponentType;
+  load(): Promise<ComponentType>;
+  part?: { prefetch(): void };
+}
+
+const now = (shown: ComponentType, screen: ComponentType = shown): Screen => ({
+  shown,
+  load: () => Promise.resolve(screen),
+});
+
+function inPart<M extends object>(
+  part: ScreenPart<M>,
+  key: ScreenName<M>,
+  shown: ComponentType = part.screen(key),
+): Screen {
+  return { shown, load: () => part.screenOf(key), part };
+}
+
+type Key<P> = P extends ScreenPart<infer M> ? ScreenName<M> : never;
+const signInScreen = (key: Key<typeof signIn>) => inPart(signIn, key);
+const customerScreen = (key: Key<typeof customer>) => inPart(customer, key);
+const vendorScreen = (key: Key<typeof vendor>) => inPart(vendor, key);
+
 // Every route name has its screen: a route added to the names without one fails to compile.
-const SCREENS: Record<RouteName, ComponentType> = {
-  '/': SplashPage,
-  '/splash_Page2': SplashPage2,
-  '/Login_Page': LoginPage,
-  '/SignUp_Page': SignupPage,
-  '/PhoneNo_Login_Page': PhoneNoLoginPage,
-  '/PhoneNo_SignUp_Page': PhoneNoSignupPage,
-  '/Otp_Page': OtpPage,
-  '/Register_page': RegisterPage,
-  '/Account_page': AccountPage,
-  '/About_me': AboutMe,
-  '/Notifications_page': NotificationsPage,
-  '/Transaction_page': TransactionPage,
-  '/Favourite_page': FavouritePage,
-  '/Loyalty_page': LoyaltyPage,
-  '/TrackOrder_page': TrackOrder,
-  '/Deactivate Account Page': DeactivateAccountPage,
-  '/Home_Page': HomePage,
-  '/Home_Page_2': HomePage2,
-  '/Home_Page_3': HomePage3,
-  '/dashboard': Dashboard,
-  '/Product_page': ProductPage,
-  '/Product_detail_page': ProductDetailPage,
-  '/Shipping_address_page': ShippingAddress,
-  '/Shopping_Cart_page': ShoppingCartPage,
-  '/MyOrder_page': MyOrderPage,
-  '/Service_center': ServiceCenter,
-  '/Search_page': SearchPage,
-  '/Mechanic_list': MechanicListPage,
-  '/thank-you-page': ThankYouOrderPage,
-  '/Dashboard_admin': DashboardAdmin,
-  '/Dashboard_Admin_Panel': DashboardAdminPanel,
-  '/Approval_list': ApprovalList,
-  '/Customer_list': CustomerList,
-  '/Add_customer': AddCustomer,
-  '/Product_list': ProductList,
-  '/Admin_add_product_page': AddProduct,
-  '/Order_list_page': OrderList,
-  '/add-product-page': AddOrderPage,
-  '/About_me_admin': AboutMeAdmin,
-  '/Admin_account_page': Account,
+const SCREENS: Record<RouteName, Screen> = {
+  '/': now(SplashPage),
+  // a person on the welcome screen signs in next
+  '/splash_Page2': now(fetchingAhead(SplashPage2, signIn), SplashPage2),
+  '/Login_Page': signInScreen('LoginPage'),
+  '/SignUp_Page': signInScreen('SignupPage'),
+  '/PhoneNo_Login_Page': signInScreen('PhoneNoLoginPage'),
+  '/PhoneNo_SignUp_Page': signInScreen('PhoneNoSignupPage'),
+  // the customer's screens come while the code is typed
+  '/Otp_Page': inPart(signIn, 'OtpPage', fetchingAhead(signIn.screen('OtpPage'), customer)),
+  '/Register_page': signInScreen('RegisterPage'),
+  '/Account_page': customerScreen('AccountPage'),
+  '/About_me': customerScreen('AboutMe'),
+  '/Notifications_page': customerScreen('NotificationsPage'),
+  '/Transaction_page': customerScreen('TransactionPage'),
+  '/Favourite_page': customerScreen('FavouritePage'),
+  '/Loyalty_page': customerScreen('LoyaltyPage'),
+  '/TrackOrder_page': customerScreen('TrackOrder'),
+  '/Deactivate Account Page': customerScreen('DeactivateAccountPage'),
+  '/Home_Page': customerScreen('HomePage'),
+  '/Home_Page_2': customerScreen('HomePage2'),
+  '/Home_Page_3': customerScreen('HomePage3'),
+  '/dashboard': customerScreen('Dashboard'),
+  '/Product_page': customerScreen('ProductPage'),
+  '/Product_detail_page': customerScreen('ProductDetailPage'),
+  '/Shipping_address_page': customerScreen('ShippingAddress'),
+  '/Shopping_Cart_page': customerScreen('ShoppingCartPage'),
+  '/MyOrder_page': customerScreen('MyOrderPage'),
+  '/Service_center': customerScreen('ServiceCenter'),
+  '/Search_page': customerScreen('SearchPage'),
+  '/Mechanic_list': customerScreen('MechanicListPage'),
+  '/thank-you-page': customerScreen('ThankYouOrderPage'),
+  '/Dashboard_admin': vendorScreen('DashboardAdmin'),
+  '/Dashboard_Admin_Panel': vendorScreen('DashboardAdminPanel'),
+  '/Approval_list': vendorScreen('ApprovalList'),
+  '/Customer_list': vendorScreen('CustomerList'),
+  '/Add_customer': vendorScreen('AddCustomer'),
+  '/Product_list': vendorScreen('ProductList'),
+  '/Admin_add_product_page': vendorScreen('AddProduct'),
+  '/Order_list_page': vendorScreen('OrderList'),
+  '/add-product-page': vendorScreen('AddOrderPage'),
+  '/About_me_admin': vendorScreen('AboutMeAdmin'),
+  '/Admin_account_page': vendorScreen('Account'),
 };
 
 const TRANSITIONS: Partial<Record<RouteName, RouteTransition>> = {
@@ -99,8 +104,14 @@ export const Routes = {
   appRoutes(): RouteEntry[] {
     return ROUTE_ORDER.map((name) => ({
       name,
-      screen: SCREENS[name],
+      screen: SCREENS[name].shown,
       transition: TRANSITIONS[name] ?? quickSlide,
+      load: SCREENS[name].load,
     }));
+  },
+
+  /** Starts fetching the part a route's screen is in, when the browser is idle. */
+  prepare(name: RouteName): void {
+    SCREENS[name].part?.prefetch();
   },
 };

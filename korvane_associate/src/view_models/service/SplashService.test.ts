@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { markSplashPainted, resetSplashClock } from '../../platform/splashClock';
 import { UserPerference } from '../controller/UserPerference';
 import { SPLASH_DELAY_MS, SplashService } from './SplashService';
 
@@ -15,7 +16,10 @@ async function decide(saved: Record<string, string> | null) {
 }
 
 describe('splash routing decision', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSplashClock();
+  });
   afterEach(() => jest.useRealTimers());
 
   test.each([
@@ -49,6 +53,71 @@ describe('splash routing decision', () => {
       expect(pushed).toEqual([]);
       expect(log).toHaveBeenCalledWith(line);
       log.mockRestore();
+    },
+  );
+});
+
+describe('the splash wait', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    resetSplashClock();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // [case, ms between the splash's first paint and the start of the decision, ms until the push]
+  test.each([
+    ['the decision starts as the splash paints', 0, 2000],
+    ['the screens arrive 1.5 s after the paint', 1500, 500],
+    ['they arrive after more than 2 s', 2600, 0],
+  ])('counts from the first paint: %s', async (_label, arrival, wait) => {
+    markSplashPainted(Date.now());
+    await jest.advanceTimersByTimeAsync(arrival);
+    const pushed: string[] = [];
+    new SplashService(
+      new UserPerference(),
+      (name) => pushed.push(name),
+      () => {},
+    ).login();
+    // the reads of the saved user take a few turns, no time
+    await jest.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+    expect(pushed).toEqual(wait > 0 ? [] : ['/splash_Page2']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(pushed).toEqual(['/splash_Page2']);
+  });
+
+  test('with no first paint noted, the wait is the whole two seconds from the decision', async () => {
+    await jest.advanceTimersByTimeAsync(5000);
+    const pushed: string[] = [];
+    new SplashService(
+      new UserPerference(),
+      (name) => pushed.push(name),
+      () => {},
+    ).login();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(pushed).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(pushed).toEqual(['/splash_Page2']);
+  });
+
+  test.each([
+    ['a signed-out visitor', null, '/splash_Page2'],
+    ['a vendor', { phoneNo: '9876500001', type: 'vendors' }, '/Dashboard_admin'],
+    ['a customer', { phoneNo: '9876500002', type: 'customers' }, '/dashboard'],
+  ])(
+    'the next screen of %s is fetched ahead as soon as it is decided',
+    async (_l, saved, route) => {
+      if (saved) await AsyncStorage.multiSet(Object.entries(saved));
+      const events: string[] = [];
+      new SplashService(
+        new UserPerference(),
+        (name) => events.push(`push ${name}`),
+        (name) => events.push(`fetch ${name}`),
+      ).login();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(events).toEqual([`fetch ${route}`]);
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(events).toEqual([`fetch ${route}`, `push ${route}`]);
     },
   );
 });

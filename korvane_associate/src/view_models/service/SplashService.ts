@@ -1,21 +1,28 @@
 import { pushNamed } from '../../platform/navigation';
+import { prepareRoute } from '../../platform/routePreparer';
+import { markSplashOver, SPLASH_WAIT_MS, splashWaitLeft } from '../../platform/splashClock';
 import type { RouteName } from '../../res/routes/routeNames';
 import { startRouteFor } from '../../res/routes/userTypes';
 import { debugPrint } from '../../utils/debugPrint';
 import { UserPerference } from '../controller/UserPerference';
 
-export const SPLASH_DELAY_MS = 2000;
+export const SPLASH_DELAY_MS = SPLASH_WAIT_MS;
 
 type Push = (name: RouteName) => void;
+type Prepare = (name: RouteName) => void;
 
 /** Decides where the app goes after the splash: welcome, customer shell or admin panel. */
 export class SplashService {
   constructor(
     private readonly userPreference = new UserPerference(),
     private readonly push: Push = (name) => pushNamed(name as '/'),
+    private readonly prepare: Prepare = prepareRoute,
   ) {}
 
-  /** Starts the decision and returns at once; the push follows 2 s after the reads. */
+  /**
+   * Starts the decision and returns at once; the push follows 2 s after the splash was first
+   * painted (2 s after the reads, when it never was), and the next screen is fetched meanwhile.
+   */
   login(): void {
     void this.decide();
   }
@@ -41,6 +48,10 @@ export class SplashService {
   }
 
   private later(name: RouteName): void {
-    setTimeout(() => this.push(name), SPLASH_DELAY_MS);
+    this.prepare(name);
+    setTimeout(() => {
+      this.push(name);
+      markSplashOver();
+    }, splashWaitLeft(SPLASH_DELAY_MS));
   }
 }

@@ -1,0 +1,2 @@
+/** The large pictures, each under the name of what it shows. */
+export type PictureName = 'cover' | 'loginHeader';
