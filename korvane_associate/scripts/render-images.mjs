@@ -170,10 +170,11 @@ const written = [];
 const pending = [];
 
 // At this quality the art, which the app shows under a dark shade, looks the same as the PNG
-// (about 41 dB PSNR on the splash picture) at about a quarter of its size.
+// (about 40 dB PSNR on the splash picture) at about a fifth of its size; the cover is the
+// first screen's largest download on a slow link.
 async function encodeWebp(rgba, width, height) {
   return sharp(rgba, { raw: { width, height, channels: 4 } })
-    .webp({ quality: 85, effort: 6, smartSubsample: true })
+    .webp({ quality: 75, effort: 6, smartSubsample: true })
     .toBuffer();
 }
 

@@ -124,6 +124,55 @@ describe('the faces the app imports', () => {
   });
 });
 
+describe('the characters a converted face keeps', () => {
+  let fixture;
+  before(() => {
+    fixture = fixtureApp();
+    // a face that also draws Devanagari, as both the text face and the icon set
+    const poppins = require.resolve('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf', {
+      paths: [APP],
+    });
+    copyFileSync(
+      poppins,
+      join(fixture.modules, '@expo-google-fonts/face/400Regular/Face_400Regular.ttf'),
+    );
+    copyFileSync(poppins, join(fixture.modules, '@expo/vector-icons/build/vendor/Fonts/Star.ttf'));
+  });
+  after(() => rmSync(fixture.app, { recursive: true, force: true }));
+
+  it("are the Latin text's in a text face, and every glyph in an icon set", async () => {
+    const { Blob, Face } = await import(require.resolve('harfbuzzjs', { paths: [APP] }));
+    const decompress = require('wawoff2/decompress');
+    const codes = async (woff2) =>
+      new Set(
+        new Face(new Blob(Buffer.from(await decompress(readFileSync(woff2)))), 0).collectUnicodes(),
+      );
+    const faces = await prepareWebFonts({
+      srcDir: join(fixture.app, 'src'),
+      appRoot: fixture.app,
+      outDir: join(fixture.app, 'converted'),
+    });
+    const text = await codes(
+      faces.get(join(fixture.modules, '@expo-google-fonts/face/400Regular/Face_400Regular.ttf')),
+    );
+    const icons = await codes(
+      faces.get(join(fixture.modules, '@expo/vector-icons/build/vendor/Fonts/Star.ttf')),
+    );
+    // [character, kept in the text face]
+    const cases = [
+      ['A', true],
+      ['é', true],
+      ['₹', true],
+      ['–', true],
+      ['अ', false],
+    ];
+    for (const [c, kept] of cases) {
+      assert.equal(text.has(c.codePointAt(0)), kept, `text face, ${c}`);
+      assert.ok(icons.has(c.codePointAt(0)), `icon set, ${c}`);
+    }
+  });
+});
+
 describe("the bundler's resolution of a face", () => {
   let resolve;
   let woff2Of;

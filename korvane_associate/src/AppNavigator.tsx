@@ -10,6 +10,7 @@ import {
 import { whenIdle } from './platform/idle';
 import { navigationRef } from './platform/navigation';
 import { setRoutePreparer } from './platform/routePreparer';
+import { SPLASH_WAIT_MS, whenSplashOver } from './platform/splashClock';
 import { RouteScope } from './platform/registry';
 import { configureToasts, ToastHost, toastsFollowScreen } from './platform/toast';
 import { installBrowserBack, syncBrowserHistory } from './platform/webHistory';
@@ -52,12 +53,26 @@ function initialSafeArea(): Metrics {
 }
 
 /**
- * The toasts' host, mounted once the browser is idle after the navigator: no screen that
- * raises a toast shows before then, and its set-up stays out of the navigator's first task.
+ * The toasts' host, mounted once the browser is idle after the splash: no screen that raises
+ * a toast shows before then, and its set-up (on the web, its library's download) stays out of
+ * the navigator's first task and off the link while the welcome screen's parts arrive.
  */
 function IdleToastHost() {
   const [shown, setShown] = useState(false);
-  useEffect(() => whenIdle(() => setShown(true)), []);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const start = () => {
+      cancelIdle ??= whenIdle(() => setShown(true));
+    };
+    const cancelWait = whenSplashOver(start);
+    // a page opened on another route has no splash to wait for
+    const latest = setTimeout(start, SPLASH_WAIT_MS + 1000);
+    return () => {
+      cancelWait();
+      clearTimeout(latest);
+      cancelIdle?.();
+    };
+  }, []);
   return shown ? <ToastHost /> : null;
 }
 

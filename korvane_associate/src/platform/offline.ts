@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { onSignOut } from './signOutHooks';
 
 /** The message of a request that got no answer because there was no connection. */
 export const LOST_CONNECTION = 'Check your Internet Connection';
@@ -64,3 +65,6 @@ export class KeptData {
 }
 
 export const keptData = new KeptData();
+
+// sign-out drops what is kept; the count goes up as the sign-out starts
+onSignOut(() => keptData.drop());

@@ -27,14 +27,36 @@ export function splashWaitLeft(ms: number): number {
  */
 export const SPLASH_OVER_MARK = 'splash-over';
 
+let over = false;
+const afterSplash = new Set<() => void>();
+
 /** Notes that the splash has handed over to the next screen. */
 export function markSplashOver(): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark(SPLASH_OVER_MARK);
   }
+  over = true;
+  const waiting = [...afterSplash];
+  afterSplash.clear();
+  for (const work of waiting) work();
+}
+
+/**
+ * Runs `work` once the splash has handed over (at once when it has); returns a cancel. What
+ * no screen needs before then stays off the link and the main thread during the splash.
+ */
+export function whenSplashOver(work: () => void): () => void {
+  if (over) {
+    work();
+    return () => {};
+  }
+  afterSplash.add(work);
+  return () => afterSplash.delete(work);
 }
 
 /** Forgets the first paint (tests start each case from an unpainted splash). */
 export function resetSplashClock(): void {
   paintedAt = undefined;
+  over = false;
+  afterSplash.clear();
 }

@@ -131,4 +131,29 @@ describe('toasts on the web', () => {
     await advance(500);
     expect(visible()).toEqual([]);
   });
+
+  test('toasts raised before the library has arrived show once it has, but for one closed by then', async () => {
+    await act(async () => root.unmount());
+    // a fresh toast module and library, on this file's React
+    const react = jest.requireActual('react');
+    const reactDom = jest.requireActual('react-dom');
+    const reactNative = jest.requireActual('react-native');
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('react', () => react);
+      jest.doMock('react-dom', () => reactDom);
+      jest.doMock('react-native', () => reactNative);
+      const fresh = (await import('./toast')) as typeof import('./toast');
+      fresh.configureToasts((message, close) => <ToastCard message={message} onClose={close} />);
+      // neither the host nor the library yet: the toasts wait for them. The first goes along
+      // with one change of screen, not two; the second, raised on the form, goes along once.
+      fresh.showToast('closed early');
+      fresh.toastsFollowScreen('form');
+      fresh.showToast('early');
+      fresh.toastsFollowScreen('next');
+      root = createRoot(host);
+      await act(async () => root.render(<fresh.ToastHost />));
+      await advance(100);
+      expect(visible()).toEqual(['early']);
+    });
+  });
 });

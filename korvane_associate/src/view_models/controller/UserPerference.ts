@@ -1,5 +1,5 @@
-import { keptData } from '../../platform/offline';
 import { preferences } from '../../platform/preferences';
+import { runSignOutHooks } from '../../platform/signOutHooks';
 
 /** The profile texts that sign-in saves, by their store keys. */
 export const PROFILE_KEYS = [
@@ -77,7 +77,7 @@ export class UserPerference {
    * for this user (those of requests still running too).
    */
   async logout(): Promise<boolean> {
-    const dropped = keptData.drop();
+    const dropped = runSignOutHooks();
     await preferences.clear();
     await dropped;
     return true;
