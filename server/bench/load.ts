@@ -21,7 +21,6 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { openDatabase } from '../src/db.ts';
 import { ok, tokenGuard } from '../src/http.ts';
 import { orderList, productPage } from '../src/records.ts';
 import { SearchAnswers } from '../src/routes/catalogue.ts';
@@ -29,8 +28,10 @@ import { DEFAULT_TIME_ZONE } from '../src/format.ts';
 import { growDemo } from '../src/seed-large.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import type { ServerSettings } from '../src/settings.ts';
-import { openStore } from '../src/store/index.ts';
-import { PRODUCT_SELECT, type ProductRow } from '../src/store/products.ts';
+import type { ProductRow } from '../src/store/products.ts';
+import { openDatabase } from '../src/store/sqlite/db.ts';
+import { sqliteStore } from '../src/store/sqlite/index.ts';
+import { PRODUCT_SELECT } from '../src/store/sqlite/products.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -72,11 +73,11 @@ function child<T>(script: string, message: Serializable): Promise<T> {
 const cannon = (url: string, headers: Record<string, string>) =>
   child<Round>(CANNON, { url, headers, duration: SECONDS });
 
-function loop(work: () => void): Round {
+async function loopAsync(work: () => Promise<unknown>): Promise<Round> {
   const end = performance.now() + SECONDS * 1000;
   let count = 0;
   while (performance.now() < end) {
-    work();
+    await work();
     count++;
   }
   return { requests: count / SECONDS, p50: 0, p99: 0, non2xx: 0, errors: 0 };
@@ -210,10 +211,16 @@ async function main(): Promise<void> {
     timeZone: DEFAULT_TIME_ZONE,
   };
 
+  // The LIKE route below is SQLite's own: it reads the file through a connection of its own.
   const db = openDatabase(settings.dbPath);
-  seedIfEmpty(db, Date.now(), settings.timeZone);
-  const grown = growDemo(db, { products: PRODUCTS, orders: ORDERS }, Date.now(), settings.timeZone);
-  const store = openStore(db);
+  const store = sqliteStore(db);
+  await seedIfEmpty(store, Date.now(), settings.timeZone);
+  const grown = await growDemo(
+    store,
+    { products: PRODUCTS, orders: ORDERS },
+    Date.now(),
+    settings.timeZone,
+  );
   console.log(
     `Seeded ${grown.products} products and ${grown.orders} orders; ${os.cpus().length} CPUs; Node ${process.version}.`,
   );
@@ -268,7 +275,7 @@ async function main(): Promise<void> {
     const answers = new SearchAnswers(store);
     for (const text of [...KEYSTROKES, TERM]) {
       const served = await (await fetch(searchUrl(text), { headers: auth })).arrayBuffer();
-      const built = answers.bytes(text, base);
+      const built = await answers.bytes(text, base);
       if (!built.equals(Buffer.from(served)))
         throw new Error(`the search "${text}" is not answered as built`);
       const hits = (JSON.parse(built.toString()) as { data: { products: unknown[] } }).data.products
@@ -279,7 +286,7 @@ async function main(): Promise<void> {
           { label: `GET /api/products?search=${text}`, run: () => cannon(searchUrl(text), auth) },
           {
             label: 'in-process SearchAnswers.bytes',
-            run: async () => loop(() => answers.bytes(text, base)),
+            run: () => loopAsync(() => answers.bytes(text, base)),
           },
         ],
       );
@@ -375,13 +382,13 @@ async function main(): Promise<void> {
     let wholeBytes = 0;
     for (let i = 0; i < 3; i++) {
       const started = performance.now();
-      const rows = store.orders.matching({});
+      const rows = await store.orders.matching({});
       const ids = rows.map((o) => o.id);
       const list = orderList(
         rows,
-        store.orders.itemsOf(ids),
-        store.orders.paymentsOf(ids),
-        store.orders.historyOf(ids),
+        await store.orders.itemsOf(ids),
+        await store.orders.paymentsOf(ids),
+        await store.orders.historyOf(ids),
       );
       wholeBytes = Buffer.byteLength(JSON.stringify(ok('Orders', list)));
       wholeMs.push(performance.now() - started);
@@ -449,7 +456,7 @@ async function main(): Promise<void> {
   await app.close();
   await bare.close();
   await new Promise<void>((resolve) => hello.close(() => resolve()));
-  db.close();
+  await store.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }
 

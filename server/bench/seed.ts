@@ -4,11 +4,11 @@
 // demo first when the file is new. Stop the server while it runs.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../src/db.ts';
 import { DEFAULT_TIME_ZONE } from '../src/format.ts';
 import { growDemo } from '../src/seed-large.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { serverDir } from '../src/settings.ts';
+import { openStore } from '../src/store/index.ts';
 
 function whole(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
@@ -31,11 +31,11 @@ try {
     ? path.resolve(process.env.KORVANE_DB)
     : path.join(serverDir, 'data', 'korvane.db');
   const zone = process.env.KORVANE_TIME_ZONE || DEFAULT_TIME_ZONE;
-  const db = openDatabase(file);
-  seedIfEmpty(db, Date.now(), zone);
+  const store = await openStore({ dbPath: file });
+  await seedIfEmpty(store, Date.now(), zone);
   const started = performance.now();
-  const grown = growDemo(db, { products, orders }, Date.now(), zone);
-  db.close();
+  const grown = await growDemo(store, { products, orders }, Date.now(), zone);
+  await store.close();
   console.log(
     `${file}: ${grown.products} products, ${grown.orders} orders (${((performance.now() - started) / 1000).toFixed(1)} s).`,
   );

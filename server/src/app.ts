@@ -12,9 +12,9 @@ import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
 import { ConnectionGuard } from './connections.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db.ts';
 import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
-import { MediaStore, UPLOAD_LIMIT_BYTES } from './images.ts';
+import { imageKind, MediaStore, pictureType, UPLOAD_LIMIT_BYTES } from './images.ts';
+import { timestamp } from './format.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
 import { RequestLimit } from './limits.ts';
 import { OtpService, type OtpIssued } from './otp.ts';
@@ -22,7 +22,7 @@ import { registerCart } from './routes/cart.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerDeactivate } from './routes/deactivate.ts';
 import { registerDocuments } from './routes/documents.ts';
-import { registerFiles } from './routes/files.ts';
+import { PictureCache, registerFiles } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks } from './routes/test-hooks.ts';
@@ -30,8 +30,8 @@ import { registerUploads } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
 import { seedIfEmpty } from './seed.ts';
-import type { ServerSettings } from './settings.ts';
-import { openStore } from './store/index.ts';
+import type { ServerSettings, TrustProxy } from './settings.ts';
+import { openStore, type Store } from './store/index.ts';
 
 /** How long the server waits on clients and on the database, in milliseconds. */
 export interface Timing {
@@ -109,10 +109,29 @@ function bodyError(code: string): Error {
 
 const BUSY = 'The server is busy. Please try again in a few seconds.';
 
-/** Another writer held the database past the busy timeout: nothing was written. */
-function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+const UPLOAD_FILE = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+
+/**
+ * Pictures uploaded before they were kept in the database lie in a folder beside it: they go
+ * into the database, and each file once it is there.
+ */
+async function importUploads(store: Store, dir: string, createdAt: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  for (const name of names.filter((n) => UPLOAD_FILE.test(n))) {
+    const file = path.join(dir, name);
+    const bytes = await fs.promises.readFile(file);
+    const kind = imageKind(bytes);
+    if (kind === undefined) continue;
+    await store.uploads.add(name, { contentType: pictureType(kind), bytes }, createdAt);
+    await fs.promises.rm(file, { force: true });
+  }
+  await fs.promises.rmdir(dir).catch(() => {});
 }
 
 /** Refuses what Node's HTTP parser cannot take (bad request lines, huge heads) in the envelope. */
@@ -133,6 +152,13 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
     );
   }
   socket.destroy();
+}
+
+/** Fastify's form of the setting: a number of hops trusts the nearest that many. */
+function proxyTrust(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 /** How many Host headers a request carries; more than one leaves its target unclear. */
@@ -186,23 +212,30 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const timing: Timing = { ...TIMING, ...options.timing };
-  const db = openDatabase(settings.dbPath, timing.busyMs);
-  seedIfEmpty(db, clock(), settings.timeZone);
+  const store = await openStore({ dbPath: settings.dbPath, busyMs: timing.busyMs });
   const dataDir = path.dirname(settings.dbPath);
-  const uploadsDir = path.join(dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  try {
+    await seedIfEmpty(store, clock(), settings.timeZone);
+    await importUploads(
+      store,
+      path.join(dataDir, 'uploads'),
+      timestamp(clock(), settings.timeZone),
+    );
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 
   const invalidators: (() => void)[] = [];
   const ctx: AppContext = {
-    db,
-    store: openStore(db),
+    store,
     settings,
     clock,
-    otp: new OtpService(db, clock, settings.otpFixed, options.onOtpIssued ?? (() => {})),
+    otp: await OtpService.open(store, clock, settings.otpFixed, options.onOtpIssued ?? (() => {})),
     media: new MediaStore(path.join(dataDir, 'media')),
-    uploadsDir,
+    pictures: new PictureCache(store.uploads),
     baseUrl: originOf(settings.publicOrigin),
-    codeLimit: new RequestLimit(settings.codeLimit, CODE_WINDOW_MS, clock),
+    codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
   };
@@ -218,6 +251,7 @@ export async function buildApp(
       connectionsCheckingInterval: Math.min(1000, timing.headersMs),
     },
     return503OnClosing: true,
+    trustProxy: proxyTrust(settings.trustProxy ?? false),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     clientErrorHandler: clientError,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -252,7 +286,7 @@ export async function buildApp(
     done();
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
 
   const cors =
@@ -338,7 +372,7 @@ export async function buildApp(
       reply.code(200).send(refusal(error.message));
       return;
     }
-    if (isBusy(error)) {
+    if (store.isBusy(error)) {
       reply.code(200).header('retry-after', '5').send(refusal(BUSY));
       return;
     }

@@ -1,21 +1,20 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
 import type { MediaStore } from './images.ts';
 import type { RequestLimit } from './limits.ts';
 import type { OtpService } from './otp.ts';
+import type { PictureCache } from './routes/files.ts';
 import type { ServerSettings } from './settings.ts';
 import type { Store } from './store/index.ts';
 
 /** What every group of routes works with. */
 export interface AppContext {
-  /** For seeding only: the routes reach the data through the store. */
-  db: Db;
   store: Store;
   settings: ServerSettings;
   clock: () => number;
   otp: OtpService;
   media: MediaStore;
-  uploadsDir: string;
+  /** Uploaded pictures, read through this process's copies of the recent ones. */
+  pictures: PictureCache;
   /** The scheme and host of absolute picture URLs for a request. */
   baseUrl: (request: FastifyRequest) => string;
   /** Requests per client address to the one-time-code routes. */

@@ -49,6 +49,18 @@ export function imageKind(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The content type of a picture format that `imageKind` tells. */
+export function pictureType(kind: string): string {
+  return PICTURE_TYPES[kind] ?? 'application/octet-stream';
+}
+
 const require = createRequire(import.meta.url);
 
 /** The font files the pictures are drawn with, from the server's own font packages. */

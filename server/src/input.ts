@@ -200,7 +200,7 @@ export function requiredQuantity(fields: Fields, key: string, max = 100000): num
 export function parsePrice(value: string, label: string): number {
   const text = value.trim();
   if (text === '') throw new InputError(`Please fill ${label}.`);
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  const match = text.match(/^(\d{1,9})(?:\.(\d{1,2}))?$/);
   if (!match) throw new InputError(`${label} must be an amount in rupees, such as 450 or 120.50.`);
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }

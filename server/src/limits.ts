@@ -1,5 +1,6 @@
 /** Fixed-window limits on requests per client address. */
 import { waitText } from './format.ts';
+import type { LimitStore } from './store/limits.ts';
 
 /**
  * The part of an address that one client controls: the address itself for IPv4, the /64
@@ -20,41 +21,33 @@ export function clientKey(address: string): string {
     .join(':')}::/64`;
 }
 
-interface Window {
-  start: number;
-  count: number;
-}
+/** Takes this many counts between looks for ended windows to forget. */
+const COUNTS_PER_SWEEP = 1000;
 
+/**
+ * Requests per client in fixed windows, counted in the store so that every server process on
+ * the database counts into the same window.
+ */
 export class RequestLimit {
-  private readonly windows = new Map<string, Window>();
+  private counted = 0;
 
   constructor(
+    private readonly store: LimitStore,
     readonly limit: number,
     readonly windowMs: number,
     private readonly clock: () => number,
   ) {}
 
   /** Counts one request of a client; answers how long it must wait, or 0 when within the limit. */
-  take(client: string): number {
+  async take(client: string): Promise<number> {
     const now = this.clock();
-    let window = this.windows.get(client);
-    if (window === undefined || now >= window.start + this.windowMs) {
-      if (this.windows.size >= 10_000) this.dropEnded(now);
-      window = { start: now, count: 0 };
-      this.windows.set(client, window);
-    }
-    window.count += 1;
+    if (++this.counted % COUNTS_PER_SWEEP === 0) await this.store.dropEnded(this.windowMs, now);
+    const window = await this.store.take(client, this.windowMs, now);
     return window.count > this.limit ? window.start + this.windowMs - now : 0;
   }
 
-  clear(): void {
-    this.windows.clear();
-  }
-
-  private dropEnded(now: number): void {
-    for (const [client, window] of this.windows) {
-      if (now >= window.start + this.windowMs) this.windows.delete(client);
-    }
+  clear(): Promise<void> {
+    return this.store.clear();
   }
 }
 

@@ -9,7 +9,7 @@ export interface ListAnswer {
   /** Items per batch. */
   batch: number;
   /** The items from `from` up to (not including) `to`, as the answer's JSON values. */
-  items: (from: number, to: number) => unknown[];
+  items: (from: number, to: number) => Promise<unknown[]>;
   /**
    * Called once when a batch after the first fails to build. The answer is then cut off, so
    * the client sees a broken answer, never a shorter list that reads as whole.
@@ -29,13 +29,13 @@ function itemsText(items: unknown[]): string {
  * the client takes it, so that other requests are answered in between. The first batch is
  * built here, before anything is sent: a failure in it is still answered as a failure.
  */
-export function listAnswer(answer: ListAnswer): string | Readable {
+export async function listAnswer(answer: ListAnswer): Promise<string | Readable> {
   const { count, batch } = answer;
   const empty = JSON.stringify(ok(answer.message, []));
   const at = empty.lastIndexOf('[]') + 1;
   const head = empty.slice(0, at);
   const tail = empty.slice(at);
-  const first = itemsText(answer.items(0, Math.min(batch, count)));
+  const first = itemsText(await answer.items(0, Math.min(batch, count)));
   if (count <= batch) return head + first + tail;
   return new BatchStream(answer, head + first, first !== '', batch, tail);
 }
@@ -65,31 +65,39 @@ class BatchStream extends Readable {
     if (this.waiting) return;
     this.waiting = true;
     // One batch per turn: requests that came in meanwhile are read before the next one.
-    setImmediate(() => {
+    setImmediate(() => void this.nextBatch());
+  }
+
+  private async nextBatch(): Promise<void> {
+    if (this.destroyed) {
       this.waiting = false;
-      if (this.destroyed) return;
-      const { count, batch } = this.answer;
-      if (this.next >= count) {
-        this.push(this.tail);
-        this.push(null);
-        return;
-      }
-      const to = Math.min(this.next + batch, count);
-      let text: string;
-      try {
-        text = itemsText(this.answer.items(this.next, to));
-      } catch (error) {
-        this.answer.failed(error);
-        this.destroy(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      this.next = to;
-      if (text === '') {
-        this._read();
-        return;
-      }
-      this.push(this.written ? `,${text}` : text);
-      this.written = true;
-    });
+      return;
+    }
+    const { count, batch } = this.answer;
+    if (this.next >= count) {
+      this.waiting = false;
+      this.push(this.tail);
+      this.push(null);
+      return;
+    }
+    const to = Math.min(this.next + batch, count);
+    let text: string;
+    try {
+      text = itemsText(await this.answer.items(this.next, to));
+    } catch (error) {
+      this.waiting = false;
+      this.answer.failed(error);
+      this.destroy(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    this.waiting = false;
+    if (this.destroyed) return;
+    this.next = to;
+    if (text === '') {
+      this._read();
+      return;
+    }
+    this.push(this.written ? `,${text}` : text);
+    this.written = true;
   }
 }

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import type { Db } from './db.ts';
-import { keepMeta } from './db.ts';
 import { waitText } from './format.ts';
+import type { Store } from './store/index.ts';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
@@ -26,18 +25,6 @@ export type OtpIssued = (phone: string, code: string, purpose: OtpPurpose) => vo
 export type IssueResult = { ok: true; token: string } | { ok: false; message: string };
 export type VerifyResult = { ok: true; usersId: number } | { ok: false; message: string };
 
-interface ChallengeRow {
-  id: number;
-  users_id: number;
-  phone: string;
-  purpose: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  used_at: number | null;
-  replaced_at: number | null;
-}
-
 function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
@@ -49,81 +36,48 @@ function sha256(text: string): string {
  * meets growing waits, and the count forgets wrong codes after an hour.
  */
 export class OtpService {
-  private readonly key: Buffer;
-  private readonly sql;
-
-  constructor(
-    private readonly db: Db,
+  private constructor(
+    private readonly store: Store,
+    private readonly key: Buffer,
     private readonly clock: () => number,
     private readonly fixedCode: string | null,
     private readonly onIssued: OtpIssued,
-  ) {
+  ) {}
+
+  static async open(
+    store: Store,
+    clock: () => number,
+    fixedCode: string | null,
+    onIssued: OtpIssued,
+  ): Promise<OtpService> {
     // Every process on this database must hash codes with the same key.
-    this.key = Buffer.from(keepMeta(db, 'otp_key', crypto.randomBytes(32).toString('hex')), 'hex');
-    this.sql = {
-      lockedUntil: db
-        .prepare('SELECT locked_until FROM otp_locks WHERE phone = ? AND purpose = ?')
-        .pluck(),
-      dropOldSends: db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?'),
-      sends: db.prepare(
-        'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE phone = ? AND purpose = ?',
-      ),
-      replace: db.prepare(
-        `UPDATE otp_challenges SET replaced_at = ?
-         WHERE phone = ? AND purpose = ? AND used_at IS NULL AND replaced_at IS NULL`,
-      ),
-      dropOld: db.prepare('DELETE FROM otp_challenges WHERE expires_at < ?'),
-      insert: db.prepare(
-        `INSERT INTO otp_challenges(token_hash, users_id, phone, purpose, code_hash, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      sent: db.prepare('INSERT INTO otp_sends(phone, sent_at, purpose) VALUES (?, ?, ?)'),
-      known: db.prepare('SELECT 1 FROM otp_challenges WHERE token_hash = ? AND purpose = ?'),
-      challenge: db.prepare('SELECT * FROM otp_challenges WHERE token_hash = ? AND purpose = ?'),
-      claim: db.prepare(
-        `UPDATE otp_challenges SET used_at = ?
-         WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL`,
-      ),
-      clearFailures: db.prepare('DELETE FROM otp_failures WHERE phone = ? AND purpose = ?'),
-      clearLock: db.prepare('DELETE FROM otp_locks WHERE phone = ? AND purpose = ?'),
-      wrongTry: db.prepare('UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?'),
-      dropOldFailures: db.prepare('DELETE FROM otp_failures WHERE failed_at <= ?'),
-      failed: db.prepare('INSERT INTO otp_failures(phone, purpose, failed_at) VALUES (?, ?, ?)'),
-      recentFailures: db
-        .prepare(
-          'SELECT COUNT(*) FROM otp_failures WHERE phone = ? AND purpose = ? AND failed_at > ?',
-        )
-        .pluck(),
-      lock: db.prepare(
-        `INSERT INTO otp_locks(phone, purpose, locked_until) VALUES (?, ?, ?)
-         ON CONFLICT(phone, purpose) DO UPDATE SET locked_until = excluded.locked_until`,
-      ),
-    };
+    const key = await store.meta.keep('otp_key', crypto.randomBytes(32).toString('hex'));
+    return new OtpService(store, Buffer.from(key, 'hex'), clock, fixedCode, onIssued);
   }
 
   private codeHash(tokenHash: string, code: string): string {
     return crypto.createHmac('sha256', this.key).update(`${tokenHash}:${code}`).digest('hex');
   }
 
-  private waitLeft(phone: string, purpose: string, now: number): number {
-    const lockedUntil = this.sql.lockedUntil.get(phone, purpose) as number | undefined;
+  private async waitLeft(tx: Store, phone: string, purpose: string, now: number): Promise<number> {
+    const lockedUntil = await tx.codes.lockedUntil(phone, purpose);
     return lockedUntil !== undefined && lockedUntil > now ? lockedUntil - now : 0;
   }
 
   /** Issues a code for a user's phone; the token names the code in the verification. */
-  issue(usersId: number, phone: string, purpose: OtpPurpose): IssueResult {
+  async issue(usersId: number, phone: string, purpose: OtpPurpose): Promise<IssueResult> {
     const now = this.clock();
-    const result = this.db
-      .transaction((): IssueResult & { code?: string } => {
-        const wait = this.waitLeft(phone, purpose, now);
+    const result = await this.store.transaction(
+      async (tx): Promise<IssueResult & { code?: string }> => {
+        const wait = await this.waitLeft(tx, phone, purpose, now);
         if (wait > 0) {
           return {
             ok: false,
             message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
           };
         }
-        this.sql.dropOldSends.run(now - HOUR);
-        const sends = this.sql.sends.get(phone, purpose) as { n: number; first: number | null };
+        await tx.codes.dropSendsUntil(now - HOUR);
+        const sends = await tx.codes.sends(phone, purpose);
         if (sends.n >= OTP_SENDS_PER_HOUR) {
           const left = (sends.first ?? now) + HOUR - now;
           return {
@@ -135,100 +89,96 @@ export class OtpService {
         const tokenHash = sha256(token);
         const code = this.fixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
         // A new code replaces the earlier ones of this phone.
-        this.sql.replace.run(now, phone, purpose);
-        this.sql.dropOld.run(now - 24 * HOUR);
-        this.sql.insert.run(
+        await tx.codes.replaceOpen(phone, purpose, now);
+        await tx.codes.dropExpiredBefore(now - 24 * HOUR);
+        await tx.codes.addChallenge({
           tokenHash,
           usersId,
           phone,
           purpose,
-          this.codeHash(tokenHash, code),
-          now + OTP_LIFETIME_MS,
-        );
-        this.sql.sent.run(phone, now, purpose);
+          codeHash: this.codeHash(tokenHash, code),
+          expiresAt: now + OTP_LIFETIME_MS,
+        });
+        await tx.codes.noteSend(phone, purpose, now);
         return { ok: true, token, code };
-      })
-      .immediate();
+      },
+    );
     if (!result.ok) return result;
     if (result.code !== undefined) this.onIssued(phone, result.code, purpose);
     return { ok: true, token: result.token };
   }
 
   /** Whether a token names a code of this purpose (used or not): the access check. */
-  knows(token: string, purpose: OtpPurpose): boolean {
+  async knows(token: string, purpose: OtpPurpose): Promise<boolean> {
     if (!/^[0-9a-f]{64}$/.test(token)) return false;
-    return this.sql.known.get(sha256(token), purpose) !== undefined;
+    return this.store.codes.known(sha256(token), purpose);
   }
 
-  verify(token: string, code: string, purpose: OtpPurpose): VerifyResult {
+  async verify(token: string, code: string, purpose: OtpPurpose): Promise<VerifyResult> {
     const now = this.clock();
     const tokenHash = sha256(token);
-    return this.db
-      .transaction((): VerifyResult => {
-        const row = this.sql.challenge.get(tokenHash, purpose) as ChallengeRow | undefined;
-        if (!row)
-          return { ok: false, message: 'This code is not known. Please ask for a new one.' };
-        if (row.replaced_at !== null) {
-          return {
-            ok: false,
-            message: 'A newer code was sent to this number. Please enter the newest code.',
-          };
-        }
-        if (row.used_at !== null) {
-          return { ok: false, message: 'This code was already used. Please ask for a new one.' };
-        }
-        if (row.expires_at <= now) {
-          return { ok: false, message: 'This code has expired. Please ask for a new one.' };
-        }
-        if (row.attempts >= OTP_MAX_ATTEMPTS) {
-          return {
-            ok: false,
-            message: 'Too many wrong tries for this code. Please ask for a new one.',
-          };
-        }
-        const wait = this.waitLeft(row.phone, purpose, now);
-        if (wait > 0) {
-          return {
-            ok: false,
-            message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
-          };
-        }
-        const given = Buffer.from(this.codeHash(tokenHash, code.trim()), 'hex');
-        const stored = Buffer.from(row.code_hash, 'hex');
-        if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
-          if (this.sql.claim.run(now, row.id).changes !== 1) {
-            return { ok: false, message: 'This code was already used. Please ask for a new one.' };
-          }
-          this.sql.clearFailures.run(row.phone, purpose);
-          this.sql.clearLock.run(row.phone, purpose);
-          return { ok: true, usersId: row.users_id };
-        }
-        this.sql.wrongTry.run(row.id);
-        this.sql.dropOldFailures.run(now - OTP_FAILURE_MEMORY_MS);
-        this.sql.failed.run(row.phone, purpose, now);
-        const failures = this.sql.recentFailures.get(
-          row.phone,
-          purpose,
-          now - OTP_FAILURE_MEMORY_MS,
-        ) as number;
-        if (failures > OTP_FREE_FAILURES) {
-          const doublings = Math.min(failures - OTP_FREE_FAILURES - 1, 20);
-          const wait = Math.min(FIRST_WAIT_MS * 2 ** doublings, OTP_LONGEST_WAIT_MS);
-          this.sql.lock.run(row.phone, purpose, now + wait);
-          return {
-            ok: false,
-            message: `The code is not correct. Please wait ${waitText(wait)} before the next try.`,
-          };
-        }
-        const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
+    return this.store.transaction(async (tx): Promise<VerifyResult> => {
+      const row = await tx.codes.challenge(tokenHash, purpose);
+      if (!row) return { ok: false, message: 'This code is not known. Please ask for a new one.' };
+      if (row.replaced_at !== null) {
         return {
           ok: false,
-          message:
-            left > 0
-              ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-              : 'The code is not correct. Please ask for a new one.',
+          message: 'A newer code was sent to this number. Please enter the newest code.',
         };
-      })
-      .immediate();
+      }
+      if (row.used_at !== null) {
+        return { ok: false, message: 'This code was already used. Please ask for a new one.' };
+      }
+      if (row.expires_at <= now) {
+        return { ok: false, message: 'This code has expired. Please ask for a new one.' };
+      }
+      if (row.attempts >= OTP_MAX_ATTEMPTS) {
+        return {
+          ok: false,
+          message: 'Too many wrong tries for this code. Please ask for a new one.',
+        };
+      }
+      const wait = await this.waitLeft(tx, row.phone, purpose, now);
+      if (wait > 0) {
+        return {
+          ok: false,
+          message: `Too many wrong codes for this number. Please try again in ${waitText(wait)}.`,
+        };
+      }
+      const given = Buffer.from(this.codeHash(tokenHash, code.trim()), 'hex');
+      const stored = Buffer.from(row.code_hash, 'hex');
+      if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
+        if (!(await tx.codes.claim(row.id, now))) {
+          return { ok: false, message: 'This code was already used. Please ask for a new one.' };
+        }
+        await tx.codes.clearFailures(row.phone, purpose);
+        return { ok: true, usersId: row.users_id };
+      }
+      await tx.codes.countWrongTry(row.id);
+      await tx.codes.dropFailuresUntil(now - OTP_FAILURE_MEMORY_MS);
+      await tx.codes.noteFailure(row.phone, purpose, now);
+      const failures = await tx.codes.failuresSince(
+        row.phone,
+        purpose,
+        now - OTP_FAILURE_MEMORY_MS,
+      );
+      if (failures > OTP_FREE_FAILURES) {
+        const doublings = Math.min(failures - OTP_FREE_FAILURES - 1, 20);
+        const wait = Math.min(FIRST_WAIT_MS * 2 ** doublings, OTP_LONGEST_WAIT_MS);
+        await tx.codes.lock(row.phone, purpose, now + wait);
+        return {
+          ok: false,
+          message: `The code is not correct. Please wait ${waitText(wait)} before the next try.`,
+        };
+      }
+      const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
+      return {
+        ok: false,
+        message:
+          left > 0
+            ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+            : 'The code is not correct. Please ask for a new one.',
+      };
+    });
   }
 }

@@ -1,5 +1,3 @@
-import type { Db } from './db.ts';
-import { readMeta, wipeData, writeMeta } from './db.ts';
 import { dateText, taxOn, timestamp } from './format.ts';
 import {
   AVATAR_COLOURS,
@@ -25,6 +23,8 @@ import {
   taxTypeId,
   type CityDef,
 } from './seed-data.ts';
+import type { Store } from './store/index.ts';
+import type { DemoData, SeedOrder, SeedProduct, SeedUser } from './store/seed.ts';
 
 /** The demo accounts named in the README. */
 export const DEMO_VENDOR_PHONE = '9876500001';
@@ -83,50 +83,56 @@ function productPrice(n: number): ProductPrice {
   return { customer, vendor };
 }
 
-function insertReference(db: Db, now: number, zone: string): void {
+function reference(
+  now: number,
+  zone: string,
+): Omit<DemoData, 'products' | 'users' | 'orders' | 'seededAt'> {
   const created = timestamp(now - 400 * DAY, zone);
-  const state = db.prepare('INSERT INTO states(id, name, country_id) VALUES (?, ?, ?)');
-  STATES.forEach((name, i) => state.run(i + 1, name, COUNTRY_INDIA));
-  const tax = db.prepare(
-    'INSERT INTO tax_types(id, name, amount, status, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  TAX_RATES.forEach((rate, i) =>
-    tax.run(i + 1, `GST ${rate}%`, rate, 'active', DEMO_VENDOR_ID, created, created),
-  );
-  const unit = db.prepare('INSERT INTO units(id, name) VALUES (?, ?)');
-  UNITS.forEach((name, i) => unit.run(i + 1, name));
-  const status = db.prepare('INSERT INTO order_statuses(id, name, status) VALUES (?, ?, ?)');
-  ORDER_STATUSES.forEach((name, i) => status.run(i + 1, name, 'active'));
-  const mode = db.prepare('INSERT INTO payment_modes(id, name) VALUES (?, ?)');
-  PAYMENT_MODES.forEach((name, i) => mode.run(i + 1, name));
-  const brand = db.prepare('INSERT INTO brands(id, name, status, image) VALUES (?, ?, ?, ?)');
-  BRANDS.forEach((b, i) => brand.run(i + 1, b.name, 'active', `media/brands/${i + 1}.png`));
-  const banner = db.prepare('INSERT INTO banners(id, name, image, position) VALUES (?, ?, ?, ?)');
-  BANNERS.forEach((b, i) => banner.run(i + 1, b.name, `media/banners/${i + 1}.png`, i + 1));
+  return {
+    states: STATES.map((name, i) => ({ id: i + 1, name, country_id: COUNTRY_INDIA })),
+    taxTypes: TAX_RATES.map((rate, i) => ({
+      id: i + 1,
+      name: `GST ${rate}%`,
+      amount: rate,
+      status: 'active',
+      created_by: DEMO_VENDOR_ID,
+      created_at: created,
+      updated_at: created,
+    })),
+    units: UNITS.map((name, i) => ({ id: i + 1, name })),
+    orderStatuses: ORDER_STATUSES.map((name, i) => ({ id: i + 1, name, status: 'active' })),
+    paymentModes: PAYMENT_MODES.map((name, i) => ({ id: i + 1, name })),
+    brands: BRANDS.map((b, i) => ({
+      id: i + 1,
+      name: b.name,
+      status: 'active',
+      image: `media/brands/${i + 1}.png`,
+    })),
+    banners: BANNERS.map((b, i) => ({
+      id: i + 1,
+      name: b.name,
+      image: `media/banners/${i + 1}.png`,
+      position: i + 1,
+    })),
+  };
 }
 
-const insertProductSql = `INSERT INTO products(id, title, description, hsn, vendor_price, customer_price,
-  brands_id, quantity, units_id, tax_types_id, image, stock, popular, created_at, updated_at)
-  VALUES (@id, @title, @description, @hsn, @vendor_price, @customer_price, @brands_id, @quantity,
-  @units_id, @tax_types_id, @image, @stock, @popular, @created_at, @updated_at)`;
-
-/** Inserts catalogue products numbered from `first` (ids follow the numbers). */
-export function insertCatalogueProducts(
-  db: Db,
+/** Catalogue products numbered from `first` (ids follow the numbers). */
+export function catalogueProducts(
   first: number,
   count: number,
   now: number,
   zone: string,
-): void {
+): SeedProduct[] {
   const rnd = random(7 + first);
-  const insert = db.prepare(insertProductSql);
+  const products: SeedProduct[] = [];
   for (let id = first; id < first + count; id++) {
     const picture = ((id - 1) % CATALOGUE_SIZE) + 1;
     const { brandIndex, brand, line, pack } = catalogueProduct(picture);
     const price = productPrice(picture);
     const series = id > CATALOGUE_SIZE ? ` Series ${Math.ceil(id / CATALOGUE_SIZE)}` : '';
     const stamp = timestamp(now - (400 - (id % 300)) * DAY, zone);
-    insert.run({
+    products.push({
       id,
       title: `${brand.name} ${line.line} ${line.grade}${series}`,
       description: `${line.use} ${brand.name} ${line.line.toLowerCase()} ${line.grade}, pack of ${pack.quantity} ${pack.unit}. Store in a cool dry place and close the cap after use.`,
@@ -144,41 +150,17 @@ export function insertCatalogueProducts(
       updated_at: stamp,
     });
   }
+  return products;
 }
 
-interface UserSeed {
-  type: string;
-  status: string;
-  name: string;
-  company_name: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  states_id: number;
-  zipcode: string;
-  gst_number: string;
-  opening_balance: number;
-  customer_type: string;
-  last_year_balance: number;
-  tax_types_id: number | null;
-  phone_verified: string;
-  about_me: string;
-  map_link: string;
-  photo: string;
-  created_at: string;
-  updated_at: string;
-}
-
-function insertUsers(db: Db, now: number, zone: string): number[] {
+/** The demo's users, numbered from 1 in the order they come; and the ids of its customers. */
+function demoUsers(now: number, zone: string): { users: SeedUser[]; customers: number[] } {
   const rnd = random(11);
-  const insert =
-    db.prepare(`INSERT INTO users(type, status, name, company_name, email, phone, address,
-    city, states_id, zipcode, gst_number, opening_balance, customer_type, last_year_balance,
-    tax_types_id, phone_verified, about_me, map_link, photo, created_at, updated_at)
-    VALUES (@type, @status, @name, @company_name, @email, @phone, @address, @city, @states_id,
-    @zipcode, @gst_number, @opening_balance, @customer_type, @last_year_balance, @tax_types_id,
-    @phone_verified, @about_me, @map_link, @photo, @created_at, @updated_at)`);
+  const users: SeedUser[] = [];
+  const insert = (user: Omit<SeedUser, 'id'>): number => {
+    users.push({ id: users.length + 1, ...user });
+    return users.length;
+  };
   const stamp = (daysAgo: number): string => timestamp(now - daysAgo * DAY, zone);
   const pune = CITIES[0];
   const bengaluru = CITIES.find((c) => c.city === 'Bengaluru') ?? pune;
@@ -190,7 +172,7 @@ function insertUsers(db: Db, now: number, zone: string): number[] {
     map_link: '',
     photo: '',
   };
-  insert.run({
+  insert({
     ...base,
     type: 'vendors',
     status: 'approved',
@@ -209,8 +191,8 @@ function insertUsers(db: Db, now: number, zone: string): number[] {
     map_link: mapLink(pune, rnd),
     created_at: stamp(420),
     updated_at: stamp(30),
-  } satisfies UserSeed);
-  insert.run({
+  });
+  insert({
     ...base,
     type: 'customers',
     status: 'approved',
@@ -230,7 +212,7 @@ function insertUsers(db: Db, now: number, zone: string): number[] {
     map_link: mapLink(bengaluru, rnd),
     created_at: stamp(380),
     updated_at: stamp(12),
-  } satisfies UserSeed);
+  });
 
   const customers: number[] = [DEMO_CUSTOMER_ID];
   let phone = 9820010000;
@@ -248,7 +230,7 @@ function insertUsers(db: Db, now: number, zone: string): number[] {
         : type === 'mechanics'
           ? `${first}'s Mechanic Works`
           : `${city.city} ${pick(rnd, ['Auto Hub', 'Car Care', 'Service Point', 'Motors'])}`;
-    const result = insert.run({
+    return insert({
       ...base,
       type,
       status,
@@ -275,14 +257,13 @@ function insertUsers(db: Db, now: number, zone: string): number[] {
       photo: type === 'customers' ? '' : `media/avatars/${(i % AVATAR_COLOURS.length) + 1}.png`,
       created_at: stamp(status === 'pending' ? 1 + i : 60 + ((i * 13) % 300)),
       updated_at: stamp(status === 'pending' ? 1 + i : 5 + (i % 50)),
-    } satisfies UserSeed);
-    return Number(result.lastInsertRowid);
+    });
   };
   for (let i = 0; i < 38; i++) customers.push(addPerson('customers', i, 'approved'));
   for (let i = 0; i < 5; i++) addPerson('customers', 40 + i, 'pending');
   for (let i = 0; i < 10; i++) addPerson('mechanics', i, 'approved');
   for (let i = 0; i < 8; i++) addPerson('service_centers', i, 'approved');
-  return customers;
+  return { users, customers };
 }
 
 /**
@@ -315,26 +296,16 @@ const STATUS_STEPS: [status: number, days: number][][] = [
 /** A recent order the customer called off, so that every status tab holds an order. */
 const CANCELLED_ORDER = 33;
 
-function insertOrders(db: Db, customers: number[], now: number, zone: string): void {
+function demoOrders(
+  products: SeedProduct[],
+  rates: Map<number, number>,
+  users: SeedUser[],
+  customers: number[],
+  now: number,
+  zone: string,
+): SeedOrder[] {
   const rnd = random(23);
-  const insertOrder = db.prepare(`INSERT INTO orders(users_id, customer_name, invoice_number,
-    po_number, order_number, order_date, due_date, notes, terms, loyalty_redeemed, subtotal, tax,
-    order_statuses_id, created_at) VALUES (@users_id, @customer_name, @invoice_number, @po_number,
-    @order_number, @order_date, @due_date, @notes, @terms, @loyalty_redeemed, @subtotal, @tax,
-    @order_statuses_id, @created_at)`);
-  const insertItem = db.prepare(`INSERT INTO order_items(orders_id, products_id, product_name,
-    description, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const insertPayment = db.prepare(
-    'INSERT INTO payments(orders_id, payment_modes_id, amount, date, note) VALUES (?, ?, ?, ?, ?)',
-  );
-  const product = db.prepare(
-    'SELECT p.id, p.title, p.description, p.customer_price, t.amount AS rate FROM products p JOIN tax_types t ON t.id = p.tax_types_id WHERE p.id = ?',
-  );
-  const userName = db.prepare('SELECT company_name FROM users WHERE id = ?');
-  const insertStep = db.prepare(
-    'INSERT INTO order_status_history(orders_id, order_statuses_id, changed_at, changed_by) VALUES (?, ?, ?, ?)',
-  );
-
+  const orders: SeedOrder[] = [];
   // 36 orders over four months; the demo customer has seven of them, old and recent.
   const demoOrders = new Set([2, 8, 14, 20, 26, 31, 34]);
   const owners: number[] = [];
@@ -370,28 +341,23 @@ function insertOrders(db: Db, customers: number[], now: number, zone: string): v
     }[] = [];
     const count = 1 + Math.floor(rnd() * 4);
     for (let k = 0; k < count; k++) {
-      const row = product.get(1 + Math.floor(rnd() * CATALOGUE_SIZE)) as {
-        id: number;
-        title: string;
-        description: string;
-        customer_price: number;
-        rate: number;
-      };
+      const row = products[Math.floor(rnd() * CATALOGUE_SIZE)];
       if (lines.some((l) => l.id === row.id)) continue;
       lines.push({
         id: row.id,
         title: row.title,
         description: row.description,
         price: row.customer_price,
-        rate: row.rate,
+        rate: rates.get(row.tax_types_id) as number,
         quantity: 1 + Math.floor(rnd() * 12),
       });
     }
     const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
     const tax = lines.reduce((sum, l) => sum + taxOn(l.price * l.quantity, l.rate), 0);
     const redeemed = rnd() < 0.25 ? 50 * (1 + Math.floor(rnd() * 4)) : 0;
-    const company = (userName.get(owner) as { company_name: string }).company_name;
-    const result = insertOrder.run({
+    const company = users[owner - 1].company_name;
+    const order: SeedOrder = {
+      id: number,
       users_id: owner,
       customer_name: company,
       invoice_number: `KA/INV/${String(number).padStart(5, '0')}`,
@@ -406,83 +372,59 @@ function insertOrders(db: Db, customers: number[], now: number, zone: string): v
       tax,
       order_statuses_id: statusId,
       created_at: timestamp(placed, zone),
-    });
-    const orderId = Number(result.lastInsertRowid);
-    for (const [status, days] of STATUS_STEPS[statusId - 1]) {
-      insertStep.run(
-        orderId,
-        status,
-        timestamp(placed + days * DAY, zone),
-        status === 1 ? null : DEMO_VENDOR_ID,
-      );
-    }
-    for (const l of lines)
-      insertItem.run(orderId, l.id, l.title, l.description, l.quantity, l.price, l.rate);
+      items: lines.map((l) => ({
+        products_id: l.id,
+        product_name: l.title,
+        description: l.description,
+        quantity: l.quantity,
+        price: l.price,
+        tax_rate: l.rate,
+      })),
+      payments: [],
+      steps: STATUS_STEPS[statusId - 1].map(([status, days]) => ({
+        order_statuses_id: status,
+        changed_at: timestamp(placed + days * DAY, zone),
+        changed_by: status === 1 ? null : DEMO_VENDOR_ID,
+      })),
+    };
+    orders.push(order);
+    const pay = (amount: number, days: number, note: string) =>
+      order.payments.push({
+        payment_modes_id: 1 + Math.floor(rnd() * 5),
+        amount,
+        date: dateText(placed + days * DAY, zone),
+        note,
+      });
 
     const total = subtotal + tax;
     if (statusId === 4) {
       const first = Math.round((total * (0.4 + rnd() * 0.3)) / 100) * 100;
-      insertPayment.run(
-        orderId,
-        1 + Math.floor(rnd() * 5),
-        first,
-        dateText(placed + 5 * DAY, zone),
-        'Part payment',
-      );
-      insertPayment.run(
-        orderId,
-        1 + Math.floor(rnd() * 5),
-        total - first,
-        dateText(placed + 20 * DAY, zone),
-        'Balance cleared',
-      );
+      pay(first, 5, 'Part payment');
+      pay(total - first, 20, 'Balance cleared');
     } else if (statusId === 3 || (statusId === 2 && rnd() < 0.5)) {
       const part = Math.round((total * 0.5) / 100) * 100;
-      insertPayment.run(
-        orderId,
-        1 + Math.floor(rnd() * 5),
-        part,
-        dateText(placed + 3 * DAY, zone),
-        'Advance',
-      );
+      pay(part, 3, 'Advance');
     }
   });
+  return orders;
 }
 
-/** Wipes every data table and writes the demo data; runs in the caller's transaction. */
-function writeDemo(db: Db, now: number, zone: string): void {
-  wipeData(db);
-  insertReference(db, now, zone);
-  insertCatalogueProducts(db, 1, CATALOGUE_SIZE, now, zone);
-  const customers = insertUsers(db, now, zone);
-  insertOrders(db, customers, now, zone);
-  writeMeta(db, 'seeded', timestamp(now, zone));
+/** The whole demo, the same for the same moment and time zone. */
+export function demoData(now: number, zone: string): DemoData {
+  const ref = reference(now, zone);
+  const products = catalogueProducts(1, CATALOGUE_SIZE, now, zone);
+  const { users, customers } = demoUsers(now, zone);
+  const rates = new Map(ref.taxTypes.map((t) => [t.id, t.amount]));
+  const orders = demoOrders(products, rates, users, customers, now, zone);
+  return { ...ref, products, users, orders, seededAt: timestamp(now, zone) };
 }
 
 /** Wipes every data table and writes the demo data, in one transaction. */
-export function seedDemo(db: Db, now: number, zone: string): void {
-  db.transaction(() => writeDemo(db, now, zone)).immediate();
-  optimiseSearch(db);
-}
-
-/** Merges the search indexes into one segment each, after many rows were written at once. */
-export function optimiseSearch(db: Db): void {
-  db.exec("INSERT INTO products_fts(products_fts) VALUES ('optimize')");
-  db.exec("INSERT INTO users_fts(users_fts) VALUES ('optimize')");
+export function seedDemo(store: Store, now: number, zone: string): Promise<void> {
+  return store.seed.replaceWithDemo(demoData(now, zone));
 }
 
 /** Seeds on the first start only: an existing database keeps its data. */
-export function seedIfEmpty(db: Db, now: number, zone: string): boolean {
-  if (readMeta(db, 'seeded') !== undefined) return false;
-  // The look and the seeding hold one write lock, so of processes starting together on a fresh
-  // file one seeds and the others find its marker, rather than each wiping the one before.
-  const seeded = db
-    .transaction(() => {
-      if (readMeta(db, 'seeded') !== undefined) return false;
-      writeDemo(db, now, zone);
-      return true;
-    })
-    .immediate();
-  if (seeded) optimiseSearch(db);
-  return seeded;
+export function seedIfEmpty(store: Store, now: number, zone: string): Promise<boolean> {
+  return store.seed.seedIfEmpty(() => demoData(now, zone));
 }

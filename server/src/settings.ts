@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
@@ -39,8 +40,48 @@ export interface ServerSettings {
   minBodyRate: number;
   /** The IANA zone whose calendar and clock the written dates follow. */
   timeZone: string;
+  /**
+   * Which proxies in front of the server to believe about the client's address (their
+   * X-Forwarded-For): none (false, the default), all (true), the nearest N hops, or those at
+   * these addresses and networks. The per-client limits count the address found.
+   */
+  trustProxy?: TrustProxy;
   /** The distributor's address and GSTIN printed on invoices and statements; left out if unset. */
   distributor?: { address: string; gstin: string };
+}
+
+export type TrustProxy = boolean | number | string[];
+
+/** Names that stand for groups of addresses, as the proxy check knows them. */
+const ADDRESS_GROUPS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function addressOrNetwork(text: string): boolean {
+  if (ADDRESS_GROUPS.has(text)) return true;
+  const [address, bits, ...rest] = text.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * "true" or "false", a number of hops, or a comma list of addresses and networks (CIDR, or
+ * loopback, linklocal, uniquelocal).
+ */
+export function readTrustProxy(env: NodeJS.ProcessEnv): TrustProxy {
+  const value = (env.KORVANE_TRUST_PROXY ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d{1,3}$/.test(value)) return Number(value);
+  const list = value.split(',').map((part) => part.trim());
+  const wrong = list.find((part) => !addressOrNetwork(part));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `KORVANE_TRUST_PROXY must be "true", "false", a number of hops or a comma list of addresses and networks (such as 10.0.0.0/8,::1), not "${wrong.slice(0, 60)}".`,
+    );
+  }
+  return list;
 }
 
 /** Descriptors kept free of connections: the database, its journal, files being served. */
@@ -51,7 +92,7 @@ const DEFAULT_MAX_CONNECTIONS = 1000;
 export function descriptorLimit(): number | undefined {
   try {
     const limits = fs.readFileSync('/proc/self/limits', 'utf8');
-    const match = /^Max open files\s+(\d+)/m.exec(limits);
+    const match = limits.match(/^Max open files\s+(\d+)/m);
     return match ? Number(match[1]) : undefined;
   } catch {
     return undefined;
@@ -257,6 +298,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientBodies,
     minBodyRate,
     timeZone,
+    trustProxy: readTrustProxy(env),
     distributor,
   };
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { searchAnswer } from '../src/routes/catalogue.ts';
-import { openStore } from '../src/store/index.ts';
 import { get, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const P = TOKENS.primary;
@@ -169,10 +168,12 @@ describe('catalogue', () => {
 
   it('answers searches as the rows read afresh would, also right after catalogue writes', async () => {
     const db = server.sql();
-    const fresh = (text: string) => JSON.stringify(searchAnswer(openStore(db), text, server.base));
+    const store = await server.store();
+    const fresh = async (text: string) =>
+      JSON.stringify(await searchAnswer(store, text, server.base));
     const same = async (label: string) => {
       for (const text of ['', 'e', 'oi', 'ZEPHRA', 'Lube_', 'chain', 'no such oil']) {
-        assert.equal(JSON.stringify((await search(server, text)).json), fresh(text), label);
+        assert.equal(JSON.stringify((await search(server, text)).json), await fresh(text), label);
       }
     };
     await same('as seeded');

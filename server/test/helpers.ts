@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import type { OtpPurpose } from '../src/otp.ts';
 import type { ServerSettings } from '../src/settings.ts';
+import { openStore, type Store } from '../src/store/index.ts';
 
 export const TOKENS = { primary: '0a1b2c3d4e', orders: '5f6a7b8c9d', uploads: 'e0f1a2b3c4' };
 
@@ -22,6 +23,8 @@ export interface TestServer {
   setClock: (ms: number) => void;
   /** A second connection to the server's database, for fixtures and checks. */
   sql: () => Database.Database;
+  /** A second store on the server's database, as another server process would have. */
+  store: () => Promise<Store>;
   close: () => Promise<void>;
 }
 
@@ -61,6 +64,7 @@ export async function startServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   let extra: Database.Database | undefined;
+  let other: Promise<Store> | undefined;
   return {
     base: `http://127.0.0.1:${port}`,
     app,
@@ -78,8 +82,10 @@ export async function startServer(
       extra ??= new Database(settings.dbPath);
       return extra;
     },
+    store: () => (other ??= openStore({ dbPath: settings.dbPath })),
     close: async () => {
       extra?.close();
+      await (await other)?.close();
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { serverDir } from '../src/settings.ts';
+import { openStore } from '../src/store/index.ts';
 import { TOKENS } from './helpers.ts';
 
 interface Running {
@@ -149,5 +150,24 @@ describe('the server process', () => {
     production.child.kill('SIGTERM');
     await production.exited;
     assert.ok(!/One-time code/.test(production.output()));
+  });
+
+  it('refuses to start on a database of a later schema version, and leaves it as it is', async () => {
+    const newer = path.join(dir, 'newer.db');
+    await (await openStore({ dbPath: newer })).close();
+    const db = new Database(newer);
+    const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck();
+    const ours = Number(version.get());
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(String(ours + 1));
+    const server = run({ ...env, KORVANE_DB: newer });
+    assert.equal(await server.exited, 1);
+    assert.match(
+      server.output(),
+      new RegExp(
+        `stopped: The database is of schema version ${ours + 1}, newer than this server's ${ours}`,
+      ),
+    );
+    assert.equal(version.get(), String(ours + 1));
+    db.close();
   });
 });

@@ -7,7 +7,6 @@ import { ok } from '../src/http.ts';
 import { listAnswer } from '../src/listStream.ts';
 import { orderList } from '../src/records.ts';
 import { growDemo } from '../src/seed-large.ts';
-import { openStore } from '../src/store/index.ts';
 import type { OrderFilter } from '../src/store/orders.ts';
 import { startServer, TOKENS, type TestServer } from './helpers.ts';
 
@@ -53,9 +52,9 @@ function decoded(raw: Raw): string {
 }
 
 /** Grows the demo to `orders` orders, some of them of a user since deleted. */
-function grow(server: TestServer, orders: number): void {
+async function grow(server: TestServer, orders: number): Promise<void> {
+  await growDemo(await server.store(), { orders }, Date.now(), server.settings.timeZone);
   const db = server.sql();
-  growDemo(db, { orders }, Date.now(), server.settings.timeZone);
   db.prepare('UPDATE orders SET users_id = NULL WHERE id % 97 = 0').run();
 }
 
@@ -63,20 +62,20 @@ describe('the order list, written in batches', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
-    grow(server, 640);
+    await grow(server, 640);
   });
   after(() => server.close());
 
   /** The answer as the list was built before it was streamed: whole, then JSON.stringify. */
-  const builtWhole = (filter: OrderFilter, message: string) => {
-    const store = openStore(server.sql());
-    const rows = store.orders.matching(filter);
+  const builtWhole = async (filter: OrderFilter, message: string) => {
+    const store = await server.store();
+    const rows = await store.orders.matching(filter);
     const ids = rows.map((o) => o.id);
     const list = orderList(
       rows,
-      store.orders.itemsOf(ids),
-      store.orders.paymentsOf(ids),
-      store.orders.historyOf(ids),
+      await store.orders.itemsOf(ids),
+      await store.orders.paymentsOf(ids),
+      await store.orders.historyOf(ids),
     );
     return JSON.stringify(ok(message, list));
   };
@@ -102,7 +101,7 @@ describe('the order list, written in batches', () => {
       assert.equal(raw.headers['cache-control'], 'no-store');
       if (headers) assert.equal(raw.headers['content-encoding'], 'br');
       const text = decoded(raw);
-      assert.equal(text, builtWhole(filter, message));
+      assert.equal(text, await builtWhole(filter, message));
       if (name === 'every order') {
         const data = JSON.parse(text).data;
         assert.equal(data.length, 640, 'longer than one batch');
@@ -117,7 +116,7 @@ describe('a failure part-way through the order list', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
-    grow(server, 3000);
+    await grow(server, 3000);
   });
   after(() => server.close());
 
@@ -171,11 +170,11 @@ describe('a long list among other requests', () => {
     app = Fastify();
     app.get('/long', async (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(
-        listAnswer({
+        await listAnswer({
           message: 'Items',
           count: BATCHES * 10,
           batch: 10,
-          items: (from, to) => {
+          items: async (from, to) => {
             events.push(`batch ${from / 10}`);
             return Array.from({ length: to - from }, (_, k) => item(from + k));
           },

@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
-import { openDatabase, type Db } from '../src/db.ts';
+
 import { orderCart, orderLine, type Placement, type SingleLine } from '../src/rules/orders.ts';
-import { openStore, type Store } from '../src/store/index.ts';
+import type { Store } from '../src/store/index.ts';
+import { openDatabase, type Db } from '../src/store/sqlite/db.ts';
+import { sqliteStore } from '../src/store/sqlite/index.ts';
 
 const NOW = Date.UTC(2025, 0, 14, 10, 32, 0);
 const ZONE = 'Asia/Kolkata';
@@ -58,7 +60,7 @@ describe('order rules', () => {
     db?.close();
     db = openDatabase(path.join(dir, `orders-${++n}.db`));
     fixture(db);
-    store = openStore(db);
+    store = sqliteStore(db);
   });
   after(() => {
     db?.close();
@@ -69,25 +71,26 @@ describe('order rules', () => {
     assert.ok('order' in placement, `refused: ${'refusal' in placement && placement.refusal}`);
     return placement.order;
   };
-  const items = (orderId: number) =>
-    store.orders
-      .itemsOf([orderId])
-      .map(({ products_id, product_name, description, quantity, price, tax_rate }) => ({
+  const items = async (orderId: number) =>
+    (await store.orders.itemsOf([orderId])).map(
+      ({ products_id, product_name, description, quantity, price, tax_rate }) => ({
         products_id,
         product_name,
         description,
         quantity,
         price,
         tax_rate,
-      }));
-  const cartOf = (usersId: number) => store.cart.lines(usersId).map((l) => [l.id, l.cart_quantity]);
+      }),
+    );
+  const cartOf = async (usersId: number) =>
+    (await store.cart.lines(usersId)).map((l) => [l.id, l.cart_quantity]);
 
-  it('orders the cart with its lines, amounts, numbers and dates, and empties only that cart', () => {
-    store.cart.add(WITH_COMPANY, OIL, 3, 'then');
-    store.cart.add(WITH_COMPANY, COOLANT, 1, 'then');
-    store.cart.add(WITHOUT_COMPANY, COOLANT, 3, 'then');
+  it('orders the cart with its lines, amounts, numbers and dates, and empties only that cart', async () => {
+    await store.cart.add(WITH_COMPANY, OIL, 3, 'then');
+    await store.cart.add(WITH_COMPANY, COOLANT, 1, 'then');
+    await store.cart.add(WITHOUT_COMPANY, COOLANT, 3, 'then');
 
-    const order = placed(orderCart(store, WITH_COMPANY, NOW, ZONE));
+    const order = placed(await orderCart(store, WITH_COMPANY, NOW, ZONE));
     assert.deepEqual(
       {
         users_id: order.users_id,
@@ -115,7 +118,7 @@ describe('order rules', () => {
         paid: 0,
       },
     );
-    assert.deepEqual(items(order.id), [
+    assert.deepEqual(await items(order.id), [
       {
         products_id: OIL,
         product_name: 'Engine Oil 5W-30',
@@ -133,18 +136,18 @@ describe('order rules', () => {
         tax_rate: 12,
       },
     ]);
-    assert.deepEqual(cartOf(WITH_COMPANY), []);
-    assert.deepEqual(cartOf(WITHOUT_COMPANY), [[COOLANT, 3]]);
+    assert.deepEqual(await cartOf(WITH_COMPANY), []);
+    assert.deepEqual(await cartOf(WITHOUT_COMPANY), [[COOLANT, 3]]);
 
-    const next = placed(orderCart(store, WITHOUT_COMPANY, NOW, ZONE));
+    const next = placed(await orderCart(store, WITHOUT_COMPANY, NOW, ZONE));
     assert.equal(next.invoice_number, 'KA/INV/00002');
     assert.equal(next.order_number, 'KA-ORD-00002');
     const names = db.prepare('SELECT customer_name FROM orders ORDER BY id').pluck().all();
     assert.deepEqual(names, ['Sharma Motors', 'Anita Rao'], 'the name stands in for no company');
   });
 
-  it('orders one line at the given or the catalogue price and tax, and leaves the cart alone', () => {
-    store.cart.add(WITHOUT_COMPANY, OIL, 1, 'then');
+  it('orders one line at the given or the catalogue price and tax, and leaves the cart alone', async () => {
+    await store.cart.add(WITHOUT_COMPANY, OIL, 1, 'then');
     const cases: [
       string,
       SingleLine,
@@ -167,8 +170,8 @@ describe('order rules', () => {
       ],
     ];
     for (const [name, line, expected] of cases) {
-      const order = placed(orderLine(store, WITHOUT_COMPANY, line, NOW, ZONE));
-      const [item, ...more] = items(order.id);
+      const order = placed(await orderLine(store, WITHOUT_COMPANY, line, NOW, ZONE));
+      const [item, ...more] = await items(order.id);
       assert.deepEqual(more, [], name);
       assert.deepEqual(
         { price: item.price, rate: item.tax_rate, subtotal: order.subtotal, tax: order.tax },
@@ -177,13 +180,13 @@ describe('order rules', () => {
       );
       assert.equal(item.quantity, line.quantity, name);
     }
-    assert.deepEqual(cartOf(WITHOUT_COMPANY), [[OIL, 1]]);
+    assert.deepEqual(await cartOf(WITHOUT_COMPANY), [[OIL, 1]]);
   });
 
-  it('refuses what it cannot order and writes nothing', () => {
-    store.cart.add(WITH_COMPANY, DRUM, 1_000_000, 'then');
-    store.cart.add(WITH_COMPANY, DRUM_XL, 1_000_000, 'then');
-    const cases: [string, () => Placement, string][] = [
+  it('refuses what it cannot order and writes nothing', async () => {
+    await store.cart.add(WITH_COMPANY, DRUM, 1_000_000, 'then');
+    await store.cart.add(WITH_COMPANY, DRUM_XL, 1_000_000, 'then');
+    const cases: [string, () => Promise<Placement>, string][] = [
       ['cart of an unknown user', () => orderCart(store, 99, NOW, ZONE), 'This user is not known.'],
       [
         'empty cart',
@@ -243,11 +246,11 @@ describe('order rules', () => {
       ],
     ];
     for (const [name, place, message] of cases) {
-      assert.deepEqual(place(), { refusal: message }, name);
+      assert.deepEqual(await place(), { refusal: message }, name);
     }
     assert.equal(db.prepare('SELECT COUNT(*) FROM orders').pluck().get(), 0);
     assert.equal(db.prepare('SELECT COUNT(*) FROM order_items').pluck().get(), 0);
-    assert.deepEqual(cartOf(WITH_COMPANY), [
+    assert.deepEqual(await cartOf(WITH_COMPANY), [
       [DRUM, 1_000_000],
       [DRUM_XL, 1_000_000],
     ]);

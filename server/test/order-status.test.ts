@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { openDatabase } from '../src/db.ts';
 import { timestamp } from '../src/format.ts';
 import { seedDemo } from '../src/seed.ts';
+import { openDatabase } from '../src/store/sqlite/db.ts';
+import { sqliteStore } from '../src/store/sqlite/index.ts';
 import { get, post, reset, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const P = TOKENS.primary;
@@ -312,13 +313,16 @@ describe('dates in the distributor time zone', () => {
 });
 
 describe('a database from before status histories', () => {
-  it('gives each order a history from its placing and the status it holds', () => {
+  it('gives each order a history from its placing and the status it holds', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-history-'));
     const file = path.join(dir, 'old.db');
     try {
       const old = openDatabase(file);
-      seedDemo(old, Date.UTC(2025, 5, 1, 12), 'Asia/Kolkata');
-      old.exec('DELETE FROM order_status_history');
+      await seedDemo(sqliteStore(old), Date.UTC(2025, 5, 1, 12), 'Asia/Kolkata');
+      // As the first schema left it, whose version was 1 in all its forms.
+      old.exec(
+        "DELETE FROM order_status_history; UPDATE meta SET value = '1' WHERE key = 'schema_version'",
+      );
       old.close();
 
       const db = openDatabase(file);

@@ -7,10 +7,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { openDatabase, readMeta, type Db } from '../src/db.ts';
 import { OtpService } from '../src/otp.ts';
 import { DEMO_CUSTOMER_PHONE, seedIfEmpty } from '../src/seed.ts';
 import { serverDir } from '../src/settings.ts';
+import type { Store } from '../src/store/index.ts';
+import { openDatabase, type Db } from '../src/store/sqlite/db.ts';
+import { sqliteStore } from '../src/store/sqlite/index.ts';
 import { TOKENS } from './helpers.ts';
 
 const require = createRequire(import.meta.url);
@@ -383,13 +385,15 @@ describe('start-up steps while another process holds the write lock', () => {
   const NOW = Date.parse('2026-12-20T10:00:00Z');
   const ZONE = 'Asia/Kolkata';
   const KEY = 'ab'.repeat(32);
-  const codes = (db: Db) =>
-    new OtpService(
-      db,
+  const codes = (store: Store) =>
+    OtpService.open(
+      store,
       () => NOW,
       '1234',
       () => {},
     );
+  const meta = (db: Db, key: string) =>
+    db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key);
 
   // The other process got in first and writes while this one looks: what it wrote must stand.
   const cases: {
@@ -397,16 +401,16 @@ describe('start-up steps while another process holds the write lock', () => {
     seeded: boolean;
     sql: string;
     /** Runs this side's step, then checks; the step waits for the other to commit. */
-    run: (db: Db) => void;
+    run: (db: Db, store: Store) => Promise<void>;
   }[] = [
     {
       name: 'seeding finds the marker the other wrote and wipes nothing',
       seeded: false,
       sql: `INSERT INTO meta(key, value) VALUES ('seeded', 'by the other');
             INSERT INTO states(id, name, country_id) VALUES (77, 'Written by the other', 1);`,
-      run: (db) => {
-        assert.equal(seedIfEmpty(db, NOW, ZONE), false);
-        assert.equal(readMeta(db, 'seeded'), 'by the other');
+      run: async (db, store) => {
+        assert.equal(await seedIfEmpty(store, NOW, ZONE), false);
+        assert.equal(meta(db, 'seeded'), 'by the other');
         assert.deepEqual(db.prepare('SELECT id FROM states').pluck().all(), [77]);
       },
     },
@@ -414,14 +418,17 @@ describe('start-up steps while another process holds the write lock', () => {
       name: 'the code store takes the key the other keeps',
       seeded: true,
       sql: `INSERT INTO meta(key, value) VALUES ('otp_key', '${KEY}');`,
-      run: (db) => {
+      run: async (db, store) => {
         const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
         const usersId = user.get(DEMO_CUSTOMER_PHONE) as number;
-        const issued = codes(db).issue(usersId, DEMO_CUSTOMER_PHONE, 'sign-in');
+        const issued = await (await codes(store)).issue(usersId, DEMO_CUSTOMER_PHONE, 'sign-in');
         assert.ok(issued.ok);
         // The other process checks codes with its key: it was the one kept, and ours agrees.
-        assert.equal(readMeta(db, 'otp_key'), KEY);
-        assert.deepEqual(codes(db).verify(issued.token, '1234', 'sign-in'), { ok: true, usersId });
+        assert.equal(meta(db, 'otp_key'), KEY);
+        assert.deepEqual(await (await codes(store)).verify(issued.token, '1234', 'sign-in'), {
+          ok: true,
+          usersId,
+        });
       },
     },
   ];
@@ -430,14 +437,15 @@ describe('start-up steps while another process holds the write lock', () => {
     it(c.name, async () => {
       const dbPath = path.join(root, `case-${i}.db`);
       const db = openDatabase(dbPath);
+      const store = sqliteStore(db);
       try {
-        if (c.seeded) seedIfEmpty(db, NOW, ZONE);
+        if (c.seeded) await seedIfEmpty(store, NOW, ZONE);
         // Held long enough that this side reaches its look while the other still holds.
         const other = await writeWhileHolding(dbPath, c.sql, 300);
-        c.run(db);
+        await c.run(db, store);
         await other.done;
       } finally {
-        db.close();
+        await store.close();
       }
     });
   }

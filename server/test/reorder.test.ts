@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
-import { openDatabase, type Db } from '../src/db.ts';
 import { reorder, reorderMessage, type Reordered } from '../src/rules/reorder.ts';
-import { openStore, type Store } from '../src/store/index.ts';
+import type { Store } from '../src/store/index.ts';
+import { openDatabase, type Db } from '../src/store/sqlite/db.ts';
+import { sqliteStore } from '../src/store/sqlite/index.ts';
 
 const AT = '2025-01-01 00:00:00';
 const RAVI = 1;
@@ -69,7 +70,7 @@ describe('reorder', () => {
     db?.close();
     db = openDatabase(path.join(dir, `reorder-${++n}.db`));
     fixture(db);
-    store = openStore(db);
+    store = sqliteStore(db);
   };
   beforeEach(fresh);
   after(() => {
@@ -78,16 +79,16 @@ describe('reorder', () => {
   });
 
   /** A user's cart as [product, quantity, price in paise]. */
-  const cart = (usersId: number) =>
-    store.cart.lines(usersId).map((l) => [l.id, l.cart_quantity, l.customer_price]);
+  const cart = async (usersId: number) =>
+    (await store.cart.lines(usersId)).map((l) => [l.id, l.cart_quantity, l.customer_price]);
   const gone = (...ids: number[]) => {
     for (const id of ids) db.prepare('DELETE FROM products WHERE id = ?').run(id);
   };
 
-  it('puts the lines in the cart, skipping and naming what is gone, or refuses and writes nothing', () => {
+  it('puts the lines in the cart, skipping and naming what is gone, or refuses and writes nothing', async () => {
     const cases: {
       name: string;
-      before?: () => void;
+      before?: () => unknown;
       usersId?: number;
       ordersId?: number;
       expected: Reordered;
@@ -126,8 +127,8 @@ describe('reorder', () => {
       },
       {
         name: 'all gone',
-        before: () => {
-          store.cart.add(RAVI, WAX, 4, AT);
+        before: async () => {
+          await store.cart.add(RAVI, WAX, 4, AT);
           gone(OIL, COOLANT, GREASE);
         },
         expected: { refusal: 'Nothing in this order is sold any more.' },
@@ -145,9 +146,9 @@ describe('reorder', () => {
       },
       {
         name: 'quantities add to the lines already there',
-        before: () => {
-          store.cart.add(RAVI, WAX, 1, AT);
-          store.cart.add(RAVI, COOLANT, 5, AT);
+        before: async () => {
+          await store.cart.add(RAVI, WAX, 1, AT);
+          await store.cart.add(RAVI, COOLANT, 5, AT);
         },
         expected: { added: 3, skipped: [] },
         cart: [
@@ -179,15 +180,15 @@ describe('reorder', () => {
     ];
     for (const c of cases) {
       fresh();
-      c.before?.();
-      const done = reorder(store, c.usersId ?? RAVI, c.ordersId ?? ORDER, AT);
+      await c.before?.();
+      const done = await reorder(store, c.usersId ?? RAVI, c.ordersId ?? ORDER, AT);
       assert.deepEqual(done, c.expected, c.name);
-      assert.deepEqual(cart(RAVI), c.cart, `${c.name}: the cart`);
-      assert.deepEqual(cart(ANITA), [], `${c.name}: the other cart`);
+      assert.deepEqual(await cart(RAVI), c.cart, `${c.name}: the cart`);
+      assert.deepEqual(await cart(ANITA), [], `${c.name}: the other cart`);
     }
   });
 
-  it('names each product gone once, in the order of the lines', () => {
+  it('names each product gone once, in the order of the lines', async () => {
     db.prepare(
       `INSERT INTO order_items(orders_id, products_id, product_name, description, quantity, price, tax_rate)
        VALUES (?, NULL, ?, '', 1, 100, 18)`,
@@ -197,7 +198,7 @@ describe('reorder', () => {
        VALUES (?, ?, 'Grease', '', 4, 100, 18)`,
     ).run(ORDER, GREASE);
     gone(GREASE);
-    assert.deepEqual(reorder(store, RAVI, ORDER, AT), {
+    assert.deepEqual(await reorder(store, RAVI, ORDER, AT), {
       added: 2,
       skipped: ['Grease', 'Old Flush'],
     });

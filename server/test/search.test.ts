@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase, readMeta, type Db } from '../src/db.ts';
-import { openStore, type Store } from '../src/store/index.ts';
+import type { Store } from '../src/store/index.ts';
+import { openDatabase, SCHEMA_VERSION, type Db } from '../src/store/sqlite/db.ts';
+import { sqliteStore } from '../src/store/sqlite/index.ts';
 import { foldText } from '../src/store/products.ts';
 import { get, startServer, TOKENS, type TestServer } from './helpers.ts';
 
@@ -45,19 +46,19 @@ describe('folded product search', () => {
   let n = 0;
   let db: Db;
   let store: Store;
-  const ids = (text: string) => store.products.search(text).map((p) => p.id);
+  const ids = async (text: string) => (await store.products.search(text)).map((p) => p.id);
   beforeEach(() => {
     db?.close();
     db = openDatabase(path.join(dir, `search-${++n}.db`));
     fixture(db);
-    store = openStore(db);
+    store = sqliteStore(db);
   });
   after(() => {
     db?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('finds the same products however a grade is spaced, dashed or cased', () => {
+  it('finds the same products however a grade is spaced, dashed or cased', async () => {
     const all = CATALOGUE.map(([id]) => id);
     const cases: [texts: string[], expected: number[]][] = [
       [
@@ -84,14 +85,14 @@ describe('folded product search', () => {
     ];
     for (const [texts, expected] of cases) {
       for (const text of texts) {
-        assert.deepEqual(ids(text), expected, JSON.stringify(text));
-        const found = store.products.searchIds(text);
+        assert.deepEqual(await ids(text), expected, JSON.stringify(text));
+        const found = await store.products.searchIds(text);
         assert.deepEqual(found ?? all, expected, `ids of ${JSON.stringify(text)}`);
       }
     }
   });
 
-  it('agrees between the index and the short-text scan', () => {
+  it('agrees between the index and the short-text scan', async () => {
     // Every piece of every folded text is found by the path its length takes, and only there.
     const texts = CATALOGUE.flatMap(([, title, description]) => [title, description]);
     const needles = new Set<string>();
@@ -104,29 +105,29 @@ describe('folded product search', () => {
       const expected = CATALOGUE.filter(([, title, description]) =>
         [title, 'Lubri-Tek', description].some((t) => foldText(t).includes(needle)),
       ).map(([id]) => id);
-      assert.deepEqual(ids(needle), expected, needle);
+      assert.deepEqual(await ids(needle), expected, needle);
     }
   });
 
-  it('follows writes from any connection: titles, brand names and deletions', () => {
+  it('follows writes from any connection: titles, brand names and deletions', async () => {
     // A second connection, without any of the server's code, like the sqlite3 shell.
     const other = new Database(db.name);
     try {
       other.prepare('UPDATE products SET title = ? WHERE id = 5').run('Bike Oil 5W-30 Racing');
-      assert.deepEqual(ids('5w30'), [1, 2, 3, 4, 5], 'a changed title');
+      assert.deepEqual(await ids('5w30'), [1, 2, 3, 4, 5], 'a changed title');
       other.prepare('DELETE FROM products WHERE id = 2').run();
-      assert.deepEqual(ids('5w30'), [1, 3, 4, 5], 'a deleted product');
-      assert.deepEqual(store.products.searchIds('5w30'), [1, 3, 4, 5], 'and its id');
-      assert.deepEqual(ids('5w'), [1, 3, 4, 5], 'a deleted product, on the scan');
+      assert.deepEqual(await ids('5w30'), [1, 3, 4, 5], 'a deleted product');
+      assert.deepEqual(await store.products.searchIds('5w30'), [1, 3, 4, 5], 'and its id');
+      assert.deepEqual(await ids('5w'), [1, 3, 4, 5], 'a deleted product, on the scan');
       other.prepare("UPDATE brands SET name = 'Ölwerk 7' WHERE id = 1").run();
-      assert.equal(ids('lubritek').length, 0, 'the old brand name');
-      assert.equal(ids('ÖLWERK7').length, CATALOGUE.length - 1, 'the new brand name');
+      assert.equal((await ids('lubritek')).length, 0, 'the old brand name');
+      assert.equal((await ids('ÖLWERK7')).length, CATALOGUE.length - 1, 'the new brand name');
       other.prepare('UPDATE products SET stock = 9 WHERE id = 1').run();
       assert.equal(db.prepare('SELECT COUNT(*) FROM products_refold').pluck().get(), 0);
     } finally {
       other.close();
     }
-    const added = store.products.add({
+    const added = await store.products.add({
       title: 'Tractor Oil 5W-30',
       description: '',
       hsn: '',
@@ -140,11 +141,11 @@ describe('folded product search', () => {
       stock: 1,
       created_at: AT,
     });
-    assert.ok(store.products.update(1, { title: 'Zephrane Engine Oil 0W-20' }, AT));
-    assert.deepEqual(ids('5W-30'), [3, 4, 5, added], 'written through the store');
+    assert.ok(await store.products.update(1, { title: 'Zephrane Engine Oil 0W-20' }, AT));
+    assert.deepEqual(await ids('5W-30'), [3, 4, 5, added], 'written through the store');
   });
 
-  it('folds the texts of a database indexed before folding, once, at its opening', () => {
+  it('folds the texts of a database indexed before folding, once, at its opening', async () => {
     const file = path.join(dir, 'raw.db');
     const old = openDatabase(file);
     fixture(old);
@@ -159,11 +160,12 @@ describe('folded product search', () => {
         VALUES (new.id, new.title, (SELECT name FROM brands WHERE id = new.brands_id), new.description);
       END;
       INSERT INTO products_fts(rowid, title, brand, description)
-        SELECT p.id, p.title, b.name, p.description FROM products p JOIN brands b ON b.id = p.brands_id;`);
+        SELECT p.id, p.title, b.name, p.description FROM products p JOIN brands b ON b.id = p.brands_id;
+      UPDATE meta SET value = '1' WHERE key = 'schema_version';`);
     old.close();
 
     const reopened = openDatabase(file);
-    const found = openStore(reopened).products.search('5w30');
+    const found = await sqliteStore(reopened).products.search('5w30');
     assert.deepEqual(
       found.map((p) => p.id),
       [1, 2, 3, 4],
@@ -175,7 +177,8 @@ describe('folded product search', () => {
       .pluck()
       .all();
     assert.deepEqual(copying, [], 'the triggers that copied raw texts are gone');
-    assert.equal(readMeta(reopened, 'schema_version'), '1');
+    const version = reopened.prepare("SELECT value FROM meta WHERE key = 'schema_version'");
+    assert.equal(version.pluck().get(), String(SCHEMA_VERSION));
     reopened.close();
     const again = openDatabase(file);
     const indexed = again.prepare('SELECT COUNT(*) FROM products_fts').pluck();

@@ -24,6 +24,7 @@ describe('settings', () => {
     assert.equal(settings.clientBodies, 16);
     assert.equal(settings.minBodyRate, 1024);
     assert.equal(settings.timeZone, 'Asia/Kolkata');
+    assert.equal(settings.trustProxy, false);
     const files = descriptorLimit();
     assert.equal(settings.maxConnections, files === undefined ? 1000 : Math.min(1000, files - 64));
     assert.equal(settings.dbPath, path.join(serverDir, 'data', 'korvane.db'));
@@ -70,7 +71,28 @@ describe('settings', () => {
     assert.equal(settings.timeZone, 'Europe/London');
   });
 
+  it('reads which proxies to trust as Fastify takes them', () => {
+    const cases: [string, boolean | number | string[]][] = [
+      ['', false],
+      ['false', false],
+      ['true', true],
+      ['2', 2],
+      ['10.0.0.0/8, 192.168.1.7,::1', ['10.0.0.0/8', '192.168.1.7', '::1']],
+      ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+    ];
+    for (const [text, expected] of cases) {
+      assert.deepEqual(readSettings({ ...tokens, KORVANE_TRUST_PROXY: text }).trustProxy, expected);
+    }
+  });
+
   const refusals: [string, Record<string, string>, RegExp][] = [
+    ...['yes', '10.0.0.0/33', '10.0.0.1,', 'proxy.example', '::1/129'].map(
+      (text): [string, Record<string, string>, RegExp] => [
+        `trusted proxy of "${text}"`,
+        { KORVANE_TRUST_PROXY: text },
+        /KORVANE_TRUST_PROXY must be "true", "false", a number of hops or a comma list/,
+      ],
+    ),
     ['missing token', { KORVANE_TOKEN_PRIMARY: '' }, /KORVANE_TOKEN_PRIMARY is not set/],
     [
       'upper-case token',

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import v8 from 'node:v8';
@@ -179,7 +177,10 @@ describe('pictures', () => {
   before(async () => {
     server = await startServer({}, { timing: { stallMs: 1000 } });
     const name = `${crypto.randomBytes(16).toString('hex')}.png`;
-    fs.writeFileSync(path.join(server.dir, 'uploads', name), crypto.randomBytes(size));
+    server
+      .sql()
+      .prepare('INSERT INTO uploads(name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, 'image/png', crypto.randomBytes(size), 'now');
     url = `/uploads/${name}`;
   });
   after(() => server.close());

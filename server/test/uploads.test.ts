@@ -25,7 +25,8 @@ describe('product uploads', () => {
   });
   after(() => server.close());
 
-  const uploaded = () => fs.readdirSync(path.join(server.dir, 'uploads'));
+  const uploaded = () =>
+    server.sql().prepare('SELECT name FROM uploads ORDER BY name').pluck().all() as string[];
 
   it('adds a product with its picture under a generated name and serves it back', async () => {
     const added = await upload(server, '/api/add-product', PRODUCT, {
@@ -56,6 +57,8 @@ describe('product uploads', () => {
     });
     const id = String(added.json.data.id);
     const oldFile = path.basename(added.json.data.featured_image);
+    // Read once, so that the server holds a copy of it.
+    assert.equal((await fetch(added.json.data.featured_image)).status, 200);
     const renamed = await upload(server, '/api/edit-product', {
       products_id: id,
       title: 'Chain Lube Pro',
@@ -73,6 +76,10 @@ describe('product uploads', () => {
     );
     assert.match(repictured.json.data.featured_image, /\.jpg$/, 'the kind comes from the content');
     assert.ok(!uploaded().includes(oldFile), 'the replaced picture is removed');
+    assert.equal((await fetch(added.json.data.featured_image)).status, 404, 'and not served');
+    const served = await fetch(repictured.json.data.featured_image);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
   });
 
   it('refuses what is not a real picture, too big, or missing', async () => {
@@ -141,6 +148,30 @@ describe('product uploads', () => {
     const answer = (await two.json()) as { status: string; message: string };
     assert.equal(answer.status, '0');
     assert.match(answer.message, /one picture/i);
+  });
+
+  it('answers one range of a picture, and the whole for what it does not take', async () => {
+    const added = await upload(server, '/api/add-product', PRODUCT, {
+      bytes: PNG_1PX,
+      name: 'a.png',
+    });
+    const url = added.json.data.featured_image;
+    const size = PNG_1PX.length;
+    const cases: [range: string, status: number, bytes: Buffer, contentRange: string | null][] = [
+      ['bytes=0-3', 206, PNG_1PX.subarray(0, 4), `bytes 0-3/${size}`],
+      ['bytes=-4', 206, PNG_1PX.subarray(size - 4), `bytes ${size - 4}-${size - 1}/${size}`],
+      ['bytes=10-', 206, PNG_1PX.subarray(10), `bytes 10-${size - 1}/${size}`],
+      ['bytes=10-100000', 206, PNG_1PX.subarray(10), `bytes 10-${size - 1}/${size}`],
+      [`bytes=${size}-`, 416, Buffer.alloc(0), `bytes */${size}`],
+      ['bytes=0-1,3-4', 200, PNG_1PX, null],
+      ['pages=1', 200, PNG_1PX, null],
+    ];
+    for (const [range, status, bytes, contentRange] of cases) {
+      const answer = await fetch(url, { headers: { range } });
+      assert.equal(answer.status, status, range);
+      assert.equal(answer.headers.get('content-range'), contentRange, range);
+      assert.deepEqual(Buffer.from(await answer.arrayBuffer()), bytes, range);
+    }
   });
 
   it('serves only generated upload names', async () => {

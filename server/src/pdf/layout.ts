@@ -65,7 +65,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** "2025-01-04" as "4 Jan 2025"; anything else as it is. */
 export function dayText(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  const match = day.match(/^(\d{4})-(\d{2})-(\d{2})/);
   if (!match) return day;
   const month = MONTHS[Number(match[2]) - 1];
   return month === undefined ? day : `${Number(match[3])} ${month} ${match[1]}`;

@@ -11,8 +11,8 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
 
-  const cartAnswer = (usersId: number, base: string, message?: string) => {
-    const lines = cartLines(store.cart.lines(usersId), base, false);
+  const cartAnswer = async (usersId: number, base: string, message?: string) => {
+    const lines = cartLines(await store.cart.lines(usersId), base, false);
     return ok(message ?? (lines.length ? 'Cart' : 'Your cart is empty.'), lines);
   };
 
@@ -21,16 +21,17 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const productsId = requiredId(fields, 'products_id', 'Product id');
     const quantity = requiredQuantity(fields, 'quantity');
     const usersId = requiredId(fields, 'users_id', 'User id');
-    const outcome = store.transaction((): string | undefined => {
-      if (!store.users.exists(usersId)) return 'This user is not known.';
-      if (!store.products.exists(productsId)) return 'This product is not known.';
-      store.cart.add(usersId, productsId, quantity, timestamp(ctx.clock(), ctx.settings.timeZone));
+    const now = timestamp(ctx.clock(), ctx.settings.timeZone);
+    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
+      if (!(await tx.users.exists(usersId))) return 'This user is not known.';
+      if (!(await tx.products.exists(productsId))) return 'This product is not known.';
+      await tx.cart.add(usersId, productsId, quantity, now);
       return undefined;
     });
     if (outcome !== undefined) return refusal(outcome);
     return ok(
       'Product added to cart.',
-      cartLines(store.cart.lines(usersId), ctx.baseUrl(request), true),
+      cartLines(await store.cart.lines(usersId), ctx.baseUrl(request), true),
     );
   });
 
@@ -38,21 +39,21 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/view-cart', { onRequest: primary }, async (request) => {
     const usersId = queryUserId(request.query);
     if (usersId === undefined) return ok('No user given: the cart is empty.', []);
-    if (!store.users.exists(usersId)) return refusal('This user is not known.');
+    if (!(await store.users.exists(usersId))) return refusal('This user is not known.');
     return cartAnswer(usersId, ctx.baseUrl(request));
   });
 
   app.post('/api/view-cart', { onRequest: primary }, async (request) => {
     const usersId = requiredId(readFields(request.body), 'users_id', 'User id');
-    if (!store.users.exists(usersId)) return refusal('This user is not known.');
+    if (!(await store.users.exists(usersId))) return refusal('This user is not known.');
     return cartAnswer(usersId, ctx.baseUrl(request));
   });
 
   app.post('/api/remove-cart', { onRequest: primary }, async (request) => {
     const cartId = requiredId(readFields(request.body), 'cart_id', 'Cart id');
-    const owner = store.transaction((): number | undefined => {
-      const usersId = store.cart.owner(cartId);
-      if (usersId !== undefined) store.cart.remove(cartId);
+    const owner = await store.transaction(async (tx) => {
+      const usersId = await tx.cart.owner(cartId);
+      if (usersId !== undefined) await tx.cart.remove(cartId);
       return usersId;
     });
     if (owner === undefined) return refusal('This cart line is not known.');
@@ -64,9 +65,9 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const cartId = requiredId(fields, 'cart_id', 'Cart id');
     const quantity = requiredQuantity(fields, 'quantity', CART_LINE_MAX);
-    const owner = store.transaction((): number | undefined => {
-      const usersId = store.cart.owner(cartId);
-      if (usersId !== undefined) store.cart.setQuantity(cartId, quantity);
+    const owner = await store.transaction(async (tx) => {
+      const usersId = await tx.cart.owner(cartId);
+      if (usersId !== undefined) await tx.cart.setQuantity(cartId, quantity);
       return usersId;
     });
     if (owner === undefined) return refusal('This cart line is not known.');
@@ -77,9 +78,14 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
     const ordersId = requiredId(fields, 'orders_id', 'Order id');
-    const done = reorder(store, usersId, ordersId, timestamp(ctx.clock(), ctx.settings.timeZone));
+    const done = await reorder(
+      store,
+      usersId,
+      ordersId,
+      timestamp(ctx.clock(), ctx.settings.timeZone),
+    );
     if ('refusal' in done) return refusal(done.refusal);
-    const lines = cartLines(store.cart.lines(usersId), ctx.baseUrl(request), false);
+    const lines = cartLines(await store.cart.lines(usersId), ctx.baseUrl(request), false);
     return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
   });
 }

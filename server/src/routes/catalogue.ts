@@ -6,8 +6,8 @@ import { absoluteUrl, dashboardFigures, productItem, productPage } from '../reco
 import type { Store } from '../store/index.ts';
 
 /** The answer of a product search, exactly as the route sends it. */
-export function searchAnswer(store: Store, text: string, base: string) {
-  const rows = store.products.search(text);
+export async function searchAnswer(store: Store, text: string, base: string) {
+  const rows = await store.products.search(text);
   return ok(rows.length ? 'Products found.' : 'No products found.', productPage(rows, base));
 }
 
@@ -35,9 +35,9 @@ export class SearchAnswers {
   }
 
   /** The answer's UTF-8 JSON: the same bytes as JSON.stringify(searchAnswer(…)). */
-  bytes(text: string, base: string): Buffer {
-    this.refresh(base);
-    const ids = this.store.products.searchIds(text);
+  async bytes(text: string, base: string): Promise<Buffer> {
+    await this.refresh(base);
+    const ids = await this.store.products.searchIds(text);
     const runs: Buffer[] = [];
     let found = 0;
     const addRun = (first: number, last: number) => {
@@ -74,15 +74,15 @@ export class SearchAnswers {
     ]);
   }
 
-  private refresh(base: string): void {
-    const writes = this.store.products.writeCount();
+  private async refresh(base: string): Promise<void> {
+    const writes = await this.store.products.writeCount();
     if (writes === this.writes && base === this.base) return;
     const items: string[] = [];
     this.starts = [];
     this.ends = [];
     this.position = new Map();
     let offset = 0;
-    for (const row of this.store.products.list()) {
+    for (const row of await this.store.products.list()) {
       const item = JSON.stringify(productItem(row, base));
       this.position.set(row.id, items.length);
       this.starts.push(offset);
@@ -110,22 +110,24 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     cached.clear();
     searches.drop();
   });
-  const cachedJson = (key: string, build: () => unknown): string => {
+  const cachedJson = async (key: string, build: () => Promise<unknown>): Promise<string> => {
     let text = cached.get(key);
     if (text === undefined) {
-      text = JSON.stringify(build());
+      text = JSON.stringify(await build());
       cached.set(key, text);
     }
     return text;
   };
 
   app.get('/api/states', async (_request, reply) => {
-    const text = cachedJson('states', () => ok('States', store.users.states()));
+    const text = await cachedJson('states', async () => ok('States', await store.users.states()));
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/api/tax-types', async (_request, reply) => {
-    const text = cachedJson('tax-types', () => ok('Tax types', store.products.taxTypes()));
+    const text = await cachedJson('tax-types', async () =>
+      ok('Tax types', await store.products.taxTypes()),
+    );
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
@@ -133,12 +135,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     const base = ctx.baseUrl(request);
     // One text per picture host; bounded, since the host can come from the request.
     if (cached.size >= 64) cached.clear();
-    const text = cachedJson(`banners ${base}`, () =>
+    const text = await cachedJson(`banners ${base}`, async () =>
       ok(
         'Banners',
-        store.products
-          .banners()
-          .map((r) => ({ id: r.id, name: r.name, image: absoluteUrl(base, r.image) })),
+        (await store.products.banners()).map((r) => ({
+          id: r.id,
+          name: r.name,
+          image: absoluteUrl(base, r.image),
+        })),
       ),
     );
     return reply.type('application/json; charset=utf-8').send(text);
@@ -151,7 +155,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
       const base = ctx.baseUrl(request);
       return ok(
         'Brands',
-        store.products.brands().map((r) => ({ ...r, image: absoluteUrl(base, r.image) })),
+        (await store.products.brands()).map((r) => ({ ...r, image: absoluteUrl(base, r.image) })),
       );
     },
   );
@@ -170,21 +174,23 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
       const base = ctx.baseUrl(request);
       if (query.search !== undefined) {
         const text = searchText(query.search);
-        return reply.type('application/json; charset=utf-8').send(searches.bytes(text, base));
+        return reply.type('application/json; charset=utf-8').send(await searches.bytes(text, base));
       }
       if (query.display_catgeory !== undefined && query.display_catgeory !== '') {
         if (query.display_catgeory !== 'popular') {
           throw new InputError('Unknown product category.');
         }
-        return ok('Popular products', productPage(store.products.popular(), base));
+        return ok('Popular products', productPage(await store.products.popular(), base));
       }
       if (query.brands_id !== undefined) {
         const brandsId = optionalId(query, 'brands_id', 'Brand id');
         if (brandsId === undefined) throw new InputError('Brand id is missing.');
-        if (!store.products.brandExists(brandsId)) return refusal('This brand is not known.');
-        return ok('Products', productPage(store.products.ofBrand(brandsId), base));
+        if (!(await store.products.brandExists(brandsId))) {
+          return refusal('This brand is not known.');
+        }
+        return ok('Products', productPage(await store.products.ofBrand(brandsId), base));
       }
-      return ok('Products', productPage(store.products.list(), base));
+      return ok('Products', productPage(await store.products.list(), base));
     },
   );
 
@@ -194,7 +200,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const id = optionalId({ id: request.params.id }, 'id', 'Product id');
       if (id === undefined) throw new InputError('Product id is missing.');
-      const row = store.products.find(id);
+      const row = await store.products.find(id);
       if (!row) return refusal('This product is not known.');
       return ok('Product details', productItem(row, ctx.baseUrl(request)));
     },
@@ -202,9 +208,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/dashboard', { onRequest: primary }, async (request) => {
     const usersId = queryUserId(request.query);
-    if (usersId !== undefined && !store.users.exists(usersId)) {
+    if (usersId !== undefined && !(await store.users.exists(usersId))) {
       return refusal('This user is not known.');
     }
-    return ok('Dashboard', dashboardFigures(store.orders.figures(usersId)));
+    return ok('Dashboard', dashboardFigures(await store.orders.figures(usersId)));
   });
 }

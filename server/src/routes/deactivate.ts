@@ -91,14 +91,10 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
   const { store, otp } = ctx;
 
   // Both steps: refused when another site sent the form, then limited per client address.
-  const guard = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (crossSite(request, ctx.settings.publicOrigin)) {
-      html(reply, CROSS_SITE, 403);
-      return;
-    }
-    const wait = ctx.codeLimit.take(`deactivate ${clientKey(request.ip)}`);
-    if (wait > 0) html(reply, phoneStep(tooManyRequests(wait)));
-    else done();
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (crossSite(request, ctx.settings.publicOrigin)) return html(reply, CROSS_SITE, 403);
+    const wait = await ctx.codeLimit.take(`deactivate ${clientKey(request.ip)}`);
+    if (wait > 0) return html(reply, phoneStep(tooManyRequests(wait)));
   };
 
   app.get('/deactivate-account', async (_request, reply) => html(reply, phoneStep()));
@@ -113,9 +109,9 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
         return html(reply, phoneStep(error.message, (fields.phone ?? '').slice(0, 20)));
       throw error;
     }
-    const user = store.users.findByPhone(phone);
+    const user = await store.users.findByPhone(phone);
     if (!user) return html(reply, phoneStep('This phone number is not registered.', phone));
-    const issued = otp.issue(user.id, phone, 'deactivate');
+    const issued = await otp.issue(user.id, phone, 'deactivate');
     if (!issued.ok) return html(reply, phoneStep(issued.message, phone));
     return html(reply, codeStep(issued.token));
   });
@@ -123,13 +119,13 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
   app.post('/deactivate-account/confirm', { onRequest: guard }, async (request, reply) => {
     const fields = readFields(request.body);
     const token = fields.token ?? '';
-    if (!otp.knows(token, 'deactivate')) {
+    if (!(await otp.knows(token, 'deactivate'))) {
       return html(reply, phoneStep('This confirmation is not valid. Please start again.'));
     }
-    const result = otp.verify(token, fields.otp ?? '', 'deactivate');
+    const result = await otp.verify(token, fields.otp ?? '', 'deactivate');
     if (!result.ok) return html(reply, codeStep(token, result.message));
     // Orders keep the customer's name and stay for the books; profile, cart and codes go.
-    store.users.delete(result.usersId);
+    await store.users.delete(result.usersId);
     return reply.redirect('/deactivate-account/success', 303);
   });
 

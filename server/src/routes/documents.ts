@@ -16,7 +16,7 @@ const NO_DISTRIBUTOR: Distributor = { address: '', gstin: '' };
 function optionalDay(fields: Fields, key: string, label: string): string | undefined {
   const value = (fields[key] ?? '').trim();
   if (value === '') return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const match = value.match(/^(\d{4})-(\d{2})-(\d{2})$/);
   const day = match && new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
   if (!day || day.toISOString().slice(0, 10) !== value) {
     throw new InputError(`${label} must be a date (YYYY-MM-DD).`);
@@ -103,19 +103,19 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
     const query = readQuery(request.query);
     const usersId = requiredId(query, 'users_id', 'User id');
     const ordersId = requiredId(query, 'orders_id', 'Order id');
-    const reader = store.users.find(usersId);
+    const reader = await store.users.find(usersId);
     if (!reader) return refusal('This user is not known.');
-    const order = store.orders.find(ordersId);
+    const order = await store.orders.find(ordersId);
     // Another customer's order is answered as an unknown one: whose it is stays unsaid.
     if (!order || (order.users_id !== usersId && reader.type !== 'vendors')) {
       return refusal('This order is not known.');
     }
-    const owner = order.users_id === null ? undefined : store.users.find(order.users_id);
+    const owner = order.users_id === null ? undefined : await store.users.find(order.users_id);
     const content = {
       distributor,
       order,
       customer: customerOf(owner, order.customer_name),
-      lines: store.orders.invoiceLines(order.id),
+      lines: await store.orders.invoiceLines(order.id),
     };
     const doc = newDocument({
       title: invoiceTitle(order),
@@ -138,12 +138,12 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
     if (period.from !== undefined && period.to !== undefined && period.from > period.to) {
       return refusal('From must not be after To.');
     }
-    const user = store.users.find(usersId);
+    const user = await store.users.find(usersId);
     if (!user) return refusal('This user is not known.');
 
     const now = ctx.clock();
     const today = dateText(now, settings.timeZone);
-    const list = store.orders.list(usersId);
+    const list = await store.orders.list(usersId);
     const invoiceOf = new Map(list.map((o) => [o.id, o.invoice_number]));
     const invoices = list.map((o): LedgerInvoice => ({
       id: o.id,
@@ -154,7 +154,7 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
       amount: o.subtotal + o.tax,
       pending: Math.max(0, o.subtotal + o.tax - o.paid),
     }));
-    const payments = store.orders.payments(usersId).map((p) => ({
+    const payments = (await store.orders.payments(usersId)).map((p) => ({
       id: p.id,
       date: p.date,
       amount: p.amount,

@@ -32,10 +32,10 @@ const IDS_PER_PAGE = 2048;
 async function matchingIds(store: Store, filter: OrderFilter): Promise<number[]> {
   const ids: number[] = [];
   const dates: string[] = [];
-  const last = store.orders.maxId();
+  const last = await store.orders.maxId();
   for (let after = 0; after < last; after += IDS_PER_PAGE) {
     if (after > 0) await nextTurn();
-    for (const [id, date] of store.orders.keysBetween(filter, after, after + IDS_PER_PAGE)) {
+    for (const [id, date] of await store.orders.keysBetween(filter, after, after + IDS_PER_PAGE)) {
       ids.push(id);
       dates.push(date);
     }
@@ -66,8 +66,8 @@ function newestFirst(ids: number[], dates: string[]): number[] {
  * The orders of these ids in this order, as they stand now: an order deleted, or moved out of
  * the filter's status or user, since the list was drawn up is left out.
  */
-function ordersStill(store: Store, ids: number[], filter: OrderFilter): OrderRow[] {
-  const rows = new Map(store.orders.withinIds(ids).map((row) => [row.id, row]));
+async function ordersStill(store: Store, ids: number[], filter: OrderFilter): Promise<OrderRow[]> {
+  const rows = new Map((await store.orders.withinIds(ids)).map((row) => [row.id, row]));
   const still: OrderRow[] = [];
   for (const id of ids) {
     const row = rows.get(id);
@@ -96,13 +96,13 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const orders = tokenGuard(() => settings.tokens.orders);
   const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
 
-  const ordersWithDetails = (list: OrderRow[]) => {
+  const ordersWithDetails = async (list: OrderRow[]) => {
     const ids = list.map((o) => o.id);
     return orderList(
       list,
-      store.orders.itemsOf(ids),
-      store.orders.paymentsOf(ids),
-      store.orders.historyOf(ids),
+      await store.orders.itemsOf(ids),
+      await store.orders.paymentsOf(ids),
+      await store.orders.historyOf(ids),
     );
   };
 
@@ -111,21 +111,22 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const usersId = queryUserId(request.query);
     const statusId = optionalId(query, 'order_statuses_id', 'Order status');
     const search = searchText(query.search);
-    if (usersId !== undefined && !store.users.exists(usersId)) {
+    if (usersId !== undefined && !(await store.users.exists(usersId))) {
       return refusal('This user is not known.');
     }
-    if (statusId !== undefined && !store.orders.findStatus(statusId)) {
+    if (statusId !== undefined && !(await store.orders.findStatus(statusId))) {
       return refusal('The selected order status is not known.');
     }
     const filter = { usersId, statusId, search: search === '' ? undefined : search };
     const ids = await matchingIds(store, filter);
     const filtered = statusId !== undefined || search !== '';
     const message = ids.length ? 'Orders' : filtered ? 'No orders found.' : 'No orders yet.';
-    const answer = listAnswer({
+    const answer = await listAnswer({
       message,
       count: ids.length,
       batch: ORDERS_PER_BATCH,
-      items: (from, to) => ordersWithDetails(ordersStill(store, ids.slice(from, to), filter)),
+      items: async (from, to) =>
+        ordersWithDetails(await ordersStill(store, ids.slice(from, to), filter)),
       failed: (error) => {
         logFailure(request, error);
         request.raw.socket.destroy();
@@ -141,15 +142,15 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       orderId: requiredId(fields, 'orders_id', 'Order id'),
       statusId: requiredId(fields, 'order_statuses_id', 'Order status'),
     };
-    const moved = moveOrder(store, move, ctx.clock(), settings.timeZone);
+    const moved = await moveOrder(store, move, ctx.clock(), settings.timeZone);
     if ('refusal' in moved) return refusal(moved.refusal);
-    const [answer] = ordersWithDetails([moved.order]);
+    const [answer] = await ordersWithDetails([moved.order]);
     return ok(`Order ${answer.order_number} is now ${answer.order_statuses_name}.`, answer);
   });
 
   app.post('/api/order-statuses', { onRequest: primary }, async (request) => {
     const usersId = optionalId(readFields(request.body), 'users_id', 'User id');
-    return ok('Order statuses', store.orders.statuses(usersId));
+    return ok('Order statuses', await store.orders.statuses(usersId));
   });
 
   app.post('/api/create-order', { onRequest: orders }, async (request) => {
@@ -157,25 +158,25 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const usersId = requiredId(fields, 'users_id', 'User id');
     const line = singleLine(fields);
     const placed = line
-      ? orderLine(store, usersId, line, ctx.clock(), settings.timeZone)
-      : orderCart(store, usersId, ctx.clock(), settings.timeZone);
+      ? await orderLine(store, usersId, line, ctx.clock(), settings.timeZone)
+      : await orderCart(store, usersId, ctx.clock(), settings.timeZone);
     if ('refusal' in placed) return refusal(placed.refusal);
-    const [answer] = ordersWithDetails([placed.order]);
+    const [answer] = await ordersWithDetails([placed.order]);
     return ok(`Order ${answer.order_number} placed successfully.`, answer);
   });
 
   app.get('/api/transactions', { onRequest: orders }, async (request) => {
     const usersId = queryUserId(request.query);
-    if (usersId !== undefined && !store.users.exists(usersId)) {
+    if (usersId !== undefined && !(await store.users.exists(usersId))) {
       return refusal('This user is not known.');
     }
-    const payments = store.orders.payments(usersId);
+    const payments = await store.orders.payments(usersId);
     const orderIds = [...new Set(payments.map((p) => p.orders_id))];
     const list = transactionList(
       payments,
-      store.orders.withinIds(orderIds),
-      store.orders.itemsOf(orderIds),
-      store.orders.paymentsOf(orderIds),
+      await store.orders.withinIds(orderIds),
+      await store.orders.itemsOf(orderIds),
+      await store.orders.paymentsOf(orderIds),
     );
     return ok(list.length ? 'Transactions' : 'No transactions yet.', list);
   });

@@ -30,22 +30,21 @@ function pendingSignIn(row: UserRow, token: string) {
 
 export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
   // Before any token check or body: a client over its limit costs a look-up and nothing more.
-  const limited = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    const wait = ctx.codeLimit.take(`sign-in ${clientKey(request.ip)}`);
-    if (wait > 0) reply.code(200).send(refusal(tooManyRequests(wait)));
-    else done();
+  const limited = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = await ctx.codeLimit.take(`sign-in ${clientKey(request.ip)}`);
+    if (wait > 0) return reply.code(200).send(refusal(tooManyRequests(wait)));
   };
 
   // The code request carries an empty Authorization header: anyone may ask for a code.
   app.post('/api/send-otp', { onRequest: limited }, async (request) => {
     const fields = readFields(request.body);
     const phone = normalisePhone(fields.phone_number);
-    const user = ctx.store.users.findByPhone(phone);
+    const user = await ctx.store.users.findByPhone(phone);
     if (!user) {
       return refusal('This phone number is not registered. Please sign up first.');
     }
     if (user.status === 'rejected') return refusal(REJECTED);
-    const issued = ctx.otp.issue(user.id, phone, 'sign-in');
+    const issued = await ctx.otp.issue(user.id, phone, 'sign-in');
     if (!issued.ok) return refusal(issued.message);
     return ok('OTP sent to your phone number.', pendingSignIn(user, issued.token));
   });
@@ -55,9 +54,10 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
     {
       onRequest: [
         limited,
-        (request, reply, done) => {
-          if (ctx.otp.knows(headerToken(request), 'sign-in')) done();
-          else reply.code(401).send(UNAUTHORISED);
+        async (request, reply) => {
+          if (!(await ctx.otp.knows(headerToken(request), 'sign-in'))) {
+            return reply.code(401).send(UNAUTHORISED);
+          }
         },
       ],
     },
@@ -73,14 +73,14 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
       if (notificationToken.length > LIMITS.token) {
         throw new InputError('The notification token is too long.');
       }
-      const result = ctx.otp.verify(headerToken(request), code, 'sign-in');
+      const result = await ctx.otp.verify(headerToken(request), code, 'sign-in');
       if (!result.ok) return refusal(result.message);
-      const found = ctx.store.users.find(result.usersId);
+      const found = await ctx.store.users.find(result.usersId);
       if (!found) return refusal('This account no longer exists.');
       // Rejected after the code was sent: the code no longer opens the app.
       if (found.status === 'rejected') return refusal(REJECTED);
-      ctx.store.users.markVerified(result.usersId, notificationToken);
-      return ok('OTP verified.', verifiedUser(ctx.store.users.find(found.id) as UserRow));
+      await ctx.store.users.markVerified(result.usersId, notificationToken);
+      return ok('OTP verified.', verifiedUser((await ctx.store.users.find(found.id)) as UserRow));
     },
   );
 }

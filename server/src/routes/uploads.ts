@@ -1,11 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
-import { imageKind } from '../images.ts';
+import { imageKind, pictureType } from '../images.ts';
 import {
   InputError,
   LIMITS,
@@ -69,41 +67,58 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { fields, image };
 }
 
-function checkRefs(
+async function checkRefs(
   store: Store,
   brandsId: number | undefined,
   unitsId: number | undefined,
   taxTypesId: number | undefined,
-): void {
-  if (brandsId !== undefined && !store.products.brandExists(brandsId)) {
+): Promise<void> {
+  if (brandsId !== undefined && !(await store.products.brandExists(brandsId))) {
     throw new InputError('The selected brand is not known.');
   }
-  if (unitsId !== undefined && !store.products.unitExists(unitsId)) {
+  if (unitsId !== undefined && !(await store.products.unitExists(unitsId))) {
     throw new InputError('The selected unit is not known.');
   }
-  if (taxTypesId !== undefined && !store.products.taxTypeExists(taxTypesId)) {
+  if (taxTypesId !== undefined && !(await store.products.taxTypeExists(taxTypesId))) {
     throw new InputError('The selected tax type is not known.');
   }
 }
 
-function storeImage(dir: string, image: Buffer): string {
+/** A checked picture under a generated name, ready to be kept. */
+interface NewPicture {
+  name: string;
+  /** The stored path, as a product's image names it. */
+  path: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+function newPicture(image: Buffer): NewPicture {
   const kind = imageKind(image);
   if (kind === undefined) {
     throw new InputError('The file is not a picture. Please choose a PNG, JPG, WebP or GIF image.');
   }
   // Generated names only: the client's file name never becomes part of a path.
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  fs.writeFileSync(path.join(dir, name), image, { flag: 'wx' });
-  return `uploads/${name}`;
+  return { name, path: `uploads/${name}`, contentType: pictureType(kind), bytes: image };
 }
 
-function removeStored(dir: string, stored: string | undefined): void {
-  if (stored === undefined || !stored.startsWith('uploads/')) return;
-  fs.rmSync(path.join(dir, path.basename(stored)), { force: true });
+async function keep(tx: Store, picture: NewPicture, createdAt: string): Promise<void> {
+  const added = await tx.uploads.add(
+    picture.name,
+    { contentType: picture.contentType, bytes: picture.bytes },
+    createdAt,
+  );
+  if (!added) throw new Error('A generated picture name was already taken.');
+}
+
+/** The upload a stored path names, or undefined for a demo picture. */
+function uploadName(stored: string): string | undefined {
+  return stored.startsWith('uploads/') ? stored.slice('uploads/'.length) : undefined;
 }
 
 export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
-  const { store, settings, uploadsDir } = ctx;
+  const { store, settings } = ctx;
   const guard = tokenGuard(() => `Bearer ${settings.tokens.uploads}`);
   // A picture may take a while over a phone network: these two keep the long body time.
   const config = { upload: true };
@@ -123,14 +138,15 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const stockText = (fields.stock ?? '').trim();
     if (stockText !== '' && !/^\d{1,9}$/.test(stockText))
       throw new InputError('Stock must be a whole number.');
-    checkRefs(store, brandsId, unitsId, taxTypesId);
+    await checkRefs(store, brandsId, unitsId, taxTypesId);
     if (image === undefined || image.length === 0)
       throw new InputError('Please choose a picture of the product.');
-    const stored = storeImage(uploadsDir, image);
+    const picture = newPicture(image);
     const now = timestamp(ctx.clock(), ctx.settings.timeZone);
-    let id: number;
-    try {
-      id = store.products.add({
+    // The picture and its product are kept together or not at all.
+    const id = await store.transaction(async (tx) => {
+      await keep(tx, picture, now);
+      return tx.products.add({
         title,
         description,
         hsn,
@@ -140,15 +156,12 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
         quantity,
         units_id: unitsId,
         tax_types_id: taxTypesId,
-        image: stored,
+        image: picture.path,
         stock: stockText === '' ? 0 : Number(stockText),
         created_at: now,
       });
-    } catch (error) {
-      removeStored(uploadsDir, stored);
-      throw error;
-    }
-    const row = store.products.find(id);
+    });
+    const row = await store.products.find(id);
     return ok(
       'Product added successfully.',
       row ? productItem(row, ctx.baseUrl(request)) : undefined,
@@ -176,28 +189,29 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const brandsId = optionalId(fields, 'brands_id', 'Brand');
     const unitsId = optionalId(fields, 'units_id', 'Unit');
     const taxTypesId = optionalId(fields, 'tax_types_id', 'Tax Type');
-    checkRefs(store, brandsId, unitsId, taxTypesId);
+    await checkRefs(store, brandsId, unitsId, taxTypesId);
     if (brandsId !== undefined) changes.brands_id = brandsId;
     if (unitsId !== undefined) changes.units_id = unitsId;
     if (taxTypesId !== undefined) changes.tax_types_id = taxTypesId;
-    const oldImage = store.products.imageOf(id);
-    if (oldImage === undefined) return refusal('This product is not known.');
-    const stored =
-      image !== undefined && image.length > 0 ? storeImage(uploadsDir, image) : undefined;
-    if (stored !== undefined) changes.image = stored;
-    let found: boolean;
-    try {
-      found = store.products.update(id, changes, timestamp(ctx.clock(), ctx.settings.timeZone));
-    } catch (error) {
-      removeStored(uploadsDir, stored);
-      throw error;
-    }
-    if (!found) {
-      removeStored(uploadsDir, stored);
+    if ((await store.products.imageOf(id)) === undefined) {
       return refusal('This product is not known.');
     }
-    if (stored !== undefined) removeStored(uploadsDir, oldImage);
-    const row = store.products.find(id);
+    const picture = image !== undefined && image.length > 0 ? newPicture(image) : undefined;
+    if (picture !== undefined) changes.image = picture.path;
+    const now = timestamp(ctx.clock(), ctx.settings.timeZone);
+    // The new picture comes in with the change and the one it replaces goes, or neither.
+    const replaced = await store.transaction(async (tx) => {
+      const oldImage = await tx.products.imageOf(id);
+      if (oldImage === undefined) return undefined;
+      if (picture !== undefined) await keep(tx, picture, now);
+      await tx.products.update(id, changes, now);
+      const old = picture === undefined ? undefined : uploadName(oldImage);
+      if (old !== undefined) await tx.uploads.remove(old);
+      return { old };
+    });
+    if (replaced === undefined) return refusal('This product is not known.');
+    if (replaced.old !== undefined) ctx.pictures.forget(replaced.old);
+    const row = await store.products.find(id);
     return ok(
       'Product updated successfully.',
       row ? productItem(row, ctx.baseUrl(request)) : undefined,

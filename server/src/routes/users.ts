@@ -29,14 +29,14 @@ const DECISIONS: Record<string, 'approved' | 'rejected'> = {
   rejected: 'rejected',
 };
 
-function checkState(store: Store, id: number | undefined): void {
-  if (id !== undefined && !store.users.stateExists(id)) {
+async function checkState(store: Store, id: number | undefined): Promise<void> {
+  if (id !== undefined && !(await store.users.stateExists(id))) {
     throw new InputError('The selected state is not known.');
   }
 }
 
-function checkTaxType(store: Store, id: number | undefined): void {
-  if (id !== undefined && !store.products.taxTypeExists(id)) {
+async function checkTaxType(store: Store, id: number | undefined): Promise<void> {
+  if (id !== undefined && !(await store.products.taxTypeExists(id))) {
     throw new InputError('The selected tax type is not known.');
   }
 }
@@ -75,11 +75,11 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     const notificationToken =
       optionalText(fields, 'notification_token', 'Notification token', LIMITS.token) ?? '';
     const now = timestamp(ctx.clock(), settings.timeZone);
-    const created = store.transaction(() => {
-      checkState(store, statesId);
-      checkTaxType(store, taxTypesId);
-      if (store.users.phoneTaken(phone)) return undefined;
-      return store.users.addCustomer({
+    const created = await store.transaction(async (tx) => {
+      await checkState(tx, statesId);
+      await checkTaxType(tx, taxTypesId);
+      if (await tx.users.phoneTaken(phone)) return undefined;
+      return tx.users.addCustomer({
         name,
         company_name: company,
         email: texts.email ?? '',
@@ -99,7 +99,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     if (created === undefined) {
       return refusal('A user with this phone number already exists. Please log in instead.');
     }
-    const user = store.users.find(created) as UserRow;
+    const user = (await store.users.find(created)) as UserRow;
     return ok('User registered successfully.', userItem(user, ctx.baseUrl(request), false));
   });
 
@@ -114,9 +114,9 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       throw new InputError(`Unknown status "${status.slice(0, 30)}".`);
     }
     const search = searchText(fields.search);
-    const ids = search === '' ? undefined : store.users.matchingIds(search);
+    const ids = search === '' ? undefined : await store.users.matchingIds(search);
     if (ids !== undefined && ids.length === 0) return ok('No users found.', []);
-    const rows = store.users.list({
+    const rows = await store.users.list({
       type: type === '' ? undefined : type,
       status: status === '' ? undefined : status,
       ids,
@@ -139,21 +139,22 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     if (decision === undefined) {
       throw new InputError(`Unknown status "${word.slice(0, 30)}": use "active" or "rejected".`);
     }
-    const outcome = store.transaction((): string | undefined => {
-      const vendor = store.users.find(vendorId);
+    const now = timestamp(ctx.clock(), settings.timeZone);
+    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
+      const vendor = await tx.users.find(vendorId);
       if (!vendor) return 'This user is not known.';
       if (vendor.type !== 'vendors') {
         return "Only the distributor's staff can approve or reject a registration.";
       }
-      const target = store.users.find(targetId);
+      const target = await tx.users.find(targetId);
       if (!target) return 'This customer is not known.';
       // Staff accounts are not registrations: rejecting one would lock the admin panel.
       if (target.type === 'vendors') return 'The status of a staff account cannot be changed here.';
-      store.users.changeStatus(targetId, decision, timestamp(ctx.clock(), settings.timeZone));
+      await tx.users.changeStatus(targetId, decision, now);
       return undefined;
     });
     if (outcome !== undefined) return refusal(outcome);
-    const user = store.users.find(targetId) as UserRow;
+    const user = (await store.users.find(targetId)) as UserRow;
     const who = user.company_name || user.name;
     return ok(
       decision === 'approved' ? `${who} is approved.` : `The registration of ${who} is rejected.`,
@@ -185,27 +186,28 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     // "type" is not changed here: the profile forms always send "customers", and the user
     // type decides who reaches the admin panel.
 
-    const outcome = store.transaction((): string | undefined => {
-      const user = store.users.find(usersId);
+    const now = timestamp(ctx.clock(), settings.timeZone);
+    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
+      const user = await tx.users.find(usersId);
       if (!user) return 'This user is not known.';
-      checkState(store, statesId);
-      checkTaxType(store, taxTypesId);
+      await checkState(tx, statesId);
+      await checkTaxType(tx, taxTypesId);
       if (typeof changes.phone === 'string' && changes.phone !== user.phone) {
         // The tokens cannot tell who calls: a staff phone moved elsewhere would open the admin
         // panel to whoever signs in with the new number.
         if (user.type === 'vendors') {
           return 'The phone number of a staff account cannot be changed here.';
         }
-        if (store.users.phoneTaken(changes.phone, usersId)) {
+        if (await tx.users.phoneTaken(changes.phone, usersId)) {
           return 'Another user already has this phone number.';
         }
       }
       if (Object.keys(changes).length === 0) return undefined;
-      store.users.update(usersId, changes, timestamp(ctx.clock(), settings.timeZone));
+      await tx.users.update(usersId, changes, now);
       return undefined;
     });
     if (outcome !== undefined) return refusal(outcome);
-    const user = store.users.find(usersId) as UserRow;
+    const user = (await store.users.find(usersId)) as UserRow;
     return ok('User updated successfully.', userItem(user, ctx.baseUrl(request), false));
   });
 }

@@ -24,11 +24,16 @@ export interface SingleLine {
 export type Placement = { order: OrderRow } | { refusal: string };
 
 /** Orders the user's cart and empties it. */
-export function orderCart(store: Store, usersId: number, now: number, zone: string): Placement {
-  return store.transaction(() => {
-    const user = store.users.find(usersId);
+export function orderCart(
+  store: Store,
+  usersId: number,
+  now: number,
+  zone: string,
+): Promise<Placement> {
+  return store.transaction(async (tx) => {
+    const user = await tx.users.find(usersId);
     if (!user) return { refusal: 'This user is not known.' };
-    const cart = store.cart.lines(usersId);
+    const cart = await tx.cart.lines(usersId);
     if (cart.length === 0) {
       return { refusal: 'Your cart is empty. Please add a product before placing an order.' };
     }
@@ -40,8 +45,8 @@ export function orderCart(store: Store, usersId: number, now: number, zone: stri
       price: c.customer_price,
       tax_rate: c.tax_rate,
     }));
-    const placed = place(store, user, lines, now, zone);
-    if ('order' in placed) store.cart.clear(usersId);
+    const placed = await place(tx, user, lines, now, zone);
+    if ('order' in placed) await tx.cart.clear(usersId);
     return placed;
   });
 }
@@ -53,20 +58,20 @@ export function orderLine(
   line: SingleLine,
   now: number,
   zone: string,
-): Placement {
-  return store.transaction(() => {
-    const user = store.users.find(usersId);
+): Promise<Placement> {
+  return store.transaction(async (tx) => {
+    const user = await tx.users.find(usersId);
     if (!user) return { refusal: 'This user is not known.' };
-    const product = store.products.find(line.productsId);
+    const product = await tx.products.find(line.productsId);
     if (!product) return { refusal: 'This product is not known.' };
     let rate = product.tax_rate;
     if (line.taxTypesId !== undefined) {
-      const chosen = store.products.taxRate(line.taxTypesId);
+      const chosen = await tx.products.taxRate(line.taxTypesId);
       if (chosen === undefined) return { refusal: 'The selected tax type is not known.' };
       rate = chosen;
     }
     return place(
-      store,
+      tx,
       user,
       [
         {
@@ -85,13 +90,13 @@ export function orderLine(
 }
 
 /** Writes the order of these lines; runs inside the caller's transaction. */
-function place(
-  store: Store,
+async function place(
+  tx: Store,
   user: UserRow,
   lines: NewLine[],
   now: number,
   zone: string,
-): Placement {
+): Promise<Placement> {
   // Money is counted in whole paise and must stay exact, so no sum may pass the safe range.
   const tooLarge = lines.find((l) => l.price * l.quantity > Number.MAX_SAFE_INTEGER);
   if (tooLarge) {
@@ -104,9 +109,9 @@ function place(
       refusal: 'The total of this order is too large. Please split it into smaller orders.',
     };
   }
-  const next = store.orders.nextId();
+  const next = await tx.orders.nextId();
   const serial = String(next).padStart(5, '0');
-  const id = store.orders.add(
+  const id = await tx.orders.add(
     {
       id: next,
       users_id: user.id,
@@ -123,7 +128,7 @@ function place(
     },
     lines,
   );
-  const order = store.orders.find(id);
+  const order = await tx.orders.find(id);
   if (!order) throw new Error('The order just written could not be read back.');
   return { order };
 }
@@ -137,23 +142,28 @@ export interface StatusMove {
 }
 
 /** Moves an order to another status, noting the day; a refusal writes nothing. */
-export function moveOrder(store: Store, move: StatusMove, now: number, zone: string): Placement {
-  return store.transaction(() => {
-    const vendor = store.users.find(move.vendorId);
+export function moveOrder(
+  store: Store,
+  move: StatusMove,
+  now: number,
+  zone: string,
+): Promise<Placement> {
+  return store.transaction(async (tx) => {
+    const vendor = await tx.users.find(move.vendorId);
     if (!vendor) return { refusal: 'This user is not known.' };
     if (vendor.type !== 'vendors') {
       return { refusal: "Only the distributor's staff can change the status of an order." };
     }
-    const order = store.orders.find(move.orderId);
+    const order = await tx.orders.find(move.orderId);
     if (!order) return { refusal: 'This order is not known.' };
-    const status = store.orders.findStatus(move.statusId);
+    const status = await tx.orders.findStatus(move.statusId);
     if (!status) return { refusal: 'The selected order status is not known.' };
     // A second tap on the same move must not add a second step.
     if (order.order_statuses_id === status.id) {
       return { refusal: `Order ${order.order_number} is already ${status.name}.` };
     }
-    store.orders.moveTo(order.id, status.id, timestamp(now, zone), vendor.id);
-    const moved = store.orders.find(order.id);
+    await tx.orders.moveTo(order.id, status.id, timestamp(now, zone), vendor.id);
+    const moved = await tx.orders.find(order.id);
     if (!moved) throw new Error('The order just moved could not be read back.');
     return { order: moved };
   });

@@ -17,23 +17,25 @@ export function reorder(
   usersId: number,
   ordersId: number,
   createdAt: string,
-): Reordered {
-  return store.transaction((): Reordered => {
-    if (!store.users.exists(usersId)) return { refusal: 'This user is not known.' };
+): Promise<Reordered> {
+  return store.transaction(async (tx): Promise<Reordered> => {
+    if (!(await tx.users.exists(usersId))) return { refusal: 'This user is not known.' };
     // Another user's order is answered as an unknown one: whose it is stays unsaid.
-    const order = store.orders.find(ordersId);
+    const order = await tx.orders.find(ordersId);
     if (!order || order.users_id !== usersId) return { refusal: 'This order is not known.' };
     const sold: { productsId: number; quantity: number }[] = [];
     const skipped: string[] = [];
-    for (const item of store.orders.itemsOf([ordersId])) {
-      if (item.products_id !== null && store.products.exists(item.products_id)) {
+    for (const item of await tx.orders.itemsOf([ordersId])) {
+      if (item.products_id !== null && (await tx.products.exists(item.products_id))) {
         sold.push({ productsId: item.products_id, quantity: item.quantity });
       } else if (!skipped.includes(item.product_name)) {
         skipped.push(item.product_name);
       }
     }
     if (sold.length === 0) return { refusal: 'Nothing in this order is sold any more.' };
-    for (const line of sold) store.cart.add(usersId, line.productsId, line.quantity, createdAt);
+    for (const line of sold) {
+      await tx.cart.add(usersId, line.productsId, line.quantity, createdAt);
+    }
     return { added: new Set(sold.map((line) => line.productsId)).size, skipped };
   });
 }

@@ -1,29 +1,56 @@
-/** All SQL of the routes: one store per group of tables, each preparing its statements once. */
-import type { Db } from '../db.ts';
-import { CartStore } from './cart.ts';
-import { OrderStore } from './orders.ts';
-import { ProductStore } from './products.ts';
-import { UserStore } from './users.ts';
+/**
+ * The server's data, behind one interface per group of tables. The routes, the code service,
+ * the seeding and the test hook reach the database only through it; each implementation owns
+ * its SQL and prepares its statements once.
+ *
+ * What every implementation guarantees:
+ * - A method is atomic on its own: it writes all it writes or nothing.
+ * - `transaction` runs its steps as if no other work ran at the same time, in this process or
+ *   any other on the same database (serializable): two checkouts of one cart at once make one
+ *   order, two sends to one phone at once both count. All of the steps' writes land or none;
+ *   a step that throws undoes the transaction and the error reaches the caller.
+ * - The steps use only the store they are handed (`tx`). They may be run again from the start
+ *   when the database refuses a conflicting transaction, so they do nothing outside it (no
+ *   answers sent, no files written) and read the clock before it.
+ * - A transaction inside another's steps joins it.
+ * - Opening the store runs the migrations the database lacks, each in its own transaction
+ *   with its version, and refuses a database of a later version than the code.
+ */
+import type { CartStore } from './cart.ts';
+import type { CodeStore } from './codes.ts';
+import type { LimitStore } from './limits.ts';
+import type { MetaStore } from './meta.ts';
+import type { OrderStore } from './orders.ts';
+import type { ProductStore } from './products.ts';
+import type { SeedStore } from './seed.ts';
+import { openSqliteStore } from './sqlite/index.ts';
+import type { UploadStore } from './uploads.ts';
+import type { UserStore } from './users.ts';
 
 export interface Store {
   products: ProductStore;
   users: UserStore;
   cart: CartStore;
   orders: OrderStore;
-  /**
-   * Runs the steps as one transaction: all of their writes or none. It takes the write lock at
-   * its start, waiting the busy timeout for another writer, so that it never fails half-way
-   * when a read would have to become a write.
-   */
-  transaction<T>(steps: () => T): T;
+  codes: CodeStore;
+  limits: LimitStore;
+  uploads: UploadStore;
+  meta: MetaStore;
+  seed: SeedStore;
+  /** Runs the steps as one transaction (see above). */
+  transaction<T>(steps: (tx: Store) => Promise<T>): Promise<T>;
+  /** Whether an error means the database was too busy to take the work: nothing was written. */
+  isBusy(error: unknown): boolean;
+  close(): Promise<void>;
 }
 
-export function openStore(db: Db): Store {
-  return {
-    products: new ProductStore(db),
-    users: new UserStore(db),
-    cart: new CartStore(db),
-    orders: new OrderStore(db),
-    transaction: (steps) => db.transaction(steps).immediate(),
-  };
+export interface StoreOptions {
+  /** The SQLite file. */
+  dbPath: string;
+  /** How long a write waits for another writer to let go, in milliseconds. */
+  busyMs?: number;
+}
+
+export function openStore(options: StoreOptions): Promise<Store> {
+  return openSqliteStore(options.dbPath, options.busyMs);
 }

@@ -1,0 +1,107 @@
+/**
+ * Several server processes on one port: this primary forks the workers, each the server's
+ * own start (`main.ts`), and the connections are handed to them in turn. A worker that stops
+ * is replaced; SIGINT or SIGTERM stops them all, each closing as a lone server does.
+ *
+ *   node --import tsx src/cluster.ts [--processes N]
+ */
+import cluster, { type Worker } from 'node:cluster';
+import os from 'node:os';
+import path from 'node:path';
+import { serverDir } from './settings.ts';
+
+/** Workers that stop before they listen, one after another, before the primary gives up. */
+const FAILED_STARTS = 3;
+/** How long a restart waits after a worker stopped, growing while they keep stopping. */
+const FIRST_DELAY_MS = 250;
+const LONGEST_DELAY_MS = 10_000;
+/** A worker that ran this long was well: the next restart waits the shortest time again. */
+const STEADY_MS = 30_000;
+
+function processCount(argv: string[]): number {
+  const at = argv.indexOf('--processes');
+  const fallback = Math.min(os.availableParallelism(), 4);
+  if (at === -1) return fallback;
+  const value = argv[at + 1] ?? '';
+  if (!/^[1-9]\d{0,2}$/.test(value)) {
+    console.error(`--processes needs a whole number of at least 1, not "${value}"`);
+    process.exit(2);
+  }
+  return Number(value);
+}
+
+function primary(count: number): void {
+  cluster.schedulingPolicy = cluster.SCHED_RR;
+  cluster.setupPrimary({
+    exec: path.join(serverDir, 'src', 'main.ts'),
+    execArgv: ['--import', 'tsx'],
+    args: [],
+  });
+  let stopping = false;
+  let failedStarts = 0;
+  let delay = FIRST_DELAY_MS;
+  let announced = false;
+  const started = new Map<Worker, number>();
+  const listening = new Set<Worker>();
+
+  const fork = () => {
+    const worker = cluster.fork();
+    started.set(worker, Date.now());
+  };
+
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker);
+    failedStarts = 0;
+    if (!announced && listening.size === count) {
+      announced = true;
+      console.log(
+        `Korvane Associates is running at http://localhost:${address.port}/ ` +
+          `in ${count} processes (primary ${process.pid})`,
+      );
+    }
+  });
+
+  cluster.on('exit', (worker, code, signal) => {
+    const ranMs = Date.now() - (started.get(worker) ?? Date.now());
+    const listened = listening.delete(worker);
+    started.delete(worker);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    const how = signal ? `by ${signal}` : `with code ${code}`;
+    if (!listened && ++failedStarts >= FAILED_STARTS) {
+      console.error(
+        `Server process ${worker.process.pid} stopped ${how} before it listened, ` +
+          `${FAILED_STARTS} in a row: stopping.`,
+      );
+      process.exitCode = 1;
+      stop('SIGTERM');
+      return;
+    }
+    delay = ranMs >= STEADY_MS ? FIRST_DELAY_MS : Math.min(delay * 2, LONGEST_DELAY_MS);
+    console.error(`Server process ${worker.process.pid} stopped ${how}; starting another.`);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, delay);
+  });
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    if (workers.length === 0) process.exit(process.exitCode ?? 0);
+    // Each worker closes as a lone server does; a Ctrl+C reached them from the terminal too.
+    for (const worker of workers) worker.process.kill(signal);
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+      process.exit(1);
+    }, 15_000).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  for (let i = 0; i < count; i++) fork();
+}
+
+if (cluster.isPrimary) primary(processCount(process.argv.slice(2)));

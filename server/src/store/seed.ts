@@ -1,0 +1,135 @@
+/** Writing the demo data: the rows are made by the seeding, the store only writes them. */
+
+export interface SeedProduct {
+  id: number;
+  title: string;
+  description: string;
+  hsn: string;
+  vendor_price: number;
+  customer_price: number;
+  brands_id: number;
+  quantity: string;
+  units_id: number;
+  tax_types_id: number;
+  image: string;
+  stock: number;
+  popular: 0 | 1;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SeedUser {
+  id: number;
+  type: string;
+  status: string;
+  name: string;
+  company_name: string;
+  email: string;
+  phone: string;
+  address: string;
+  city: string;
+  states_id: number;
+  zipcode: string;
+  gst_number: string;
+  opening_balance: number;
+  customer_type: string;
+  last_year_balance: number;
+  tax_types_id: number | null;
+  phone_verified: string;
+  about_me: string;
+  map_link: string;
+  photo: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SeedOrder {
+  id: number;
+  users_id: number;
+  customer_name: string;
+  invoice_number: string;
+  po_number: string;
+  order_number: string;
+  order_date: string;
+  due_date: string;
+  notes: string;
+  terms: string;
+  loyalty_redeemed: number;
+  subtotal: number;
+  tax: number;
+  order_statuses_id: number;
+  created_at: string;
+  /** In the order they are written (their ids follow it). */
+  items: {
+    products_id: number;
+    product_name: string;
+    description: string;
+    quantity: number;
+    price: number;
+    tax_rate: number;
+  }[];
+  payments: { payment_modes_id: number; amount: number; date: string; note: string }[];
+  /** The statuses it went through, oldest first. */
+  steps: { order_statuses_id: number; changed_at: string; changed_by: number | null }[];
+}
+
+/** The whole demo, each row with its id. */
+export interface DemoData {
+  states: { id: number; name: string; country_id: number }[];
+  taxTypes: {
+    id: number;
+    name: string;
+    amount: number;
+    status: string;
+    created_by: number;
+    created_at: string;
+    updated_at: string;
+  }[];
+  units: { id: number; name: string }[];
+  orderStatuses: { id: number; name: string; status: string }[];
+  paymentModes: { id: number; name: string }[];
+  brands: { id: number; name: string; status: string; image: string }[];
+  banners: { id: number; name: string; image: string; position: number }[];
+  products: SeedProduct[];
+  users: SeedUser[];
+  orders: SeedOrder[];
+  /** Kept as the "seeded" mark. */
+  seededAt: string;
+}
+
+/** How many products and orders the database holds. */
+export interface Sizes {
+  products: number;
+  orders: number;
+}
+
+/** What growing adds: the products and the copies of orders, made once the sizes are known. */
+export interface Growth {
+  /** Products to add when there are `have`, numbered on from `nextId`. */
+  products: (have: number, nextId: number) => SeedProduct[];
+  /** Orders wanted at least; the copies are this user's. */
+  orders?: number;
+  customerId: number;
+  /** The invoice and order numbers of a copy with this id. */
+  numbers: (id: number) => { invoice_number: string; order_number: string };
+}
+
+export interface SeedStore {
+  /**
+   * Writes the demo when the database was never seeded, as one transaction that also holds
+   * the look: of processes starting together on a fresh database one seeds and the others
+   * find its mark. `build` is called only when the demo is written. Answers whether it was.
+   */
+  seedIfEmpty(build: () => DemoData): Promise<boolean>;
+  /**
+   * Empties every data table (codes, limits and uploads too) and writes the demo, in one
+   * transaction.
+   */
+  replaceWithDemo(demo: DemoData): Promise<void>;
+  /**
+   * Adds products, and copies of the existing orders (oldest first, with their lines,
+   * payments and steps, ids and numbers on from the highest), in one transaction; answers the
+   * sizes after. Refuses (throws) when orders are wanted and there are none to copy.
+   */
+  grow(growth: Growth): Promise<Sizes>;
+}

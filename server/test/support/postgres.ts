@@ -1,0 +1,36 @@
+import pg from 'pg';
+import { startPostgres, type StartedPostgres } from '../../../scripts/postgres.mjs';
+
+/** Set to 1 where PostgreSQL must be there (CI): its tests fail rather than skip. */
+const REQUIRED = process.env.KORVANE_REQUIRE_POSTGRES === '1';
+
+export interface TestPostgres {
+  url: string;
+  pool: pg.Pool;
+  stop: () => Promise<void>;
+}
+
+/**
+ * A throwaway PostgreSQL for one test file, or the reason there is none (the tests skip with
+ * it). Where PostgreSQL is required, a failure to start is thrown, and a missing package is
+ * installed first.
+ */
+export async function startTestPostgres(): Promise<TestPostgres | string> {
+  let server: StartedPostgres;
+  try {
+    server = await startPostgres({ fsync: false, install: REQUIRED });
+  } catch (error) {
+    if (REQUIRED) throw error;
+    return `no PostgreSQL could be started: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  // pg's own type parsers: what the store reads must not depend on the pool's settings.
+  const pool = new pg.Pool({ connectionString: server.url, max: 4 });
+  return {
+    url: server.url,
+    pool,
+    stop: async () => {
+      await pool.end();
+      await server.stop();
+    },
+  };
+}
