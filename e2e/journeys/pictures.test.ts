@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { BASE_URL, checkAccessibility } from '../support';
+import { BASE_URL, checkAccessibility, typeCode } from '../support';
 
 interface Shown {
   /** The file the browser took, and its own width in pixels. */
@@ -25,6 +25,8 @@ async function shownPictures(page: Page): Promise<Shown[]> {
       .map((img) => {
         const box = img.getBoundingClientRect();
         const shape = img.naturalWidth / img.naturalHeight;
+        // cropped to cover its box, or contained in it
+        const fit = getComputedStyle(img).objectFit === 'contain' ? Math.min : Math.max;
         // naturalWidth is in points once a width was picked from srcset: the file's own
         // width is the one its candidate gives
         const candidates = img.srcset.split(',').map((c) => {
@@ -35,7 +37,7 @@ async function shownPictures(page: Page): Promise<Shown[]> {
         return {
           file,
           natural: candidates.find((c) => c.file === file)?.width ?? NaN,
-          needed: Math.max(box.width, box.height * shape) * devicePixelRatio,
+          needed: fit(box.width, box.height * shape) * devicePixelRatio,
           offered: candidates.map((c) => c.width),
         };
       }),
@@ -54,7 +56,7 @@ function assertSized(pictures: Shown[], screen: string): void {
   }
 }
 
-describe('the cover and the sign-in picture are fetched at the size each screen shows', () => {
+describe('the cover, the sign-in picture and the banners are fetched at the size each screen shows', () => {
   let browser: Browser;
   before(async () => {
     browser = await chromium.launch({
@@ -103,6 +105,16 @@ describe('the cover and the sign-in picture are fetched at the size each screen 
         await page.getByTestId('login.phone.input').waitFor();
         assertSized(await shownPictures(page), 'sign-in');
         await checkAccessibility(page, `sign-in, ${label}`);
+
+        await page.getByTestId('login.phone.input').fill('9876500002');
+        await page.getByTestId('login.next').click();
+        await typeCode(page, '1234');
+        await page.getByTestId('otp.next').click();
+        await page.getByTestId('banner.1').waitFor();
+        // the banners only: the row scrolls, so only those in view are drawn at their size
+        const banners = (await shownPictures(page)).filter((p) => p.file.includes('/banners/'));
+        assertSized(banners, 'home');
+        await checkAccessibility(page, `home, ${label}`);
         assert.deepEqual(problems, [], 'the page reported errors');
       } finally {
         await context.close();

@@ -159,17 +159,49 @@ const BUILDERS: Record<MediaKind, { svg: (n: number) => string; width: number }>
   avatars: { svg: avatarSvg, width: 160 },
 };
 
+/**
+ * The narrower widths a kind is also drawn at, for screens that show it smaller: a banner card
+ * is 259 points wide, so 320 suits a phone at one pixel a point and 480 one at 1.75.
+ */
+export const MEDIA_WIDTHS: Record<MediaKind, readonly number[]> = {
+  products: [],
+  brands: [],
+  banners: [320, 480],
+  avatars: [],
+};
+
+/** The full width a kind is drawn at. */
+export const mediaWidth = (kind: MediaKind): number => BUILDERS[kind].width;
+
+/**
+ * The `srcset` of a demo picture's address (`…/media/<kind>/<n>.png`): each narrower width's
+ * file and the full one, each with its width; undefined for any other address.
+ */
+export function mediaSrcset(url: string): string | undefined {
+  const m = url.match(/^(.*\/media\/([a-z]+)\/(\d{1,4}))\.png$/);
+  if (!m || !isMediaKind(m[2]) || MEDIA_WIDTHS[m[2]].length === 0) return undefined;
+  const [, stem, kind] = m;
+  return [
+    ...MEDIA_WIDTHS[kind as MediaKind].map((w) => `${stem}-${w}w.png ${w}w`),
+    `${url} ${mediaWidth(kind as MediaKind)}w`,
+  ].join(', ');
+}
+
 /** Demo pictures, rendered on first use and kept as files in the data folder. */
 export class MediaStore {
   constructor(readonly dir: string) {}
 
-  /** The file of picture n of a kind, rendered on first use; null when there is no such picture. */
-  file(kind: MediaKind, n: number): string | null {
+  /**
+   * The file of picture n of a kind, at its full width or one of its narrower ones, rendered on
+   * first use; null when there is no such picture or width.
+   */
+  file(kind: MediaKind, n: number, width?: number): string | null {
     if (!Number.isInteger(n) || n < 1 || n > MEDIA_KINDS[kind]) return null;
-    const file = path.join(this.dir, kind, `${n}.png`);
+    if (width !== undefined && !MEDIA_WIDTHS[kind].includes(width)) return null;
+    const file = path.join(this.dir, kind, width === undefined ? `${n}.png` : `${n}-${width}w.png`);
     if (fs.existsSync(file)) return file;
     const builder = BUILDERS[kind];
-    const png = renderPng(builder.svg(n), builder.width);
+    const png = renderPng(builder.svg(n), width ?? builder.width);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
     fs.writeFileSync(temp, png);

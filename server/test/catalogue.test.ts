@@ -90,8 +90,27 @@ describe('catalogue', () => {
       '/media/products/999.png',
       '/media/secrets/1.png',
       '/media/products/..%2f..%2fkorvane.db',
+      // a width the kind is not drawn at
+      '/media/banners/1-321w.png',
+      '/media/products/1-320w.png',
     ]) {
       assert.equal((await fetch(server.base + bad)).status, 404, bad);
+    }
+  });
+
+  it("names each banner's narrower files, each drawn at the width it gives", async () => {
+    const banners = await get(server, '/api/banners', P);
+    const first = banners.json.data[0];
+    const stem = first.image.replace(/\.png$/, '');
+    assert.equal(
+      first.image_srcset,
+      `${stem}-320w.png 320w, ${stem}-480w.png 480w, ${first.image} 800w`,
+    );
+    for (const candidate of first.image_srcset.split(', ')) {
+      const [url, width] = candidate.split(' ');
+      const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+      // a PNG's width is the first field of its header chunk
+      assert.equal(bytes.readUInt32BE(16), parseInt(width, 10), url);
     }
   });
 

@@ -12,6 +12,8 @@ export namespace Banner {
     id?: number;
     name?: string;
     image?: string;
+    /** The picture at several widths, as an HTML `srcset`; only some servers send it. */
+    image_srcset?: string;
 
     static fromJson(json: unknown): Data {
       const o = fields(json);
@@ -19,11 +21,17 @@ export namespace Banner {
       r.id = int(o.id, 'id');
       r.name = text(o.name, 'name');
       r.image = text(o.image, 'image');
+      r.image_srcset = text(o.image_srcset, 'image_srcset');
       return r;
     }
 
     toJson(): JsonObject {
-      return { id: this.id ?? null, name: this.name ?? null, image: this.image ?? null };
+      return {
+        id: this.id ?? null,
+        name: this.name ?? null,
+        image: this.image ?? null,
+        ...(this.image_srcset !== undefined && { image_srcset: this.image_srcset }),
+      };
     }
   }
 }

@@ -28,6 +28,9 @@ export function openCategory(title: string): void {
 
 export const openBrand = (id: number | undefined) => pushNamed('/Product_page', { brands_id: id });
 
+/** A banner card's width, in points. */
+const BANNER_WIDTH = 259;
+
 /** The horizontally scrolling banner row, or the banner error. */
 export const BannerRow = observer(function BannerRow({ home }: { home: HomePageController }) {
   return (
@@ -44,6 +47,8 @@ export const BannerRow = observer(function BannerRow({ home }: { home: HomePageC
           // contained, so a picture of another shape than the card keeps its headline
           <NetImage
             uri={item.image}
+            srcSet={item.image_srcset}
+            sizes={`${BANNER_WIDTH}px`}
             style={styles.banner}
             resizeMode="contain"
             label={item.name ?? 'Banner'}
@@ -130,7 +135,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   banners: { height: 155, flexGrow: 0 },
   banner: {
-    width: 259,
+    width: BANNER_WIDTH,
     height: 155,
     borderRadius: 10,
     marginRight: 8,

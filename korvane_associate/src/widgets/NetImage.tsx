@@ -1,20 +1,26 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { AppColors } from '../res/theme/colors';
+import { SizedImage } from './SizedImage';
 
 /**
  * A picture from the server's URL over a placeholder: the placeholder shows
- * while it loads, when it fails, and when there is no address at all.
+ * while it loads, when it fails, and when there is no address at all. With `srcSet`, the web
+ * fetches the width the box needs (`sizes`).
  */
 export function NetImage({
   uri,
+  srcSet,
+  sizes,
   style,
   label,
   resizeMode = 'contain',
   testID,
 }: {
   uri: string | undefined | null;
+  srcSet?: string;
+  sizes?: string;
   style: StyleProp<ImageStyle>;
   label?: string;
   resizeMode?: 'contain' | 'cover';
@@ -42,13 +48,13 @@ export function NetImage({
         </View>
       )}
       {show && (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
+        <SizedImage
+          uri={uri}
+          srcSet={srcSet}
+          sizes={sizes}
           resizeMode={resizeMode}
           onLoad={() => setState({ uri: uri ?? '', failed: false, loaded: true })}
           onError={() => setState({ uri: uri ?? '', failed: true, loaded: false })}
-          accessible={false}
         />
       )}
     </View>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
 import { InputError, optionalId, queryUserId, readQuery, searchText } from '../input.ts';
+import { mediaSrcset } from '../images.ts';
 import { absoluteUrl, dashboardFigures, productItem, productPage } from '../records.ts';
 import type { Store } from '../store/index.ts';
 
@@ -138,11 +139,11 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     const text = await cachedJson(`banners ${base}`, async () =>
       ok(
         'Banners',
-        (await store.products.banners()).map((r) => ({
-          id: r.id,
-          name: r.name,
-          image: absoluteUrl(base, r.image),
-        })),
+        (await store.products.banners()).map((r) => {
+          const image = absoluteUrl(base, r.image);
+          const srcset = mediaSrcset(image);
+          return { id: r.id, name: r.name, image, ...(srcset && { image_srcset: srcset }) };
+        }),
       ),
     );
     return reply.type('application/json; charset=utf-8').send(text);

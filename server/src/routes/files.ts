@@ -27,8 +27,10 @@ export async function registerFiles(app: FastifyInstance, ctx: AppContext): Prom
       '/media/:kind/:file',
       async (request, reply) => {
         const { kind, file } = request.params;
-        const match = file.match(/^(\d{1,4})\.png$/);
-        const found = match && isMediaKind(kind) ? ctx.media.file(kind, Number(match[1])) : null;
+        const match = file.match(/^(\d{1,4})(?:-(\d{1,4})w)?\.png$/);
+        const width = match?.[2] === undefined ? undefined : Number(match[2]);
+        const found =
+          match && isMediaKind(kind) ? ctx.media.file(kind, Number(match[1]), width) : null;
         if (found === null) return reply.code(404).send(MISSING);
         return reply
           .header('cache-control', 'public, max-age=86400')
