@@ -212,7 +212,11 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const timing: Timing = { ...TIMING, ...options.timing };
-  const store = await openStore({ dbPath: settings.dbPath, busyMs: timing.busyMs });
+  const store = await openStore({
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    busyMs: timing.busyMs,
+  });
   const dataDir = path.dirname(settings.dbPath);
   try {
     await seedIfEmpty(store, clock(), settings.timeZone);

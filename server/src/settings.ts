@@ -17,6 +17,11 @@ export interface ServerSettings {
   host: string;
   /** Absolute path of the SQLite file; media and uploads live in its folder. */
   dbPath: string;
+  /**
+   * A PostgreSQL database (postgres://role:password@host:port/name) to keep the data in
+   * instead of the SQLite file, for several server processes; null or left out for SQLite.
+   */
+  databaseUrl?: string | null;
   tokens: ServerTokens;
   mode: ServerMode;
   /** A fixed one-time code for demos and tests, or null for random codes. */
@@ -176,6 +181,39 @@ function readOrigin(env: NodeJS.ProcessEnv, name: string): string | null {
   return url.origin;
 }
 
+/** A PostgreSQL connection URL as shown in messages: its password never is. */
+export function maskedUrl(text: string): string {
+  try {
+    const url = new URL(text);
+    if (url.password !== '') url.password = '****';
+    return url.toString();
+  } catch {
+    return '(not a URL)';
+  }
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const value = (env.KORVANE_DATABASE_URL ?? '').trim();
+  if (value === '') return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  if (
+    url === undefined ||
+    (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') ||
+    url.hostname === '' ||
+    url.pathname.length <= 1
+  ) {
+    throw new SettingsError(
+      `KORVANE_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@127.0.0.1:5432/korvane, not ${maskedUrl(value)}.`,
+    );
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const portText = env.KORVANE_PORT ?? '';
   let port = 8080;
@@ -281,6 +319,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     host,
     dbPath: readPath(env, 'KORVANE_DB', path.join(serverDir, 'data', 'korvane.db')),
+    databaseUrl: readDatabaseUrl(env),
     tokens,
     mode,
     otpFixed,

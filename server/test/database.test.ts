@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
-import { post, startServer, TOKENS, type TestServer } from './helpers.ts';
+import { post, SQLITE_ONLY, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -33,7 +33,7 @@ function holdWriteLock(dbPath: string, ms: number): Promise<{ done: Promise<void
 const edit = (server: TestServer, city: string) =>
   post(server, '/api/edit-user', { users_id: '2', city }, TOKENS.orders);
 
-describe('writes while another writer holds the database', () => {
+describe('writes while another writer holds the database', { skip: SQLITE_ONLY }, () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({}, { timing: { busyMs: 1000 } });

@@ -317,11 +317,16 @@ describe('API posts from browsers', () => {
 /** Raw bytes to the server; answers what came back before it closed. */
 function exchange(server: TestServer, bytes: string): Promise<string> {
   return new Promise((resolve) => {
+    // Ended once the answer has begun: a client that half-closes sooner may lose an answer
+    // that is still being read from the database.
     const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1', () =>
-      socket.end(bytes),
+      socket.write(bytes),
     );
     let text = '';
-    socket.on('data', (chunk) => (text += chunk));
+    socket.on('data', (chunk) => {
+      text += chunk;
+      socket.end();
+    });
     socket.on('error', () => {});
     socket.on('close', () => resolve(text));
   });

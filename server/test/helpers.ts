@@ -3,10 +3,109 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import type { OtpPurpose } from '../src/otp.ts';
 import type { ServerSettings } from '../src/settings.ts';
 import { openStore, type Store } from '../src/store/index.ts';
+import { startTestPostgres } from './support/postgres.ts';
+import { postgresSql, type Sql } from './support/sync-sql.ts';
+
+/**
+ * The store the suite runs on: SQLite unless KORVANE_TEST_STORE=postgres, which starts one
+ * PostgreSQL for each test file and gives every server (or test store) a database of its own.
+ */
+export const ON_POSTGRES = process.env.KORVANE_TEST_STORE === 'postgres';
+
+/** Why a test about the SQLite file itself does not run on PostgreSQL; false on SQLite. */
+export const SQLITE_ONLY: string | false =
+  ON_POSTGRES && 'about the SQLite file: not run on PostgreSQL';
+
+/** How the log names the failure of a statement on a table that is gone. */
+export const MISSING_TABLE = ON_POSTGRES ? 'error 42P01' : 'SqliteError SQLITE_ERROR';
+
+let postgres: Promise<{ url: string } | string> | undefined;
+let databases = 0;
+
+/** This test file's PostgreSQL, started on first use, or why there is none. */
+function testPostgres(): Promise<{ url: string } | string> {
+  postgres ??= startTestPostgres().then((started) => {
+    if (typeof started === 'string') return started;
+    // The pool of the support is not used: the stores open their own.
+    void started.pool.end();
+    return { url: started.url };
+  });
+  return postgres;
+}
+
+/** Why PostgreSQL cannot be had here (tests that need it skip), or undefined when it can. */
+export async function postgresMissing(): Promise<string | undefined> {
+  const started = await testPostgres();
+  return typeof started === 'string' ? started : undefined;
+}
+
+/**
+ * A new empty database on this file's PostgreSQL: a schema of its own, which the URL makes
+ * the connection's search path.
+ */
+export async function newPostgresDatabase(): Promise<string> {
+  const started = await testPostgres();
+  if (typeof started === 'string') throw new Error(`no PostgreSQL for the tests: ${started}`);
+  const base = started.url;
+  const schema = `t${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema},public`);
+  return url.toString();
+}
+
+/** A new database of the suite's kind: on PostgreSQL its URL, on SQLite undefined. */
+function freshDatabaseUrl(): Promise<string | undefined> {
+  return ON_POSTGRES ? newPostgresDatabase() : Promise.resolve(undefined);
+}
+
+/** The database each SQLite path stands for on PostgreSQL, so that two servers may share one. */
+const urlOfPath = new Map<string, Promise<string | undefined>>();
+
+function databaseFor(dbPath: string): Promise<string | undefined> {
+  let url = urlOfPath.get(dbPath);
+  if (url === undefined) {
+    url = freshDatabaseUrl();
+    urlOfPath.set(dbPath, url);
+  }
+  return url;
+}
+
+/** A store of the suite's kind on a database of its own (or on the SQLite file given). */
+export async function openTestStore(dbPath: string): Promise<TestStore> {
+  const databaseUrl = await databaseFor(dbPath);
+  const store = await openStore({ dbPath, databaseUrl });
+  let extra: Sql | undefined;
+  return {
+    store,
+    databaseUrl,
+    sql: () => (extra ??= databaseUrl ? postgresSql(databaseUrl) : new Database(dbPath)),
+    close: async () => {
+      extra?.close();
+      await store.close();
+    },
+  };
+}
+
+export interface TestStore {
+  store: Store;
+  /** The PostgreSQL database, or undefined on SQLite. */
+  databaseUrl: string | undefined;
+  /** A second connection to the database, for fixtures and checks. */
+  sql: () => Sql;
+  close: () => Promise<void>;
+}
 
 export const TOKENS = { primary: '0a1b2c3d4e', orders: '5f6a7b8c9d', uploads: 'e0f1a2b3c4' };
 
@@ -22,7 +121,7 @@ export interface TestServer {
   /** Stops the server's clock at this moment (milliseconds since the epoch). */
   setClock: (ms: number) => void;
   /** A second connection to the server's database, for fixtures and checks. */
-  sql: () => Database.Database;
+  sql: () => Sql;
   /** A second store on the server's database, as another server process would have. */
   store: () => Promise<Store>;
   close: () => Promise<void>;
@@ -37,6 +136,7 @@ export async function startServer(
     port: 0,
     host: '127.0.0.1',
     dbPath: path.join(dir, 'korvane.db'),
+    databaseUrl: null,
     tokens: { ...TOKENS },
     mode: 'development',
     otpFixed: '4321',
@@ -52,6 +152,10 @@ export async function startServer(
     timeZone: 'Asia/Kolkata',
     ...overrides,
   };
+  // A URL (or null, for SQLite) given by the test holds; else the suite's kind decides.
+  if (!('databaseUrl' in overrides)) {
+    settings.databaseUrl = (await databaseFor(settings.dbPath)) ?? null;
+  }
   let offset = 0;
   let stopped: number | undefined;
   const codes: TestServer['codes'] = [];
@@ -63,7 +167,7 @@ export async function startServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  let extra: Database.Database | undefined;
+  let extra: Sql | undefined;
   let other: Promise<Store> | undefined;
   return {
     base: `http://127.0.0.1:${port}`,
@@ -79,10 +183,13 @@ export async function startServer(
       offset = 0;
     },
     sql: () => {
-      extra ??= new Database(settings.dbPath);
+      extra ??= settings.databaseUrl
+        ? postgresSql(settings.databaseUrl)
+        : new Database(settings.dbPath);
       return extra;
     },
-    store: () => (other ??= openStore({ dbPath: settings.dbPath })),
+    store: () =>
+      (other ??= openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl })),
     close: async () => {
       extra?.close();
       await (await other)?.close();

@@ -3,7 +3,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
-import { get, post, reset, startServer, TOKENS, type TestServer } from './helpers.ts';
+import {
+  get,
+  MISSING_TABLE,
+  post,
+  reset,
+  SQLITE_ONLY,
+  startServer,
+  TOKENS,
+  type TestServer,
+} from './helpers.ts';
 
 const P = TOKENS.primary;
 const O = TOKENS.orders;
@@ -205,7 +214,7 @@ describe('hostile input', () => {
     assert.equal(logged.mock.callCount(), 1);
     assert.match(
       String(logged.mock.calls[0].arguments[0]),
-      /^Request req-\w+ failed: GET \/api\/banners: SqliteError/,
+      new RegExp(`^Request req-\\w+ failed: GET /api/banners: ${MISSING_TABLE}`),
     );
   });
 });
@@ -305,7 +314,7 @@ describe('codes', () => {
     assert.match(old.json.message, /A newer code was sent/);
   });
 
-  it('are kept in a database file only its owner can read', () => {
+  it('are kept in a database file only its owner can read', { skip: SQLITE_ONLY }, () => {
     for (const file of ['', '-wal', '-shm']) {
       const mode = fs.statSync(`${server.settings.dbPath}${file}`).mode & 0o777;
       assert.equal(mode, 0o600, `korvane.db${file}`);

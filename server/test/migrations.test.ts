@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { orderCart } from '../src/rules/orders.ts';
 import { openStore } from '../src/store/index.ts';
 import { migrate, SCHEMA_VERSION } from '../src/store/sqlite/db.ts';
+import { SQLITE_ONLY } from './helpers.ts';
 
 const FIRST_SCHEMA = fs.readFileSync(new URL('./fixtures/schema-1.sql', import.meta.url), 'utf8');
 const AT = '2025-01-01 00:00:00';
@@ -43,7 +44,7 @@ function firstSchema(dbPath: string): void {
   db.close();
 }
 
-describe('schema versions', () => {
+describe('schema versions', { skip: SQLITE_ONLY }, () => {
   it('brings a database of the first schema to the current one once, keeping its data', async () => {
     const dbPath = file();
     firstSchema(dbPath);
@@ -102,7 +103,7 @@ describe('schema versions', () => {
   });
 });
 
-describe('store transactions on one connection', () => {
+describe('store transactions on one connection', { skip: SQLITE_ONLY }, () => {
   it('hold back the other requests of the process until they end', async () => {
     const dbPath = file();
     firstSchema(dbPath);

@@ -8,7 +8,7 @@ import { listAnswer } from '../src/listStream.ts';
 import { orderList } from '../src/records.ts';
 import { growDemo } from '../src/seed-large.ts';
 import type { OrderFilter } from '../src/store/orders.ts';
-import { startServer, TOKENS, type TestServer } from './helpers.ts';
+import { MISSING_TABLE, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 interface Raw {
   status: number;
@@ -140,7 +140,10 @@ describe('a failure part-way through the order list', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       const lines = logged.mock.calls.map((call) => String(call.arguments[0]));
       assert.equal(lines.length, 1, lines.join('\n'));
-      assert.match(lines[0], /^Request \S+ failed: GET \/api\/orders: SqliteError SQLITE_ERROR$/);
+      assert.match(
+        lines[0],
+        new RegExp(`^Request \\S+ failed: GET /api/orders: ${MISSING_TABLE}$`),
+      );
     });
   }
 

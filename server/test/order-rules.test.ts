@@ -6,8 +6,8 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import { orderCart, orderLine, type Placement, type SingleLine } from '../src/rules/orders.ts';
 import type { Store } from '../src/store/index.ts';
-import { openDatabase, type Db } from '../src/store/sqlite/db.ts';
-import { sqliteStore } from '../src/store/sqlite/index.ts';
+import { openTestStore, type TestStore } from './helpers.ts';
+import type { Sql } from './support/sync-sql.ts';
 
 const NOW = Date.UTC(2025, 0, 14, 10, 32, 0);
 const ZONE = 'Asia/Kolkata';
@@ -19,7 +19,7 @@ const DRUM = 3; // 5 crore rupees at 0 %, so that a cart of them passes the exac
 const DRUM_XL = 4;
 
 /** Two customers, four products, three tax types and the Pending status; nothing else. */
-function fixture(db: Db): void {
+function fixture(db: Sql): void {
   const at = '2025-01-01 00:00:00';
   const tax = db.prepare(
     "INSERT INTO tax_types(id, name, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'active', ?, ?)",
@@ -53,17 +53,19 @@ function fixture(db: Db): void {
 
 describe('order rules', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-orders-'));
-  let db: Db;
+  let opened: TestStore | undefined;
+  let db: Sql;
   let store: Store;
   let n = 0;
-  beforeEach(() => {
-    db?.close();
-    db = openDatabase(path.join(dir, `orders-${++n}.db`));
+  beforeEach(async () => {
+    await opened?.close();
+    opened = await openTestStore(path.join(dir, `orders-${++n}.db`));
+    db = opened.sql();
     fixture(db);
-    store = sqliteStore(db);
+    store = opened.store;
   });
-  after(() => {
-    db?.close();
+  after(async () => {
+    await opened?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -7,7 +7,7 @@ import { timestamp } from '../src/format.ts';
 import { seedDemo } from '../src/seed.ts';
 import { openDatabase } from '../src/store/sqlite/db.ts';
 import { sqliteStore } from '../src/store/sqlite/index.ts';
-import { get, post, reset, startServer, TOKENS, type TestServer } from './helpers.ts';
+import { get, post, reset, SQLITE_ONLY, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const P = TOKENS.primary;
 const O = TOKENS.orders;
@@ -312,7 +312,7 @@ describe('dates in the distributor time zone', () => {
   }
 });
 
-describe('a database from before status histories', () => {
+describe('a database from before status histories', { skip: SQLITE_ONLY }, () => {
   it('gives each order a history from its placing and the status it holds', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-history-'));
     const file = path.join(dir, 'old.db');

@@ -13,7 +13,7 @@ import { serverDir } from '../src/settings.ts';
 import type { Store } from '../src/store/index.ts';
 import { openDatabase, type Db } from '../src/store/sqlite/db.ts';
 import { sqliteStore } from '../src/store/sqlite/index.ts';
-import { TOKENS } from './helpers.ts';
+import { SQLITE_ONLY, TOKENS } from './helpers.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -151,7 +151,7 @@ function notDone(answers: Answer[]): Answer[] {
   return answers.filter((a) => a.http !== 200 || a.json.status !== '1');
 }
 
-describe('two server processes on one database file', () => {
+describe('two server processes on one database file', { skip: SQLITE_ONLY }, () => {
   // Several pairs, each on its own fresh file: a start-up race shows in some starts, not all.
   const PAIRS = 5;
   let root = '';
@@ -376,7 +376,7 @@ function writeWhileHolding(
   });
 }
 
-describe('start-up steps while another process holds the write lock', () => {
+describe('start-up steps while another process holds the write lock', { skip: SQLITE_ONLY }, () => {
   let root = '';
   before(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-start-race-'));

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
 import { reorder, reorderMessage, type Reordered } from '../src/rules/reorder.ts';
 import type { Store } from '../src/store/index.ts';
-import { openDatabase, type Db } from '../src/store/sqlite/db.ts';
-import { sqliteStore } from '../src/store/sqlite/index.ts';
+import { ON_POSTGRES, openTestStore, type TestStore } from './helpers.ts';
+import type { Sql } from './support/sync-sql.ts';
 
 const AT = '2025-01-01 00:00:00';
 const RAVI = 1;
@@ -19,7 +19,7 @@ const GREASE = 3;
 const WAX = 4; // in no order
 
 /** Two customers, four products and one order of each customer at the prices of then. */
-function fixture(db: Db): void {
+function fixture(db: Sql): void {
   db.exec(`INSERT INTO tax_types(id, name, amount, status, created_at, updated_at)
            VALUES (1, 'GST 18%', 18, 'active', '${AT}', '${AT}')`);
   db.exec("INSERT INTO units(id, name) VALUES (1, 'Litre')");
@@ -64,17 +64,19 @@ function fixture(db: Db): void {
 describe('reorder', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-reorder-'));
   let n = 0;
-  let db: Db;
+  let opened: TestStore | undefined;
+  let db: Sql;
   let store: Store;
-  const fresh = () => {
-    db?.close();
-    db = openDatabase(path.join(dir, `reorder-${++n}.db`));
+  const fresh = async () => {
+    await opened?.close();
+    opened = await openTestStore(path.join(dir, `reorder-${++n}.db`));
+    db = opened.sql();
     fixture(db);
-    store = sqliteStore(db);
+    store = opened.store;
   };
   beforeEach(fresh);
-  after(() => {
-    db?.close();
+  after(async () => {
+    await opened?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -88,6 +90,7 @@ describe('reorder', () => {
   it('puts the lines in the cart, skipping and naming what is gone, or refuses and writes nothing', async () => {
     const cases: {
       name: string;
+      sqliteOnly?: boolean;
       before?: () => unknown;
       usersId?: number;
       ordersId?: number;
@@ -114,10 +117,12 @@ describe('reorder', () => {
       },
       {
         name: 'one gone while its line still names its id',
+        // SQLite's alone: PostgreSQL lets only its superuser write past a foreign key.
+        sqliteOnly: true,
         before: () => {
-          db.pragma('foreign_keys = OFF');
+          db.exec('PRAGMA foreign_keys = OFF');
           gone(COOLANT);
-          db.pragma('foreign_keys = ON');
+          db.exec('PRAGMA foreign_keys = ON');
         },
         expected: { added: 2, skipped: ['Coolant'] },
         cart: [
@@ -179,7 +184,8 @@ describe('reorder', () => {
       },
     ];
     for (const c of cases) {
-      fresh();
+      if (ON_POSTGRES && c.sqliteOnly) continue;
+      await fresh();
       await c.before?.();
       const done = await reorder(store, c.usersId ?? RAVI, c.ordersId ?? ORDER, AT);
       assert.deepEqual(done, c.expected, c.name);

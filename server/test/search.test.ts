@@ -8,7 +8,7 @@ import type { Store } from '../src/store/index.ts';
 import { openDatabase, SCHEMA_VERSION, type Db } from '../src/store/sqlite/db.ts';
 import { sqliteStore } from '../src/store/sqlite/index.ts';
 import { foldText } from '../src/store/products.ts';
-import { get, startServer, TOKENS, type TestServer } from './helpers.ts';
+import { get, SQLITE_ONLY, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const AT = '2025-01-01 00:00:00';
 
@@ -145,7 +145,8 @@ describe('folded product search', () => {
     assert.deepEqual(await ids('5W-30'), [3, 4, 5, added], 'written through the store');
   });
 
-  it('folds the texts of a database indexed before folding, once, at its opening', async () => {
+  it('folds the texts of a database indexed before folding, once, at its opening', async (t) => {
+    if (SQLITE_ONLY) return t.skip(SQLITE_ONLY);
     const file = path.join(dir, 'raw.db');
     const old = openDatabase(file);
     fixture(old);

@@ -5,8 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { RequestLimit } from '../src/limits.ts';
 import type { TrustProxy } from '../src/settings.ts';
-import { openStore } from '../src/store/index.ts';
-import { PNG_1PX, startServer, upload, type TestServer } from './helpers.ts';
+import { openTestStore, PNG_1PX, startServer, upload, type TestServer } from './helpers.ts';
 
 const TOO_MANY = /^Too many requests from your network\. Please try again in \d+ minutes?\.$/;
 
@@ -16,9 +15,11 @@ describe('the code-route limit', () => {
     const dbPath = path.join(dir, 'shared.db');
     let now = 1_000_000;
     const clock = () => now;
-    const [one, two] = [await openStore({ dbPath }), await openStore({ dbPath })];
+    const [one, two] = [await openTestStore(dbPath), await openTestStore(dbPath)];
     try {
-      const limits = [one, two].map((store) => new RequestLimit(store.limits, 3, 60_000, clock));
+      const limits = [one, two].map(
+        ({ store }) => new RequestLimit(store.limits, 3, 60_000, clock),
+      );
       // Alternating between the two: three in all are let through, not three each.
       const waits: number[] = [];
       for (let i = 0; i < 4; i++) waits.push(await limits[i % 2].take('sign-in 10.0.0.1'));

@@ -27,6 +27,7 @@ export async function registerFiles(app: FastifyInstance, ctx: AppContext): Prom
       '/media/:kind/:file',
       async (request, reply) => {
         const { kind, file } = request.params;
+        // n.png, or n-<width>w.png at one of the kind's narrower widths
         const match = file.match(/^(\d{1,4})(?:-(\d{1,4})w)?\.png$/);
         const width = match?.[2] === undefined ? undefined : Number(match[2]);
         const found =
@@ -102,7 +103,8 @@ const KEPT_BYTES = 32 * 1024 * 1024;
 
 /**
  * Pictures as read from the store, the recent ones kept: readers of one picture share one copy
- * of its bytes, however slowly each reads. A picture's bytes never change under its name.
+ * of its bytes, however slowly each reads. A picture's bytes never change under its name, but
+ * another process may remove it: a kept one is served only while the store still has it.
  */
 export class PictureCache {
   private readonly kept = new Map<string, StoredPicture>();
@@ -113,9 +115,12 @@ export class PictureCache {
   async read(name: string): Promise<StoredPicture | undefined> {
     const found = this.kept.get(name);
     if (found !== undefined) {
+      if (!(await this.store.exists(name))) {
+        this.forget(name);
+        return undefined;
+      }
       // Newest last: the first in the map is the one read longest ago.
-      this.kept.delete(name);
-      this.kept.set(name, found);
+      if (this.kept.delete(name)) this.kept.set(name, found);
       return found;
     }
     const picture = await this.store.read(name);

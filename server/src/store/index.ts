@@ -21,6 +21,7 @@ import type { CodeStore } from './codes.ts';
 import type { LimitStore } from './limits.ts';
 import type { MetaStore } from './meta.ts';
 import type { OrderStore } from './orders.ts';
+import { openPostgresStore } from './postgres/index.ts';
 import type { ProductStore } from './products.ts';
 import type { SeedStore } from './seed.ts';
 import { openSqliteStore } from './sqlite/index.ts';
@@ -45,12 +46,19 @@ export interface Store {
 }
 
 export interface StoreOptions {
-  /** The SQLite file. */
+  /** The SQLite file, used when there is no database URL. */
   dbPath: string;
-  /** How long a write waits for another writer to let go, in milliseconds. */
+  /** A PostgreSQL database (postgres://…): when given, the store is there. */
+  databaseUrl?: string | null;
+  /**
+   * How long a write waits for another writer to let go (SQLite), or a request for a free
+   * connection (PostgreSQL), in milliseconds.
+   */
   busyMs?: number;
 }
 
 export function openStore(options: StoreOptions): Promise<Store> {
+  if (options.databaseUrl)
+    return openPostgresStore(options.databaseUrl, { busyMs: options.busyMs });
   return openSqliteStore(options.dbPath, options.busyMs);
 }

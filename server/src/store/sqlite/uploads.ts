@@ -7,6 +7,7 @@ export class SqliteUploads implements UploadStore {
   private readonly insert;
   private readonly one;
   private readonly drop;
+  private readonly known;
 
   constructor(
     db: Db,
@@ -18,6 +19,7 @@ export class SqliteUploads implements UploadStore {
     );
     this.one = db.prepare('SELECT content_type, bytes FROM uploads WHERE name = ?');
     this.drop = db.prepare('DELETE FROM uploads WHERE name = ?');
+    this.known = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
   }
 
   add(name: string, picture: StoredPicture, createdAt: string): Promise<boolean> {
@@ -31,6 +33,10 @@ export class SqliteUploads implements UploadStore {
       const row = this.one.get(name) as { content_type: string; bytes: Buffer } | undefined;
       return row && { contentType: row.content_type, bytes: row.bytes };
     });
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.gate.run(() => this.known.get(name) !== undefined);
   }
 
   remove(name: string): Promise<void> {
