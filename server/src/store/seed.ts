@@ -1,20 +1,10 @@
 /** Writing the demo data: the rows are made by the seeding, the store only writes them. */
+import type { NewProduct } from './products.ts';
 
-export interface SeedProduct {
+/** A product as the demo writes it: with its id, its place among the popular ones, both stamps. */
+export interface SeedProduct extends NewProduct {
   id: number;
-  title: string;
-  description: string;
-  hsn: string;
-  vendor_price: number;
-  customer_price: number;
-  brands_id: number;
-  quantity: string;
-  units_id: number;
-  tax_types_id: number;
-  image: string;
-  stock: number;
   popular: 0 | 1;
-  created_at: string;
   updated_at: string;
 }
 
