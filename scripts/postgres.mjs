@@ -62,6 +62,21 @@ export function findBinaries(root = DEBIAN_ROOT) {
   return undefined;
 }
 
+const SYSTEM_DIRS = ['/usr/local/sbin', '/usr/local/bin', '/usr/sbin', '/usr/bin', '/sbin', '/bin'];
+
+/**
+ * A system command by its full path: the caller's PATH may leave out the sbin folders, where
+ * `runuser` and `apt-get`'s helpers live.
+ */
+function systemTool(name) {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean), ...SYSTEM_DIRS];
+  for (const dir of dirs) {
+    const file = path.join(dir, name);
+    if (fs.existsSync(file)) return file;
+  }
+  return name;
+}
+
 function installPackage(log) {
   if (!isRoot()) {
     throw new PostgresUnavailable(
@@ -69,9 +84,15 @@ function installPackage(log) {
         'with "sudo apt-get install -y postgresql", or run this as root to have it installed.',
     );
   }
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // dpkg looks for its helpers (ldconfig, start-stop-daemon) in the sbin folders
+  const env = {
+    ...process.env,
+    DEBIAN_FRONTEND: 'noninteractive',
+    PATH: [process.env.PATH, ...SYSTEM_DIRS].filter(Boolean).join(path.delimiter),
+  };
   const apt = (args) =>
-    spawnSync('apt-get', args, { env, stdio: ['ignore', 'ignore', 'inherit'] }).status === 0;
+    spawnSync(systemTool('apt-get'), args, { env, stdio: ['ignore', 'ignore', 'inherit'] })
+      .status === 0;
   log('PostgreSQL is not installed; installing Debian\'s "postgresql" package ...');
   // The package lists may be missing or stale on a fresh machine: read them once on failure.
   const installed =
@@ -93,7 +114,7 @@ function binaries(log, install) {
 
 /** Runs a PostgreSQL tool as the cluster's owner; rejects with its output when it fails. */
 function runTool(bin, tool, args, { input, asService } = {}) {
-  const command = asService ? 'runuser' : path.join(bin, tool);
+  const command = asService ? systemTool('runuser') : path.join(bin, tool);
   const argv = asService ? ['-u', SERVICE_USER, '--', path.join(bin, tool), ...args] : args;
   return new Promise((resolve, reject) => {
     const child = spawn(command, argv, {
@@ -129,7 +150,7 @@ function freePort() {
 
 /** C.UTF-8 when the system has it: byte order for text, and Unicode letters for pg_trgm. */
 function clusterLocale() {
-  const listed = spawnSync('locale', ['-a'], { encoding: 'utf8' });
+  const listed = spawnSync(systemTool('locale'), ['-a'], { encoding: 'utf8' });
   const names = (listed.stdout ?? '').split('\n').map((n) => n.trim().toLowerCase());
   return names.includes('c.utf8') || names.includes('c.utf-8') ? 'C.UTF-8' : 'C';
 }
@@ -150,8 +171,8 @@ function prepareFolder(dir, asService) {
   fs.writeFileSync(path.join(dir, MARKER), `${process.pid}\n`, { mode: 0o600 });
   fs.chmodSync(dir, 0o700);
   if (asService) {
-    const owner = spawnSync('id', ['-u', SERVICE_USER], { encoding: 'utf8' });
-    const group = spawnSync('id', ['-g', SERVICE_USER], { encoding: 'utf8' });
+    const owner = spawnSync(systemTool('id'), ['-u', SERVICE_USER], { encoding: 'utf8' });
+    const group = spawnSync(systemTool('id'), ['-g', SERVICE_USER], { encoding: 'utf8' });
     if (owner.status !== 0) throw new PostgresUnavailable(`there is no "${SERVICE_USER}" user`);
     fs.chownSync(dir, Number(owner.stdout), Number(group.stdout));
   }
@@ -179,7 +200,9 @@ function stopNow(bin, dir, asService) {
   const data = path.join(dir, 'data');
   if (fs.existsSync(path.join(data, 'postmaster.pid'))) {
     const ctl = [path.join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', '-w', 'stop'];
-    const [command, ...args] = asService ? ['runuser', '-u', SERVICE_USER, '--', ...ctl] : ctl;
+    const [command, ...args] = asService
+      ? [systemTool('runuser'), '-u', SERVICE_USER, '--', ...ctl]
+      : ctl;
     spawnSync(command, args, { cwd: '/', stdio: 'ignore' });
   }
   try {
