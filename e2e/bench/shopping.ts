@@ -148,6 +148,25 @@ const RECORDER = `
     };
     return response;
   };
+  /**
+   * Resolves once the page has run no long task for half a second: what the last answer set
+   * going (the rest of a streamed answer read and parsed, the list filled in) has finished, so
+   * that the next round does not wait behind it.
+   */
+  window.__settled = () => new Promise((resolve) => {
+    let busyUntil = performance.now();
+    const tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) busyUntil = Math.max(busyUntil, e.startTime + e.duration);
+    });
+    tasks.observe({ type: 'longtask' });
+    const check = () => {
+      if (performance.now() - busyUntil > 500) {
+        tasks.disconnect();
+        resolve(undefined);
+      } else setTimeout(check, 100);
+    };
+    setTimeout(check, 100);
+  });
   window.__nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
     const c = new MessageChannel();
     c.port1.onmessage = () => resolve(performance.now());
@@ -294,6 +313,8 @@ async function main() {
   const streaming = async (on: boolean) =>
     page.evaluate((v) => ((window as unknown as { __noStream: boolean }).__noStream = !v), on);
   type Round = { app: number; ref: number; parts: Record<string, number> };
+  const settled = () =>
+    page.evaluate(() => (window as unknown as { __settled: () => Promise<void> }).__settled());
   let orderBytes = 0;
 
   /** Opens the order history ROUNDS + 1 times; the first round warms up. */
@@ -336,6 +357,8 @@ async function main() {
         },
         { from: since, paintAt },
       );
+      // the rest of a streamed answer is still being read: the next round must not wait behind it
+      await settled();
       const { ref, bytes } = await reference(page, '/api/orders', tokens.KORVANE_TOKEN_ORDERS);
       orderBytes = bytes;
       // An answer read whole counts from its text in hand. A streamed one counts from its
@@ -348,6 +371,8 @@ async function main() {
       if (round > 0) rounds.push(measured);
       await page.getByTestId('orders.screen').getByTestId('appbar.back').click();
       await page.getByTestId('orders.screen').waitFor({ state: 'detached' });
+      // the screen's controller closes once its card has gone: each round opens a new one
+      await settled();
     }
     return rounds;
   };
@@ -370,7 +395,7 @@ async function main() {
       await ready;
       // The first rows paint before the rest of that answer is read and the list fills in:
       // let that finish, so that each keystroke starts from a settled screen.
-      await page.waitForTimeout(700);
+      await settled();
       await field.focus();
       await page.keyboard.press('ControlOrMeta+A');
       const painted = page.evaluate(
