@@ -22,7 +22,7 @@ import { registerCart } from './routes/cart.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerDeactivate } from './routes/deactivate.ts';
 import { registerDocuments } from './routes/documents.ts';
-import { PictureCache, registerFiles } from './routes/files.ts';
+import { PictureCache, registerFiles, UPLOAD_NAME } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks } from './routes/test-hooks.ts';
@@ -109,8 +109,6 @@ function bodyError(code: string): Error {
 
 const BUSY = 'The server is busy. Please try again in a few seconds.';
 
-const UPLOAD_FILE = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
-
 /**
  * Pictures uploaded before they were kept in the database lie in a folder beside it: they go
  * into the database, and each file once it is there.
@@ -123,7 +121,7 @@ async function importUploads(store: Store, dir: string, createdAt: string): Prom
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw error;
   }
-  for (const name of names.filter((n) => UPLOAD_FILE.test(n))) {
+  for (const name of names.filter((n) => UPLOAD_NAME.test(n))) {
     const file = path.join(dir, name);
     const bytes = await fs.promises.readFile(file);
     const kind = imageKind(bytes);

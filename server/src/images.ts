@@ -163,15 +163,12 @@ const BUILDERS: Record<MediaKind, { svg: (n: number) => string; width: number }>
  * The narrower widths a kind is also drawn at, for screens that show it smaller: a banner card
  * is 259 points wide, so 320 suits a phone at one pixel a point and 480 one at 1.75.
  */
-export const MEDIA_WIDTHS: Record<MediaKind, readonly number[]> = {
+const MEDIA_WIDTHS: Record<MediaKind, readonly number[]> = {
   products: [],
   brands: [],
   banners: [320, 480],
   avatars: [],
 };
-
-/** The full width a kind is drawn at. */
-export const mediaWidth = (kind: MediaKind): number => BUILDERS[kind].width;
 
 /**
  * The `srcset` of a demo picture's address (`…/media/<kind>/<n>.png`): each narrower width's
@@ -179,11 +176,12 @@ export const mediaWidth = (kind: MediaKind): number => BUILDERS[kind].width;
  */
 export function mediaSrcset(url: string): string | undefined {
   const m = url.match(/^(.*\/media\/([a-z]+)\/(\d{1,4}))\.png$/);
-  if (!m || !isMediaKind(m[2]) || MEDIA_WIDTHS[m[2]].length === 0) return undefined;
+  if (!m) return undefined;
   const [, stem, kind] = m;
+  if (!isMediaKind(kind) || MEDIA_WIDTHS[kind].length === 0) return undefined;
   return [
-    ...MEDIA_WIDTHS[kind as MediaKind].map((w) => `${stem}-${w}w.png ${w}w`),
-    `${url} ${mediaWidth(kind as MediaKind)}w`,
+    ...MEDIA_WIDTHS[kind].map((w) => `${stem}-${w}w.png ${w}w`),
+    `${url} ${BUILDERS[kind].width}w`,
   ].join(', ');
 }
 

@@ -10,9 +10,6 @@ export interface LargeSizes {
   orders?: number;
 }
 
-/** What the database holds after growing. */
-export type Grown = Sizes;
-
 /**
  * Adds catalogue products, and copies of the demo's orders with their lines, payments and
  * status steps, until the database holds the sizes asked for. The copies are the demo
@@ -24,7 +21,7 @@ export function growDemo(
   sizes: LargeSizes,
   now: number,
   zone: string,
-): Promise<Grown> {
+): Promise<Sizes> {
   return store.seed.grow({
     products: (have, nextId) =>
       sizes.products !== undefined && sizes.products > have

@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PictureName } from '../res/pictureNames';
 import { Pictures, PictureWidths } from '../res/pictures.web';
+import { FILL } from './SizedImage.web';
 
 /** A bundled picture as the web build hands it over: its address and its size in pixels. */
 interface WebAsset {
@@ -59,18 +59,7 @@ export function CoverPicture({
       draggable={false}
       decoding="async"
       fetchPriority={first ? 'high' : undefined}
-      style={FILL}
+      style={{ ...FILL, objectFit: 'cover' }}
     />
   );
 }
-
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  pointerEvents: 'none',
-  userSelect: 'none',
-};

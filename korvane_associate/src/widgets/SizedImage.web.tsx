@@ -35,7 +35,8 @@ export function SizedImage({ uri, srcSet, sizes, resizeMode, onLoad, onError }: 
   );
 }
 
-const FILL: CSSProperties = {
+/** An `<img>` over the whole of its box, never taking a touch or a selection. */
+export const FILL: CSSProperties = {
   position: 'absolute',
   top: 0,
   left: 0,

@@ -6,7 +6,7 @@ import type { StoredPicture, UploadStore } from '../store/uploads.ts';
 import { refusal } from '../http.ts';
 import { isMediaKind } from '../images.ts';
 
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 const MISSING = refusal('This picture does not exist.');
 
@@ -120,7 +120,8 @@ export class PictureCache {
         return undefined;
       }
       // Newest last: the first in the map is the one read longest ago.
-      if (this.kept.delete(name)) this.kept.set(name, found);
+      this.kept.delete(name);
+      this.kept.set(name, found);
       return found;
     }
     const picture = await this.store.read(name);

@@ -1,5 +1,31 @@
 /** Writing the demo data: the rows are made by the seeding, the store only writes them. */
+import type { NewItem, NewOrder } from './orders.ts';
 import type { NewProduct } from './products.ts';
+import type { UserRow } from './users.ts';
+
+/** Tables holding demo and business data, emptied by a reset (children first). */
+export const DATA_TABLES = [
+  'otp_challenges',
+  'otp_failures',
+  'otp_locks',
+  'otp_sends',
+  'request_limits',
+  'uploads',
+  'payments',
+  'order_status_history',
+  'order_items',
+  'orders',
+  'cart_items',
+  'users',
+  'products',
+  'banners',
+  'brands',
+  'units',
+  'order_statuses',
+  'payment_modes',
+  'tax_types',
+  'states',
+];
 
 /** A product as the demo writes it: with its id, its place among the popular ones, both stamps. */
 export interface SeedProduct extends NewProduct {
@@ -8,56 +34,17 @@ export interface SeedProduct extends NewProduct {
   updated_at: string;
 }
 
-export interface SeedUser {
-  id: number;
-  type: string;
-  status: string;
-  name: string;
-  company_name: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
+/** A user as the demo writes it: every column, its state always known. */
+export type SeedUser = Omit<UserRow, 'states_id' | 'states_name' | 'tax_types_name'> & {
   states_id: number;
-  zipcode: string;
-  gst_number: string;
-  opening_balance: number;
-  customer_type: string;
-  last_year_balance: number;
-  tax_types_id: number | null;
-  phone_verified: string;
-  about_me: string;
-  map_link: string;
-  photo: string;
-  created_at: string;
-  updated_at: string;
-}
+};
 
-export interface SeedOrder {
-  id: number;
-  users_id: number;
-  customer_name: string;
-  invoice_number: string;
+export interface SeedOrder extends NewOrder {
   po_number: string;
-  order_number: string;
-  order_date: string;
-  due_date: string;
   notes: string;
-  terms: string;
   loyalty_redeemed: number;
-  subtotal: number;
-  tax: number;
-  order_statuses_id: number;
-  created_at: string;
   /** In the order they are written (their ids follow it). */
-  items: {
-    products_id: number;
-    product_name: string;
-    description: string;
-    quantity: number;
-    price: number;
-    tax_rate: number;
-  }[];
+  items: Omit<NewItem, 'orders_id'>[];
   payments: { payment_modes_id: number; amount: number; date: string; note: string }[];
   /** The statuses it went through, oldest first. */
   steps: { order_statuses_id: number; changed_at: string; changed_by: number | null }[];

@@ -1,6 +1,12 @@
 /** Writing the demo data and growing it, each in one transaction. */
-import type { DemoData, Growth, SeedProduct, SeedStore, Sizes } from '../seed.ts';
-import { DATA_TABLES } from '../sqlite/db.ts';
+import {
+  DATA_TABLES,
+  type DemoData,
+  type Growth,
+  type SeedProduct,
+  type SeedStore,
+  type Sizes,
+} from '../seed.ts';
 import type { Db } from './db.ts';
 import { catchUpSequences } from './schema.ts';
 import { refoldProducts } from './search.ts';

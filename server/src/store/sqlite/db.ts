@@ -247,30 +247,6 @@ CREATE TABLE IF NOT EXISTS otp_sends (
 CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends(phone, sent_at);
 `;
 
-/** Tables holding demo and business data, emptied by a reset (children first). */
-export const DATA_TABLES = [
-  'otp_challenges',
-  'otp_failures',
-  'otp_locks',
-  'otp_sends',
-  'request_limits',
-  'uploads',
-  'payments',
-  'order_status_history',
-  'order_items',
-  'orders',
-  'cart_items',
-  'users',
-  'products',
-  'banners',
-  'brands',
-  'units',
-  'order_statuses',
-  'payment_modes',
-  'tax_types',
-  'states',
-];
-
 /** Columns added after the first schema, for databases made before them. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['otp_challenges', 'replaced_at', 'INTEGER'],

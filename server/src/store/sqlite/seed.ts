@@ -1,6 +1,13 @@
 /** Writing the demo data and growing it, each in one transaction. */
-import type { DemoData, Growth, SeedProduct, SeedStore, Sizes } from '../seed.ts';
-import { DATA_TABLES, type Db } from './db.ts';
+import {
+  DATA_TABLES,
+  type DemoData,
+  type Growth,
+  type SeedProduct,
+  type SeedStore,
+  type Sizes,
+} from '../seed.ts';
+import type { Db } from './db.ts';
 import type { Gate } from './gate.ts';
 
 const INSERT_PRODUCT = `INSERT INTO products(id, title, description, hsn, vendor_price,
