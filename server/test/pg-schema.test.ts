@@ -15,7 +15,7 @@ import {
   SCHEMA_VERSION,
 } from '../src/store/postgres/schema.ts';
 import { SCHEMA_VERSION as SQLITE_VERSION } from '../src/store/sqlite/db.ts';
-import { startTestPostgres, type TestPostgres } from './support/postgres.ts';
+import { startTestPostgres, testPool, type TestPostgres } from './support/postgres.ts';
 
 interface Column {
   name: string;
@@ -111,7 +111,7 @@ describe('the PostgreSQL schema', () => {
     }
     const schema = `s${++schemas}`;
     await postgres.pool.query(`CREATE SCHEMA ${schema}`);
-    const pool = new pg.Pool({
+    const pool = testPool({
       connectionString: postgres.url,
       max: 4,
       // pg_trgm's operators live in public, where the cluster's script made the extension

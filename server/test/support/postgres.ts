@@ -11,6 +11,18 @@ export interface TestPostgres {
 }
 
 /**
+ * A pool for a test's own queries. pg's pool ends its idle connections without waiting for
+ * them to close, so the cluster's stop may still reach one and make it report an error; with
+ * no listener the pool would throw that out of the test file. A query's own failure still
+ * rejects the query.
+ */
+export function testPool(config: pg.PoolConfig): pg.Pool {
+  const pool = new pg.Pool(config);
+  pool.on('error', () => {});
+  return pool;
+}
+
+/**
  * A throwaway PostgreSQL for one test file, or the reason there is none (the tests skip with
  * it). Where PostgreSQL is required, a failure to start is thrown, and a missing package is
  * installed first.
@@ -24,7 +36,7 @@ export async function startTestPostgres(): Promise<TestPostgres | string> {
     return `no PostgreSQL could be started: ${error instanceof Error ? error.message : String(error)}`;
   }
   // pg's own type parsers: what the store reads must not depend on the pool's settings.
-  const pool = new pg.Pool({ connectionString: server.url, max: 4 });
+  const pool = testPool({ connectionString: server.url, max: 4 });
   return {
     url: server.url,
     pool,
