@@ -167,6 +167,14 @@ const RECORDER = `
     };
     setTimeout(check, 100);
   });
+  /**
+   * The timing of the first request for an address holding \`part\` made from \`since\` on. The
+   * reference of a round asks for the same address again, and an answer's entry only appears
+   * once its last byte is in: the newest entry may be the round before's.
+   */
+  window.__entryAfter = (part, since) => performance
+    .getEntriesByType('resource')
+    .find((e) => e.name.includes(part) && e.startTime >= since);
   window.__nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
     const c = new MessageChannel();
     c.port1.onmessage = () => resolve(performance.now());
@@ -203,6 +211,10 @@ const RECORDER = `
     check();
   });
 `;
+
+interface Recorder {
+  __entryAfter: (part: string, since: number) => PerformanceResourceTiming | undefined;
+}
 
 /** JSON.parse of the answer plus the ten-row commit; a streamed answer is asked for again. */
 async function reference(
@@ -329,20 +341,19 @@ async function main() {
           '[data-testid="order.0"]',
         ),
       );
+      const clickAt = await page.evaluate(() => performance.now());
       await page.getByTestId('tile.2').filter({ visible: true }).click();
       const paintAt = await painted;
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => e.name.includes('/api/orders')),
+      await page.waitForFunction(
+        (since) => (window as unknown as Recorder).__entryAfter('/api/orders', since),
+        clickAt,
       );
       const times = await page.evaluate(
-        ({ from, paintAt }) => {
+        ({ from, paintAt, clickAt }) => {
           type Answer = { url: string; at?: number };
           const a = (window as unknown as { __answers: Answer[] }).__answers;
           const answer = a.slice(from).find((x) => x.url.includes('/api/orders'))!;
-          const timing = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('/api/orders'))
-            .pop() as PerformanceResourceTiming;
+          const timing = (window as unknown as Recorder).__entryAfter('/api/orders', clickAt)!;
           performance.clearResourceTimings();
           return {
             textAt: answer.at,
@@ -355,7 +366,7 @@ async function main() {
             },
           };
         },
-        { from: since, paintAt },
+        { from: since, paintAt, clickAt },
       );
       // the rest of a streamed answer is still being read: the next round must not wait behind it
       await settled();
@@ -409,19 +420,15 @@ async function main() {
       const paintAt = await painted;
       const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
       await page.waitForFunction(
-        (part) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(part)),
-        `search=${q}`,
+        ({ part, since }) => (window as unknown as Recorder).__entryAfter(part, since),
+        { part: `search=${q}`, since: keyAt },
       );
       const parts = await page.evaluate(
-        ({ part, paintAt }) => {
+        ({ part, paintAt, keyAt }) => {
           type Answer = { url: string; calledAt: number };
           const a = (window as unknown as { __answers: Answer[] }).__answers;
           const answer = [...a].reverse().find((x) => x.url.endsWith(part))!;
-          const timing = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.endsWith(part))
-            .pop() as PerformanceResourceTiming;
-          const keyAt = (window as unknown as { __keyAt: number }).__keyAt;
+          const timing = (window as unknown as Recorder).__entryAfter(part, keyAt)!;
           return {
             'key to request': answer.calledAt - keyAt,
             'request to first byte': timing.responseStart - answer.calledAt,
@@ -429,7 +436,7 @@ async function main() {
             'key to last byte': timing.responseEnd - keyAt,
           };
         },
-        { part: `search=${q}`, paintAt },
+        { part: `search=${q}`, paintAt, keyAt },
       );
       const { ref } = await reference(page, `search=${q}`, tokens.KORVANE_TOKEN_ORDERS);
       if (process.env.BENCH_VERBOSE) console.log(q, (paintAt - keyAt).toFixed(1), parts);
