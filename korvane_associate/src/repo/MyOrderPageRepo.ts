@@ -52,8 +52,9 @@ export class MyOrderPageRepo {
 
   /**
    * GET /api/orders; `usersId` scopes the list to one customer. `onLeading`, when given, gets
-   * the first `leadingCount` orders as soon as they have arrived (where the platform streams
-   * answers); the rest is read once what it returns has settled.
+   * the first `leadingCount` orders as soon as they have arrived, before the rest is decoded
+   * (or has arrived, where the platform streams answers); the rest is read once what it
+   * returns has settled.
    */
   getOrders(
     usersId?: number | null,

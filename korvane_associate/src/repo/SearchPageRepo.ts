@@ -10,8 +10,8 @@ export class SearchPageRepo {
 
   /**
    * `onLeading`, when given, gets the answer's first `leadingCount` results as soon as they
-   * have arrived (where the platform streams answers), before the whole answer is returned;
-   * the rest is read once what it returns has settled.
+   * have arrived, before the rest is decoded (or has arrived, where the platform streams
+   * answers); the rest is read once what it returns has settled.
    */
   getSearchPage(
     text: string,

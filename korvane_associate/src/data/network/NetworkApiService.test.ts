@@ -263,14 +263,31 @@ describe('leading items of a streamed answer', () => {
     expect(seen).toHaveLength(1);
   });
 
-  test('a fetch without a streamed body reads the answer whole, as before', async () => {
-    const onLeading = jest.fn();
+  test('a body read whole (a phone) hands out its leading items before the rest is decoded', async () => {
+    const events: string[] = [];
+    let drawn!: () => void;
     const fetch: FetchFunction = async () => ({ status: 200, text: async () => STREAMED });
     const service = new NetworkApiService({ fetch, tokens: () => TOKENS });
-    expect(
-      await service.getAPIWithToken2(`${base}/x`, 't', { path: ['data'], count: 1, onLeading }),
-    ).toEqual(JSON.parse(STREAMED));
-    expect(onLeading).not.toHaveBeenCalled();
+    const call = (count: number) =>
+      service.getAPIWithToken2(`${base}/x`, 't', {
+        path: ['data'],
+        count,
+        onLeading: (json) => {
+          events.push(`leading ${JSON.stringify(json)}`);
+          return new Promise<void>((resolve) => (drawn = resolve));
+        },
+      });
+    const whole = call(2).then((json) => void events.push(`whole ${JSON.stringify(json)}`));
+    await new Promise((r) => setTimeout(r, 20));
+    // the rest waits for the frame that shows the leading items
+    expect(events).toEqual([`leading {"status":"1","data":[{"t":"ü1"},{"t":"2"}]}`]);
+    drawn();
+    await whole;
+    expect(events[1]).toBe(`whole ${STREAMED}`);
+
+    events.length = 0;
+    expect(await call(4)).toEqual(JSON.parse(STREAMED));
+    expect(events).toEqual([]);
   });
 });
 

@@ -32,8 +32,10 @@ export type FetchFunction = (
 /**
  * Asks for the leading items of a long list answer as soon as they have arrived, before the
  * rest: `onLeading` gets the decoded answer holding only the first `count` items of the list
- * at `path`. It is not called when the platform cannot stream the body, when the list holds
- * fewer items, or after a failure; the call's own answer is the whole one, as always.
+ * at `path`. Where the platform streams the body that is before the rest has arrived; where
+ * it does not (phones), once the text is in, before the whole of it is decoded. It is not
+ * called when the list holds fewer items, or after a failure; the call's own answer is the
+ * whole one, as always.
  */
 export interface LeadingAnswer {
   path: readonly string[];
@@ -101,6 +103,22 @@ function parseUrl(url: string): string {
 /** How much of the body is decoded at a time while looking for the leading items. */
 const LOOK_AHEAD = 16 * 1024;
 
+/** Hands the leading part out once `watch` finds it, with `piece` added to what it has seen. */
+async function offerLeading(
+  watch: LeadingItems,
+  piece: string,
+  leading: LeadingAnswer,
+): Promise<void> {
+  const head = watch.feed(piece);
+  if (head === undefined) return;
+  try {
+    await leading.onLeading(JSON.parse(head));
+  } catch (error) {
+    // The leading part only shows sooner what the whole answer will show.
+    debugPrint(`Leading part of an answer not used: ${String(error)}`);
+  }
+}
+
 /**
  * Reads a streamed body whole, handing out its leading items on the way. A first read may
  * bring megabytes; only what the search for the leading items needs is decoded before they
@@ -119,20 +137,24 @@ async function readLeadingFirst(
     chunks.push(value);
     for (let at = 0; !watch.done && at < value.length; at += LOOK_AHEAD) {
       const piece = looking.decode(value.subarray(at, at + LOOK_AHEAD), { stream: true });
-      const head = watch.feed(piece);
-      if (head === undefined) continue;
-      try {
-        await leading.onLeading(JSON.parse(head));
-      } catch (error) {
-        // The leading part only shows sooner what the whole answer will show.
-        debugPrint(`Leading part of an answer not used: ${String(error)}`);
-      }
+      await offerLeading(watch, piece, leading);
     }
   }
   const whole = new TextDecoder();
   const pieces = chunks.map((chunk) => whole.decode(chunk, { stream: true }));
   pieces.push(whole.decode());
   return pieces.join('');
+}
+
+/**
+ * A body read whole still shows its leading items first: finding and decoding them takes a
+ * look at the text's head, decoding all of it (and building what it holds) far longer.
+ */
+async function leadingOfText(body: string, leading: LeadingAnswer): Promise<void> {
+  const watch = new LeadingItems(leading.path, leading.count);
+  for (let at = 0; !watch.done && at < body.length; at += LOOK_AHEAD) {
+    await offerLeading(watch, body.slice(at, at + LOOK_AHEAD), leading);
+  }
 }
 
 export class NetworkApiService implements BasicApiService {
@@ -306,7 +328,10 @@ export class NetworkApiService implements BasicApiService {
     const attempt = (async () => {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
       const reader = leading && response.status === 200 ? response.body?.getReader() : undefined;
-      const body = reader ? await readLeadingFirst(reader, leading!) : await response.text();
+      if (reader)
+        return { status: response.status, body: await readLeadingFirst(reader, leading!) };
+      const body = await response.text();
+      if (leading && response.status === 200) await leadingOfText(body, leading);
       return { status: response.status, body };
     })();
     // Past the deadline the request is abandoned; its late outcome is ignored.
