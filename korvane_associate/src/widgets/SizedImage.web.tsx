@@ -1,30 +1,18 @@
 import type { CSSProperties } from 'react';
-import { Image, StyleSheet } from 'react-native';
 import type { SizedImageProps } from './sizedImageProps';
 
 /**
- * With several widths on offer, an `<img>` with `srcset` (the platform's Image takes one
- * address), so the browser fetches the narrowest file that is sharp on its screen. Decorative:
- * the frame around it carries the label.
+ * An `<img>`, with `srcset` when several widths are on offer, so the browser fetches the
+ * narrowest file that is sharp on its screen. The platform's Image takes one address and
+ * loads it through a loader of its own, which costs each row of a long list several times
+ * what the element does. Decorative: the frame around it carries the label.
  */
 export function SizedImage({ uri, srcSet, sizes, resizeMode, onLoad, onError }: SizedImageProps) {
-  if (!srcSet) {
-    return (
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        resizeMode={resizeMode}
-        onLoad={onLoad}
-        onError={onError}
-        accessible={false}
-      />
-    );
-  }
   return (
     <img
       src={uri}
       srcSet={srcSet}
-      sizes={sizes}
+      sizes={srcSet ? sizes : undefined}
       alt=""
       draggable={false}
       decoding="async"
