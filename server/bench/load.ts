@@ -10,8 +10,9 @@
 //       compressing its answer at each brotli quality and gzip level;
 //   (e) the order list of every order: its first byte and end, and the wait of a small request
 //       sent 100 ms into it, against the small request alone and the list built whole in-process.
-// The load runs in child processes. BENCH_ROUNDS (default 9) and BENCH_SECONDS (default 3) set
-// the size of the run, BENCH_ONLY the comparisons (e.g. BENCH_ONLY=ce).
+// The load runs in child processes, BENCH_LOADERS of them at once (default 3). BENCH_ROUNDS
+// (default 9) and BENCH_SECONDS (default 3) set the size of the run, BENCH_ONLY the comparisons
+// (e.g. BENCH_ONLY=ce).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -70,8 +71,26 @@ function child<T>(script: string, message: Serializable): Promise<T> {
   });
 }
 
-const cannon = (url: string, headers: Record<string, string>) =>
-  child<Round>(CANNON, { url, headers, duration: SECONDS });
+/**
+ * Load processes per measurement. One autocannon process is slower than the server at the
+ * small routes (the server then waits for it half the time and the figure is the client's);
+ * three keep the server busy.
+ */
+const LOADERS = Number(process.env.BENCH_LOADERS ?? 3);
+const cannon = async (url: string, headers: Record<string, string>): Promise<Round> => {
+  const all = await Promise.all(
+    Array.from({ length: LOADERS }, () =>
+      child<Round>(CANNON, { url, headers, duration: SECONDS }),
+    ),
+  );
+  return {
+    requests: all.reduce((s, r) => s + r.requests, 0),
+    p50: Math.max(...all.map((r) => r.p50)),
+    p99: Math.max(...all.map((r) => r.p99)),
+    non2xx: all.reduce((s, r) => s + r.non2xx, 0),
+    errors: all.reduce((s, r) => s + r.errors, 0),
+  };
+};
 
 async function loopAsync(work: () => Promise<unknown>): Promise<Round> {
   const end = performance.now() + SECONDS * 1000;
