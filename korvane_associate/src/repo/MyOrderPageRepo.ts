@@ -54,13 +54,14 @@ export class MyOrderPageRepo {
    * GET /api/orders; `usersId` scopes the list to one customer. `onLeading`, when given, gets
    * the first `leadingCount` orders as soon as they have arrived, before the rest is decoded
    * (or has arrived, where the platform streams answers); the rest is read once what it
-   * returns has settled.
+   * returns has settled. `signal` abandons it.
    */
   getOrders(
     usersId?: number | null,
     onLeading?: (first: Orders) => void | Promise<void>,
     leadingCount = 10,
     filter: OrderFilter = {},
+    signal?: AbortSignal,
   ): Promise<Orders> {
     const leading = leadingOf(['data'], leadingCount, Orders.fromJson, onLeading);
     return guarded('', async () => {
@@ -72,6 +73,7 @@ export class MyOrderPageRepo {
         }),
         tokens.orders(),
         leading,
+        signal,
       );
       debugPrint(
         `orders answer: ${Array.isArray((answer as { data?: unknown })?.data) ? (answer as { data: unknown[] }).data.length : 0} orders`,

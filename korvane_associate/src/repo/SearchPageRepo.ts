@@ -11,12 +11,13 @@ export class SearchPageRepo {
   /**
    * `onLeading`, when given, gets the answer's first `leadingCount` results as soon as they
    * have arrived, before the rest is decoded (or has arrived, where the platform streams
-   * answers); the rest is read once what it returns has settled.
+   * answers); the rest is read once what it returns has settled. `signal` abandons it.
    */
   getSearchPage(
     text: string,
     onLeading?: (first: PopularProduct) => void | Promise<void>,
     leadingCount = 20,
+    signal?: AbortSignal,
   ): Promise<PopularProduct> {
     const leading = leadingOf(
       ['data', 'products'],
@@ -30,6 +31,7 @@ export class SearchPageRepo {
           withQuery('/api/products', { search: text }),
           tokens.orders(),
           leading,
+          signal,
         ),
       ),
     );

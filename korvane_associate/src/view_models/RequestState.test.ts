@@ -158,6 +158,28 @@ describe('request state', () => {
     expect(state.loading).toBe(false);
   });
 
+  test('a newer request of a kind aborts the signal of the one it overtakes, and only that', async () => {
+    const state = new RequestState();
+    const signals: Record<string, AbortSignal | undefined> = {};
+    const start = (name: string, latestOf?: string) =>
+      state.run({
+        prefix: '',
+        latestOf,
+        call: async (_current, signal) => {
+          signals[name] = signal;
+          return name;
+        },
+      });
+    await Promise.all([start('list'), start('cart 1', 'cart'), start('search 1', 'search')]);
+    const overtaken = start('search 2', 'search');
+    const newest = start('search 3', 'search');
+    await Promise.all([overtaken, newest]);
+    expect(signals.list).toBeUndefined();
+    expect(signals['cart 1']!.aborted).toBe(false);
+    expect(signals['search 2']!.aborted).toBe(true);
+    expect(signals['search 3']!.aborted).toBe(false);
+  });
+
   test('the setters return the value they set', () => {
     const state = new RequestState();
     expect(state.setRequestStatus(Status.ERROR)).toBe(Status.ERROR);

@@ -10,9 +10,11 @@ export interface RequestOperation<T> {
   prefix: string;
   /**
    * The repository call. `isCurrent` tells, at any time, whether its answer would still be
-   * applied (false once a newer request of the same kind started).
+   * applied (false once a newer request of the same kind started). For a request of a kind,
+   * `signal` aborts at that moment: a call that hands it on stops reading an answer nobody
+   * will see.
    */
-  call: (isCurrent: () => boolean) => Promise<T>;
+  call: (isCurrent: () => boolean, signal?: AbortSignal) => Promise<T>;
   /** Stores the result; runs in the same step that sets COMPLETED. */
   onSuccess?: (value: T) => void;
   /** False for an answer that leaves the status as it was (a refused code, say). */
@@ -47,6 +49,8 @@ export class RequestState {
   error = '';
   loading = false;
   private readonly tickets = new Map<string, number>();
+  /** The running request of each kind, aborted when a newer one starts. */
+  private readonly running = new Map<string, AbortController>();
 
   constructor() {
     makeObservable(this, {
@@ -74,6 +78,10 @@ export class RequestState {
     return value;
   }
 
+  private finished(kind: string | undefined, abort: AbortController | undefined): void {
+    if (kind !== undefined && this.running.get(kind) === abort) this.running.delete(kind);
+  }
+
   /**
    * Sets the loading flag, calls the repository, then stores the result and
    * COMPLETED, or the failure's text, ERROR and its console line. Never throws.
@@ -82,6 +90,11 @@ export class RequestState {
     const ticket = op.latestOf === undefined ? 0 : (this.tickets.get(op.latestOf) ?? 0) + 1;
     if (op.latestOf !== undefined) this.tickets.set(op.latestOf, ticket);
     const superseded = () => op.latestOf !== undefined && this.tickets.get(op.latestOf) !== ticket;
+    const abort = op.latestOf === undefined ? undefined : new AbortController();
+    if (op.latestOf !== undefined) {
+      this.running.get(op.latestOf)?.abort();
+      this.running.set(op.latestOf, abort!);
+    }
 
     runInAction(() => {
       this.loading = true;
@@ -89,8 +102,9 @@ export class RequestState {
     });
     let value: T;
     try {
-      value = await op.call(() => !superseded());
+      value = await op.call(() => !superseded(), abort?.signal);
     } catch (failure) {
+      this.finished(op.latestOf, abort);
       if (superseded()) return { kind: 'superseded' };
       const text = failureText(failure);
       runInAction(() => {
@@ -103,6 +117,7 @@ export class RequestState {
       if (op.toastFailure) Utils.toastMessage(text);
       return { kind: 'failed', text };
     }
+    this.finished(op.latestOf, abort);
     if (superseded()) return { kind: 'superseded' };
     try {
       runInAction(() => {

@@ -46,6 +46,13 @@ export class RequestTimeOut extends AppExceptions {
   }
 }
 
+/** A newer request of the same kind took this one's place; its answer is not read. */
+export class RequestAbandoned extends AppExceptions {
+  constructor() {
+    super('A newer request took its place.', 'Abandoned');
+  }
+}
+
 // Names on the prototypes (not from the class names, which minifiers rename), so
 // they are already in place when the stack header is written.
 for (const [type, name] of [
@@ -53,6 +60,7 @@ for (const [type, name] of [
   [FetchDataException, 'FetchDataException'],
   [InternetException, 'InternetException'],
   [RequestTimeOut, 'RequestTimeOut'],
+  [RequestAbandoned, 'RequestAbandoned'],
 ] as const) {
   Object.defineProperty(type.prototype, 'name', {
     value: name,

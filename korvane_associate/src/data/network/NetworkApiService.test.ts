@@ -10,6 +10,7 @@ import {
   AppExceptions,
   FetchDataException,
   InternetException,
+  RequestAbandoned,
   RequestTimeOut,
 } from '../app_exceptions/AppExceptions';
 import { HttpException } from '../app_exceptions/HttpException';
@@ -288,6 +289,32 @@ describe('leading items of a streamed answer', () => {
     events.length = 0;
     expect(await call(4)).toEqual(JSON.parse(STREAMED));
     expect(events).toEqual([]);
+  });
+});
+
+describe('a request abandoned for a newer one', () => {
+  test.each([
+    ['while the answer is awaited', '/slow', (abort: () => void) => setTimeout(abort, 20)],
+    ['while its leading items are on their way to the screen', '/streamed', () => undefined],
+    ['before it starts', '/ok', (abort: () => void) => abort()],
+  ])('%s stops with RequestAbandoned, its answer unread', async (_label, path, when) => {
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    when(abort);
+    const started = Date.now();
+    // time enough for the late answer: only the abandoning stops it sooner
+    const patient = new NetworkApiService({ fetch: nodeFetch, tokens: () => TOKENS });
+    const failure = await failureOf(
+      patient.getAPIWithToken2(
+        `${base}${path}`,
+        't',
+        // the leading items arrive before the tail: abandoned there, the rest is never read
+        { path: ['data'], count: 2, onLeading: abort },
+        controller.signal,
+      ),
+    );
+    expect(failure).toBeInstanceOf(RequestAbandoned);
+    expect(Date.now() - started).toBeLessThan(LATE / 2);
   });
 });
 

@@ -3,6 +3,7 @@ import { readDeviceFile, type DeviceFile, type DeviceFileReader } from '../../pl
 import {
   FetchDataException,
   InternetException,
+  RequestAbandoned,
   RequestTimeOut,
 } from '../app_exceptions/AppExceptions';
 import { HttpException } from '../app_exceptions/HttpException';
@@ -186,12 +187,22 @@ export class NetworkApiService implements BasicApiService {
     return this.getAPIWithToken2(url, this.tokens().apiTokenPrimary);
   }
 
-  getAPIWithToken2(url: string, token: string, leading?: LeadingAnswer): Promise<unknown> {
+  /**
+   * `signal` abandons the request (a newer one took its place): it stops, its answer is not
+   * read, and it fails with `RequestAbandoned`.
+   */
+  getAPIWithToken2(
+    url: string,
+    token: string,
+    leading?: LeadingAnswer,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     return this.request(
       url,
       { method: 'GET', headers: { Authorization: token } },
       this.getTimeoutMs,
       leading,
+      signal,
     );
   }
 
@@ -274,6 +285,7 @@ export class NetworkApiService implements BasicApiService {
     init: Parameters<FetchFunction>[1],
     timeoutMs: number,
     leading?: LeadingAnswer,
+    signal?: AbortSignal,
   ): Promise<unknown> {
     const target = parseUrl(url);
     const kept = this.kept;
@@ -283,7 +295,7 @@ export class NetworkApiService implements BasicApiService {
     const session = kept && (read !== null || cartWrite) ? kept.session() : null;
     let response: ApiResponse;
     try {
-      response = await this.exchange(target, init, timeoutMs, true, leading);
+      response = await this.exchange(target, init, timeoutMs, true, leading, signal);
     } catch (error) {
       // only a lost connection: a time-out or a refused certificate is not stood in for
       if (kept && session && read !== null && error instanceof InternetException) {
@@ -293,6 +305,8 @@ export class NetworkApiService implements BasicApiService {
       throw error;
     }
     kept?.fresh();
+    // decoding a long answer is the dearest part of it
+    if (signal?.aborted) throw new RequestAbandoned();
     const json = this.returnResponse(response);
     // written in the background: the answer does not wait for the device's storage
     if (kept && session && !isRefusal(json)) {
@@ -313,7 +327,9 @@ export class NetworkApiService implements BasicApiService {
     timeoutMs: number,
     mapFailures = true,
     leading?: LeadingAnswer,
+    signal?: AbortSignal,
   ): Promise<ApiResponse> {
+    if (signal?.aborted) throw new RequestAbandoned();
     // Our own flag: on phones an abort and a network failure reject with the same error.
     let timedOut = false;
     const controller = new AbortController();
@@ -325,6 +341,15 @@ export class NetworkApiService implements BasicApiService {
         reject(new RequestTimeOut('Request Time out'));
       }, timeoutMs);
     });
+    let abandon: (() => void) | undefined;
+    const abandoned = new Promise<never>((_, reject) => {
+      abandon = () => {
+        controller.abort();
+        reject(new RequestAbandoned());
+      };
+      signal?.addEventListener('abort', abandon, { once: true });
+    });
+    abandoned.catch(() => undefined);
     const attempt = (async () => {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
       const reader = leading && response.status === 200 ? response.body?.getReader() : undefined;
@@ -337,13 +362,15 @@ export class NetworkApiService implements BasicApiService {
     // Past the deadline the request is abandoned; its late outcome is ignored.
     attempt.catch(() => undefined);
     try {
-      return await Promise.race([attempt, deadline]);
+      return await Promise.race([attempt, deadline, abandoned]);
     } catch (error) {
+      if (signal?.aborted) throw new RequestAbandoned();
       if (timedOut) throw new RequestTimeOut('Request Time out');
       if (!mapFailures || isTlsFailure(error)) throw error;
       throw new InternetException(LOST_CONNECTION);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abandon!);
     }
   }
 }

@@ -115,25 +115,32 @@ describe('the status tabs', () => {
 });
 
 describe('the search field', () => {
-  test('asks the server as typed, and a late answer to an earlier text is dropped', async () => {
-    const held: { search: string; release: () => void }[] = [];
+  test('asks the server as typed; an earlier text is abandoned and its late answer dropped', async () => {
+    const held: { search: string; signal?: AbortSignal; release: () => void }[] = [];
     // the server's search is stood in for by what each text matches
     const matches: Record<string, unknown[]> = {
       sh: [ORDERS[0]],
       sharma: [ORDERS[0], ORDERS[1]],
     };
-    jest.mocked(globalThis.fetch).mockImplementation(async (input) => {
+    jest.mocked(globalThis.fetch).mockImplementation(async (input, init) => {
       const search = new URL(String(input)).searchParams.get('search');
       const body = JSON.stringify({ status: '1', data: search ? matches[search] : ORDERS });
       const answer = { status: 200, text: async () => body } as never;
       if (search === null) return answer;
-      return new Promise((resolve) => held.push({ search, release: () => resolve(answer) }));
+      const signal = init?.signal ?? undefined;
+      return new Promise((resolve) =>
+        held.push({ search, signal, release: () => resolve(answer) }),
+      );
     });
     await open();
     fireEvent.changeText(screen.getByTestId('adminOrders.search'), 'sh');
+    await settle();
     fireEvent.changeText(screen.getByTestId('adminOrders.search'), 'sharma');
     await settle();
-    expect(held.map((h) => h.search)).toEqual(['sh', 'sharma']);
+    expect(held.map((h) => [h.search, h.signal?.aborted])).toEqual([
+      ['sh', true],
+      ['sharma', false],
+    ]);
     held[1].release();
     await settle();
     expect(invoices()).toEqual(['INV-0001', 'INV-0002']);

@@ -158,7 +158,7 @@ export class MyOrderPageController extends RequestController {
     void this.run({
       prefix: '',
       latestOf: 'orders',
-      call: async (isCurrent) =>
+      call: async (isCurrent, signal) =>
         this.repo.getOrders(
           await this.scope(),
           (first) => {
@@ -174,6 +174,7 @@ export class MyOrderPageController extends RequestController {
           },
           this.pageSize,
           filter,
+          signal,
         ),
       onSuccess: (r) => {
         if (!r.data) throw new TypeError('data: expected a list, got nothing');

@@ -155,7 +155,8 @@ export class ProductListController extends RequestController {
     return this.run({
       prefix: 'Error in Product List controller: ',
       latestOf: 'list',
-      call: () => this.searchRepo.getSearchPage(search),
+      call: (_current, signal) =>
+        this.searchRepo.getSearchPage(search, undefined, undefined, signal),
       onSuccess: (answer) => {
         const products = answer.data?.products;
         if (!products) throw new TypeError('data: expected a product list, got nothing');

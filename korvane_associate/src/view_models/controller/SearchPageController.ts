@@ -49,18 +49,23 @@ export class SearchPageController extends RequestController {
       prefix: 'Error in Search Page controller: ',
       keepError: false,
       latestOf: 'search',
-      call: (isCurrent) =>
-        this.repo.getSearchPage(query, (first) => {
-          const products = first.data?.products;
-          if (!isCurrent() || first.status !== '1' || !products?.length) return;
-          runInAction(() => {
-            this.results = products;
-            this.resultsVersion += 1;
-            this.partial = true;
-          });
-          // Reading the rest would hold back the frame that shows them.
-          return this.frameDrawn();
-        }),
+      call: (isCurrent, signal) =>
+        this.repo.getSearchPage(
+          query,
+          (first) => {
+            const products = first.data?.products;
+            if (!isCurrent() || first.status !== '1' || !products?.length) return;
+            runInAction(() => {
+              this.results = products;
+              this.resultsVersion += 1;
+              this.partial = true;
+            });
+            // Reading the rest would hold back the frame that shows them.
+            return this.frameDrawn();
+          },
+          undefined,
+          signal,
+        ),
       onSuccess: (r) => {
         if (!r.data?.products) {
           this.restoreComplete();

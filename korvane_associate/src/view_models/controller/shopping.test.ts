@@ -224,18 +224,25 @@ describe('newest answer wins', () => {
     expect(c.cartLines.map((l) => l.cart_id)).toEqual([1]);
   });
 
-  test('search: one request per keystroke, the last text decides', async () => {
+  test('search: one request per keystroke, the last text decides, the overtaken are abandoned', async () => {
     const pending = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    const signals = new Map<string, AbortSignal | undefined>();
     const repo = {
-      getSearchPage: (text: string) => {
+      getSearchPage: (text: string, _lead: unknown, _count: unknown, signal?: AbortSignal) => {
         const d = deferred<unknown>();
         pending.set(text, d);
+        signals.set(text, signal);
         return d.promise;
       },
     } as unknown as SearchPageRepo;
     const c = new SearchPageController(repo);
     for (const t of ['o', 'oi', 'oil', '']) c.onChanged(t);
     expect([...pending.keys()]).toEqual(['o', 'oi', 'oil']);
+    expect([...signals].map(([t, s]) => [t, s?.aborted])).toEqual([
+      ['o', true],
+      ['oi', true],
+      ['oil', false],
+    ]);
     const page = (title: string) => ({ data: { products: [{ title }] } });
     pending.get('oil')!.resolve(page('oil'));
     await flush();
