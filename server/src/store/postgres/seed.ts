@@ -7,6 +7,8 @@ import {
   type SeedStore,
   type Sizes,
 } from '../seed.ts';
+import { PRODUCT_CHANGEABLE } from '../products.ts';
+import { USER_CHANGEABLE } from '../users.ts';
 import type { Db } from './db.ts';
 import { catchUpSequences } from './schema.ts';
 import { refoldProducts } from './search.ts';
@@ -16,16 +18,7 @@ const SEED_LOCK = 0x6b6f7273;
 
 const PRODUCT_COLUMNS = [
   'id',
-  'title',
-  'description',
-  'hsn',
-  'vendor_price',
-  'customer_price',
-  'brands_id',
-  'quantity',
-  'units_id',
-  'tax_types_id',
-  'image',
+  ...PRODUCT_CHANGEABLE,
   'stock',
   'popular',
   'created_at',
@@ -36,19 +29,8 @@ const USER_COLUMNS = [
   'id',
   'type',
   'status',
-  'name',
-  'company_name',
-  'email',
-  'phone',
-  'address',
-  'city',
-  'states_id',
-  'zipcode',
-  'gst_number',
-  'opening_balance',
+  ...USER_CHANGEABLE,
   'customer_type',
-  'last_year_balance',
-  'tax_types_id',
   'phone_verified',
   'about_me',
   'map_link',
