@@ -1,3 +1,5 @@
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+
 /**
  * What this server speaks beyond the distributor's own protocol, each under a stable name that
  * the app asks for before it shows, sends or reads anything of it. The distributor's server
@@ -43,4 +45,42 @@ export class Additions {
   names(): AdditionName[] {
     return ADDITION_NAMES.filter((name) => this.on.has(name));
   }
+}
+
+/** The order keys that come with `order-status`. */
+export const ORDER_STATUS_KEYS = [
+  'users_id',
+  'customer_name',
+  'order_statuses_id',
+  'order_statuses_name',
+  'status_history',
+] as const;
+
+/** The cart line keys that come with `cart-tax`. */
+export const CART_TAX_KEYS = ['tax_rate', 'tax_amount'] as const;
+
+/** A copy of each record without these keys, as the plain protocol answers it. */
+export function withoutKeys<T extends object, K extends string>(
+  records: T[],
+  keys: readonly K[],
+): Omit<T, K>[] {
+  return records.map((record) => {
+    const copy = { ...record } as Record<string, unknown>;
+    for (const key of keys) delete copy[key];
+    return copy as Omit<T, K>;
+  });
+}
+
+/**
+ * First hook of an added route: while its addition is off the route answers as an unknown
+ * path does (404), before its token is looked at.
+ */
+export function onlyWith(ctx: { additions: Additions }, name: AdditionName): onRequestHookHandler {
+  return (_request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    if (ctx.additions.has(name)) {
+      done();
+      return;
+    }
+    reply.callNotFound();
+  };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CART_TAX_KEYS, onlyWith, withoutKeys } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
@@ -8,11 +9,17 @@ import { reorder, reorderMessage } from '../rules/reorder.ts';
 import { CART_LINE_MAX } from '../store/cart.ts';
 
 export function registerCart(app: FastifyInstance, ctx: AppContext): void {
-  const { store, settings } = ctx;
+  const { store, settings, additions } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
+  const linesOf = async (usersId: number, base: string, quantityAsText: boolean) => {
+    const lines = cartLines(await store.cart.lines(usersId), base, quantityAsText);
+    return additions.has('cart-tax') ? lines : withoutKeys(lines, CART_TAX_KEYS);
+  };
+  const quantitySet = [onlyWith(ctx, 'update-cart'), primary];
+  const reorderGuard = [onlyWith(ctx, 'reorder'), primary];
 
   const cartAnswer = async (usersId: number, base: string, message?: string) => {
-    const lines = cartLines(await store.cart.lines(usersId), base, false);
+    const lines = await linesOf(usersId, base, false);
     return ok(message ?? (lines.length ? 'Cart' : 'Your cart is empty.'), lines);
   };
 
@@ -29,15 +36,12 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
       return undefined;
     });
     if (outcome !== undefined) return refusal(outcome);
-    return ok(
-      'Product added to cart.',
-      cartLines(await store.cart.lines(usersId), ctx.baseUrl(request), true),
-    );
+    return ok('Product added to cart.', await linesOf(usersId, ctx.baseUrl(request), true));
   });
 
   // Without a user id there is no cart to show: an empty one is answered.
   app.get('/api/view-cart', { onRequest: primary }, async (request) => {
-    const usersId = queryUserId(request.query);
+    const usersId = additions.has('scoped-reads') ? queryUserId(request.query) : undefined;
     if (usersId === undefined) return ok('No user given: the cart is empty.', []);
     if (!(await store.users.exists(usersId))) return refusal('This user is not known.');
     return cartAnswer(usersId, ctx.baseUrl(request));
@@ -61,7 +65,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // additions: a line's quantity set outright, and an earlier order put back in the cart
-  app.post('/api/update-cart', { onRequest: primary }, async (request) => {
+  app.post('/api/update-cart', { onRequest: quantitySet }, async (request) => {
     const fields = readFields(request.body);
     const cartId = requiredId(fields, 'cart_id', 'Cart id');
     const quantity = requiredQuantity(fields, 'quantity', CART_LINE_MAX);
@@ -74,7 +78,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     return cartAnswer(owner, ctx.baseUrl(request), 'Quantity updated.');
   });
 
-  app.post('/api/reorder', { onRequest: primary }, async (request) => {
+  app.post('/api/reorder', { onRequest: reorderGuard }, async (request) => {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
     const ordersId = requiredId(fields, 'orders_id', 'Order id');
@@ -85,7 +89,7 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
       timestamp(ctx.clock(), ctx.settings.timeZone),
     );
     if ('refusal' in done) return refusal(done.refusal);
-    const lines = cartLines(await store.cart.lines(usersId), ctx.baseUrl(request), false);
+    const lines = await linesOf(usersId, ctx.baseUrl(request), false);
     return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
   });
 }

@@ -141,7 +141,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
         'Banners',
         (await store.products.banners()).map((r) => {
           const image = absoluteUrl(base, r.image);
-          const srcset = mediaSrcset(image);
+          const srcset = ctx.additions.has('banner-sizes') ? mediaSrcset(image) : undefined;
           return { id: r.id, name: r.name, image, ...(srcset && { image_srcset: srcset }) };
         }),
       ),
@@ -208,10 +208,13 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/api/dashboard', { onRequest: primary }, async (request) => {
-    const usersId = queryUserId(request.query);
+    const usersId = ctx.additions.has('scoped-reads') ? queryUserId(request.query) : undefined;
     if (usersId !== undefined && !(await store.users.exists(usersId))) {
       return refusal('This user is not known.');
     }
-    return ok('Dashboard', dashboardFigures(await store.orders.figures(usersId)));
+    const figures = dashboardFigures(await store.orders.figures(usersId));
+    if (ctx.additions.has('approvals')) return ok('Dashboard', figures);
+    const { listed_customers: _listed, ...plain } = figures;
+    return ok('Dashboard', plain);
   });
 }

@@ -1,6 +1,7 @@
 /** The documents a customer downloads: an order's invoice and the statement of account. */
 import { once } from 'node:events';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { onlyWith } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { dateText } from '../format.ts';
 import { refusal, tokenGuard } from '../http.ts';
@@ -99,7 +100,10 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
   const orders = tokenGuard(() => settings.tokens.orders);
   const distributor = settings.distributor ?? NO_DISTRIBUTOR;
 
-  app.get('/api/invoice-pdf', { onRequest: orders }, async (request, reply) => {
+  const invoice = [onlyWith(ctx, 'invoice-pdf'), orders];
+  const statement = [onlyWith(ctx, 'statement-pdf'), orders];
+
+  app.get('/api/invoice-pdf', { onRequest: invoice }, async (request, reply) => {
     const query = readQuery(request.query);
     const usersId = requiredId(query, 'users_id', 'User id');
     const ordersId = requiredId(query, 'orders_id', 'Order id');
@@ -128,7 +132,7 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
     return pdfHeaders(reply, `${fileName(order.invoice_number)}.pdf`).send(doc);
   });
 
-  app.get('/api/statement-pdf', { onRequest: orders }, async (request, reply) => {
+  app.get('/api/statement-pdf', { onRequest: statement }, async (request, reply) => {
     const query = readQuery(request.query);
     const usersId = requiredId(query, 'users_id', 'User id');
     const period: Period = {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { onlyWith, ORDER_STATUS_KEYS, withoutKeys } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { anyTokenGuard, logFailure, ok, refusal, tokenGuard } from '../http.ts';
@@ -91,24 +92,27 @@ function singleLine(fields: Fields): SingleLine | undefined {
 }
 
 export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
-  const { store, settings } = ctx;
+  const { store, settings, additions } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
   const orders = tokenGuard(() => settings.tokens.orders);
   const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
+  const statusMove = [onlyWith(ctx, 'order-status'), vendorWrite];
 
   const ordersWithDetails = async (list: OrderRow[]) => {
     const ids = list.map((o) => o.id);
-    return orderList(
+    const answers = orderList(
       list,
       await store.orders.itemsOf(ids),
       await store.orders.paymentsOf(ids),
       await store.orders.historyOf(ids),
     );
+    return additions.has('order-status') ? answers : withoutKeys(answers, ORDER_STATUS_KEYS);
   };
 
   app.get('/api/orders', { onRequest: orders }, async (request, reply) => {
-    const query = readQuery(request.query);
-    const usersId = queryUserId(request.query);
+    // the plain protocol knows none of these queries: they are ignored, not refused
+    const query = additions.has('order-filters') ? readQuery(request.query) : {};
+    const usersId = additions.has('scoped-reads') ? queryUserId(request.query) : undefined;
     const statusId = optionalId(query, 'order_statuses_id', 'Order status');
     const search = searchText(query.search);
     if (usersId !== undefined && !(await store.users.exists(usersId))) {
@@ -135,7 +139,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
-  app.post('/api/update-order-status', { onRequest: vendorWrite }, async (request) => {
+  app.post('/api/update-order-status', { onRequest: statusMove }, async (request) => {
     const fields = readFields(request.body);
     const move = {
       vendorId: requiredId(fields, 'users_id', 'User id'),
@@ -144,8 +148,8 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     };
     const moved = await moveOrder(store, move, ctx.clock(), settings.timeZone);
     if ('refusal' in moved) return refusal(moved.refusal);
-    const [answer] = await ordersWithDetails([moved.order]);
-    return ok(`Order ${answer.order_number} is now ${answer.order_statuses_name}.`, answer);
+    const { order_number: number, order_statuses_name: name } = moved.order;
+    return ok(`Order ${number} is now ${name ?? ''}.`, (await ordersWithDetails([moved.order]))[0]);
   });
 
   app.post('/api/order-statuses', { onRequest: primary }, async (request) => {
@@ -156,7 +160,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/create-order', { onRequest: orders }, async (request) => {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
-    const line = singleLine(fields);
+    const line = additions.has('vendor-order-line') ? singleLine(fields) : undefined;
     const placed = line
       ? await orderLine(store, usersId, line, ctx.clock(), settings.timeZone)
       : await orderCart(store, usersId, ctx.clock(), settings.timeZone);
@@ -166,7 +170,7 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/transactions', { onRequest: orders }, async (request) => {
-    const usersId = queryUserId(request.query);
+    const usersId = additions.has('scoped-reads') ? queryUserId(request.query) : undefined;
     if (usersId !== undefined && !(await store.users.exists(usersId))) {
       return refusal('This user is not known.');
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { onlyWith } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { anyTokenGuard, ok, refusal, tokenGuard } from '../http.ts';
@@ -57,6 +58,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
   const primary = tokenGuard(() => settings.tokens.primary);
   const orders = tokenGuard(() => settings.tokens.orders);
   const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
+  const decide = [onlyWith(ctx, 'approvals'), vendorWrite];
 
   app.post('/api/register', { onRequest: primary }, async (request) => {
     const fields = readFields(request.body);
@@ -109,7 +111,9 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     if (type !== '' && !LIST_TYPES.includes(type)) {
       throw new InputError(`Unknown user type "${type.slice(0, 30)}".`);
     }
-    const status = (fields.status ?? '').trim();
+    const asked = (fields.status ?? '').trim();
+    // only approvals can reject: the plain protocol knows no such status, and ignores it
+    const status = asked === 'rejected' && !ctx.additions.has('approvals') ? '' : asked;
     if (status !== '' && !STATUSES.includes(status)) {
       throw new InputError(`Unknown status "${status.slice(0, 30)}".`);
     }
@@ -129,7 +133,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/api/approve-user', { onRequest: vendorWrite }, async (request) => {
+  app.post('/api/approve-user', { onRequest: decide }, async (request) => {
     const fields = readFields(request.body);
     const vendorId = requiredId(fields, 'users_id', 'User id');
     const targetId = requiredId(fields, 'customers_id', 'Customer id');
