@@ -47,3 +47,8 @@ jest.mock('sonner-native', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Unit tests talk to a server with every addition, as the stand-in server has by default;
+// a test of the plain protocol names what its server speaks.
+const { ALL_ADDITIONS, serverAdditions } = require('./src/view_models/additions');
+serverAdditions.named(ALL_ADDITIONS);

@@ -1,4 +1,4 @@
-import { Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
+import { added, Envelope, fields, int, readListEnvelope, text, type JsonObject } from './json';
 
 /** The home-page banners, in display order. */
 export class Banner extends Envelope<Banner.Data[]> {
@@ -21,7 +21,7 @@ export namespace Banner {
       r.id = int(o.id, 'id');
       r.name = text(o.name, 'name');
       r.image = text(o.image, 'image');
-      r.image_srcset = text(o.image_srcset, 'image_srcset');
+      r.image_srcset = added(() => text(o.image_srcset, 'image_srcset'), 'image_srcset');
       return r;
     }
 

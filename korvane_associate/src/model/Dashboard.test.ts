@@ -51,10 +51,11 @@ describe('the listed customers, a figure only some servers send', () => {
     expect(Dashboard.fromJson(summary).data?.listed_customers).toBeUndefined();
   });
 
-  test('fails the summary when it is not a whole number', () => {
+  test('is absent, not a failure, when it is not a whole number', () => {
     const bad = { ...summary, data: { ...summary.data, listed_customers: '33' } };
-    expect(readFailure(Dashboard.fromJson, bad)).toBe(
-      'data.listed_customers: expected integer, got text',
-    );
+    jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
+    const record = Dashboard.fromJson(bad);
+    expect(record.data?.listed_customers).toBeUndefined();
+    expect(record.data?.total_customers).toBe(summary.data.total_customers);
   });
 });

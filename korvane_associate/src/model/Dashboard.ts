@@ -1,4 +1,4 @@
-import { Envelope, fields, int, readObjectEnvelope, type JsonObject } from './json';
+import { added, Envelope, fields, int, readObjectEnvelope, type JsonObject } from './json';
 
 /** The summary figures of the shells. */
 export class Dashboard extends Envelope<Dashboard.Data> {
@@ -57,6 +57,9 @@ export namespace Dashboard {
 
   /** The `listed_customers` figure of a summary's data; absent where the server sends none. */
   export function readListedCustomers(data: unknown): number | undefined {
-    return int(fields(data).listed_customers, 'data.listed_customers');
+    return added(
+      () => int(fields(data).listed_customers, 'data.listed_customers'),
+      'data.listed_customers',
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { Invoice, readInvoice, writeInvoice, type InvoiceAmounts } from './Invoice';
 import {
+  added,
   Envelope,
   fields,
   int,
@@ -114,17 +115,27 @@ const PROGRESS_KEYS = [
 ] as const;
 
 /**
- * Reads the status keys of an order, strictly by type like every reader; an order that
- * carries none of them (a server that keeps no status) has no progress.
+ * Reads the status keys of an order, added to the protocol and so read leniently: a key of
+ * another type is absent. An order that carries none of them (a server that keeps no
+ * status) has no progress.
  */
 export function readOrderProgress(o: JsonFields): OrderProgress | undefined {
   if (PROGRESS_KEYS.every((k) => o[k] === undefined)) return undefined;
   const r = new OrderProgress();
-  r.users_id = int(o.users_id, 'users_id');
-  r.customer_name = text(o.customer_name, 'customer_name');
-  r.order_statuses_id = int(o.order_statuses_id, 'order_statuses_id');
-  r.order_statuses_name = text(o.order_statuses_name, 'order_statuses_name');
-  r.status_history = list(o.status_history, 'status_history', StatusStep.fromJson);
+  r.users_id = added(() => int(o.users_id, 'users_id'), 'users_id');
+  r.customer_name = added(() => text(o.customer_name, 'customer_name'), 'customer_name');
+  r.order_statuses_id = added(
+    () => int(o.order_statuses_id, 'order_statuses_id'),
+    'order_statuses_id',
+  );
+  r.order_statuses_name = added(
+    () => text(o.order_statuses_name, 'order_statuses_name'),
+    'order_statuses_name',
+  );
+  r.status_history = added(
+    () => list(o.status_history, 'status_history', StatusStep.fromJson),
+    'status_history',
+  );
   return r;
 }
 

@@ -1,4 +1,4 @@
-import { fields, list, text } from './json';
+import { added, fields, list, text } from './json';
 
 /**
  * The answer to putting an order's lines back in the cart: its status and message, and the
@@ -15,7 +15,7 @@ export class ReorderAnswer {
     const r = new ReorderAnswer();
     r.status = text(o.status, 'status');
     r.message = text(o.message, 'message');
-    r.skipped = list(o.skipped, 'skipped', (name) => text(name, '') ?? '');
+    r.skipped = added(() => list(o.skipped, 'skipped', (name) => text(name, '') ?? ''), 'skipped');
     return r;
   }
 }

@@ -153,22 +153,29 @@ describe('cart and order records', () => {
     expect(plain.progress).toBeUndefined();
   });
 
-  test.each([
-    ['order_statuses_id', '2', 'data[0].order_statuses_id: expected integer, got text'],
-    ['customer_name', 5, 'data[0].customer_name: expected text, got number'],
-    ['status_history', {}, 'data[0].status_history: expected list, got object'],
-  ])('a status key %s of the wrong type fails the read', (key, value, failure) => {
-    expect(readFailure(Orders.fromJson, orders({ ...withStatus(order(0)), [key]: value }))).toBe(
-      failure,
-    );
+  // keys of an addition: a server without it may carry columns of these names
+  test.each<[string, JsonValue]>([
+    ['order_statuses_id', '3'],
+    ['users_id', '2'],
+    ['customer_name', 5],
+    ['status_history', {}],
+  ])('a status key %s of another type is absent, and the order is read', (key, value) => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const [read] = Orders.fromJson(orders({ ...withStatus(order(0)), [key]: value })).data!;
+    expect(read.progress?.[key as 'users_id']).toBeUndefined();
+    expect(read.invoice_number).toBe(order(0).invoice_number);
+    expect(read.progress?.order_statuses_name).toBe(withStatus(order(0)).order_statuses_name);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`Added key passed over: ${key}`));
+    logged.mockRestore();
   });
 
-  test('a status step of the wrong type fails the read with its path', () => {
+  test('a status step of another type leaves the steps absent, not the order', () => {
     const bad = withStatus(order(0));
     (bad.status_history as JsonObject[])[1].date = 20240613;
-    expect(readFailure(Orders.fromJson, orders(bad))).toBe(
-      'data[0].status_history[1].date: expected text, got number',
-    );
+    jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
+    const [read] = Orders.fromJson(orders(bad)).data!;
+    expect(read.progress?.status_history).toBeUndefined();
+    expect(read.progress?.order_statuses_id).toBe(bad.order_statuses_id);
   });
 
   test('a line price given as text fails the whole order list', () => {

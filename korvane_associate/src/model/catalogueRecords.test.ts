@@ -83,6 +83,17 @@ describe('catalogue records', () => {
     expect(readFailure(ProductDetails.fromJson, emptyList)).toBe('data: expected object, got list');
   });
 
+  test("a banner's added image_srcset of another type is absent; its own keys stay strict", () => {
+    const banner = { id: 1, name: 'Monsoon', image: 'https://x.invalid/1.png' };
+    jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
+    const [read] = Banner.fromJson({ data: [{ ...banner, image_srcset: 3 }] }).data!;
+    expect(read.image_srcset).toBeUndefined();
+    expect(read.image).toBe(banner.image);
+    expect(readFailure(Banner.fromJson, { data: [{ ...banner, image: 3 }] })).toBe(
+      'data[0].image: expected text, got number',
+    );
+  });
+
   test('a price sent as a number fails the whole list it is in', () => {
     const products = [product(1), product(2), product(3), { ...product(4), customer_price: 250 }];
     expect(readFailure(ProductModel.fromJson, page(products))).toBe(

@@ -141,6 +141,30 @@ export function parseToDouble(value: unknown, key = ''): number | undefined {
   return d;
 }
 
+let reportPassedOver: (line: string) => void = (line) => console.log(line);
+
+/** Where `added` tells of a key it passed over: the debug console unless the app says otherwise. */
+export function onAddedKeyPassedOver(report: (line: string) => void): void {
+  reportPassedOver = report;
+}
+
+/**
+ * A key that only an addition to the protocol sends, read leniently: a server without the
+ * addition may carry a key of that name meaning something else, so a value of another type
+ * makes the key absent (and a debug line says so) instead of failing the whole answer.
+ */
+export function added<T>(read: () => T, key: string): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (!(e instanceof RecordTypeError)) throw e;
+    reportPassedOver(
+      `Added key passed over: ${e.path === key ? e.message : `${key}: ${e.message}`}`,
+    );
+    return undefined;
+  }
+}
+
 /** A nested object, read with the item's reader when present and not null. */
 export function object<T>(v: unknown, key: string, read: Reader<T>): T | undefined {
   if (v === undefined || v === null) return undefined;

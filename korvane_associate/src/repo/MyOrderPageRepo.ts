@@ -139,7 +139,7 @@ export class MyOrderPageRepo {
     return guarded(REORDER, async () => {
       const r = ReorderAnswer.fromJson(answer);
       const message = r.message ?? '';
-      if (r.status !== '1') return { kind: 'refused', message };
+      if (r.status === '0') return { kind: 'refused', message };
       return { kind: 'added', message, skipped: r.skipped ?? [] };
     });
   }

@@ -43,7 +43,7 @@ describe('the deletion page on the web', () => {
 
   test.each([
     [`${ORIGIN}/deactivate-account/success`, 1],
-    [`${ORIGIN}/deactivate-account?done=success`, 0],
+    [`${ORIGIN}/deactivate-account?done=success`, 1],
     [`${ORIGIN}/deactivate-account`, 0],
   ])('a frame finished at %s signs out %i times', (href, times) => {
     const { frame } = frameAt(href);

@@ -107,7 +107,7 @@ const OrderItem = observer(function OrderItem({
     <MyOrderCard
       {...orderCardTexts(order, statuses)}
       reorder={{
-        onPress: known ? () => void reorder() : undefined,
+        onPress: known && orders.offersReorder ? () => void reorder() : undefined,
         busy: known && orders.reorderingId === order.id,
       }}
       invoice={{

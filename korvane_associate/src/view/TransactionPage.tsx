@@ -91,7 +91,7 @@ const TransactionList = observer(function TransactionList({ c }: { c: Transactio
                   key={`i-${line.invoice.id ?? 'x'}-${i}`}
                   {...invoiceCardTexts(line)}
                   onInvoicePdf={
-                    c.invoicePdfOffered && line.invoice.id !== undefined
+                    c.invoicePdfShown && line.invoice.id !== undefined
                       ? () => void c.downloadInvoice(line.invoice)
                       : undefined
                   }

@@ -84,14 +84,14 @@ describe('the deletion page on phones', () => {
     open.mockRestore();
   });
 
-  test('signs out once, when a finished page of the backend has "success" in its path', () => {
+  test('signs out once, when a finished page of the backend has "success" in its address', () => {
     inApp(<DeactivateAccountPage />);
     const finished = (url: string) =>
       screen.getByTestId('deactivate.web').props.onLoad({ nativeEvent: { url } });
-    finished(`${ORIGIN}/deactivate-account?state=success`);
+    finished(`${ORIGIN}/deactivate-account`);
     finished('https://evil.example/success');
     expect(logoutAndExit).not.toHaveBeenCalled();
-    finished(`${ORIGIN}/deactivate-account/success`);
+    finished(`${ORIGIN}/deactivate-account?state=success`);
     finished(`${ORIGIN}/deactivate-account/success`);
     expect(logoutAndExit).toHaveBeenCalledTimes(1);
   });

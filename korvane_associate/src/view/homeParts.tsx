@@ -4,6 +4,7 @@ import { pushNamed } from '../platform/navigation';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { serverAdditions } from '../view_models/additions';
 import type { BrandController } from '../view_models/controller/BrandController';
 import type { HomePageController } from '../view_models/controller/HomePageController';
 import { ExploreCard } from '../widgets/HomeCards';
@@ -47,7 +48,7 @@ export const BannerRow = observer(function BannerRow({ home }: { home: HomePageC
           // contained, so a picture of another shape than the card keeps its headline
           <NetImage
             uri={item.image}
-            srcSet={item.image_srcset}
+            srcSet={serverAdditions.has('banner-sizes') ? item.image_srcset : undefined}
             sizes={`${BANNER_WIDTH}px`}
             style={styles.banner}
             resizeMode="contain"

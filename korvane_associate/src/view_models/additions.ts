@@ -45,7 +45,11 @@ export class ServerAdditions {
   constructor(options: ServerAdditionsOptions = {}) {
     this.read = options.read ?? (() => new AdditionsRepo().getAdditions());
     this.now = options.now ?? Date.now;
-    makeObservable<ServerAdditions, 'apply'>(this, { apply: action, forget: action });
+    makeObservable<ServerAdditions, 'apply'>(this, {
+      apply: action,
+      forget: action,
+      named: action,
+    });
   }
 
   /** Whether the server named this addition (false until the list is in). */
@@ -75,6 +79,14 @@ export class ServerAdditions {
     return this.loading;
   }
 
+  /** As if the server had named these, with no read (a list known otherwise, and tests). */
+  named(names: readonly string[]): void {
+    this.session++;
+    this.failedAt = null;
+    this.apply(names);
+    this.loading = Promise.resolve();
+  }
+
   /** A new sign-in: the list is read afresh. */
   refresh(): Promise<void> {
     this.forget();
@@ -93,6 +105,25 @@ export class ServerAdditions {
     this.names.replace(names);
   }
 }
+
+/** What a controller needs of the additions: to wait for the list, and to ask it. */
+export type AdditionsView = Pick<ServerAdditions, 'has' | 'ready'>;
+
+/** Every name the app knows. */
+export const ALL_ADDITIONS: readonly AdditionName[] = [
+  'order-status',
+  'order-filters',
+  'vendor-order-line',
+  'approvals',
+  'reorder',
+  'cart-tax',
+  'update-cart',
+  'invoice-pdf',
+  'statement-pdf',
+  'scoped-reads',
+  'banner-sizes',
+  'product-stock',
+];
 
 /** The app's one view of the server's additions. */
 export const serverAdditions = new ServerAdditions();

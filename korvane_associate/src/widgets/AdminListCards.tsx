@@ -5,7 +5,10 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { DetailRow, ExpandingCard, PictureTile } from './ExpandableCards';
 
-/** A registration that waits: the check approves it, the cross rejects it. */
+/**
+ * A registration that waits: the check approves it, the cross rejects it. Without the two
+ * handlers the marks are only shown, as a server that takes no decisions has them.
+ */
 export function ApprovalListCard({
   city,
   name,
@@ -24,8 +27,8 @@ export function ApprovalListCard({
   zipCode: string;
   gstNumber: string;
   address: string;
-  onApprove: () => void;
-  onReject: () => void;
+  onApprove?: () => void;
+  onReject?: () => void;
   /** A decision is on its way: the marks send nothing. */
   busy?: boolean;
   testID?: string;
@@ -35,30 +38,42 @@ export function ApprovalListCard({
       small={city}
       title={name}
       marks={
-        <View style={styles.marks}>
-          <Pressable
-            onPress={onApprove}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={`Approve ${name}`}
-            accessibilityState={{ disabled: busy }}
-            hitSlop={8}
-            testID={testID && `${testID}.approve`}
+        !onApprove || !onReject ? (
+          <View
+            style={styles.marks}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            testID={testID && `${testID}.marks`}
           >
             <Feather name="check-circle" size={20} color={AppColors.approveGreen} />
-          </Pressable>
-          <Pressable
-            onPress={onReject}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={`Reject ${name}`}
-            accessibilityState={{ disabled: busy }}
-            hitSlop={8}
-            testID={testID && `${testID}.reject`}
-          >
             <Feather name="x" size={20} color={AppColors.rejectRed} />
-          </Pressable>
-        </View>
+          </View>
+        ) : (
+          <View style={styles.marks}>
+            <Pressable
+              onPress={onApprove}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={`Approve ${name}`}
+              accessibilityState={{ disabled: busy }}
+              hitSlop={8}
+              testID={testID && `${testID}.approve`}
+            >
+              <Feather name="check-circle" size={20} color={AppColors.approveGreen} />
+            </Pressable>
+            <Pressable
+              onPress={onReject}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={`Reject ${name}`}
+              accessibilityState={{ disabled: busy }}
+              hitSlop={8}
+              testID={testID && `${testID}.reject`}
+            >
+              <Feather name="x" size={20} color={AppColors.rejectRed} />
+            </Pressable>
+          </View>
+        )
       }
       testID={testID}
     >

@@ -6,7 +6,8 @@ import { font } from '../res/theme/typography';
 
 /**
  * The status tabs of the vendor's order list, each with its count of orders. Tapping a tab
- * narrows the list to its status; tapping the selected one again shows every order.
+ * narrows the list to its status; tapping the selected one again shows every order. Without
+ * `onSelect` the counts are shown alone, as no tabs.
  */
 export const OrderFilterRow = observer(function OrderFilterRow({
   statuses,
@@ -16,9 +17,29 @@ export const OrderFilterRow = observer(function OrderFilterRow({
   statuses: OrderStatus.Data[];
   /** The status shown; null for every order. */
   selectedId: number | null;
-  onSelect: (statusId: number | null) => void;
+  onSelect?: (statusId: number | null) => void;
 }) {
   const { width } = useWindowDimensions();
+  if (!onSelect) {
+    return (
+      <View style={styles.row} testID="orderFilter.counts">
+        {statuses.map((s, i) => (
+          <View
+            key={s.id ?? i}
+            style={styles.tab}
+            accessible
+            accessibilityLabel={`${s.name ?? ''}: ${s.orders_count ?? 0} orders`}
+            testID={`orderCount.${s.id ?? i}`}
+          >
+            <Text style={font('Poppins', 11, 600, AppColors.idleGrey)}>{s.name ?? ''}</Text>
+            <Text style={font('Poppins', 11, 600, AppColors.idleGrey)}>
+              {String(s.orders_count ?? 0)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {statuses.map((s, i) => {

@@ -5,12 +5,12 @@ describe('where each user type goes', () => {
   test.each([
     ['vendors', '/Dashboard_admin', '/Dashboard_admin', '/Dashboard_admin'],
     ['customers', '/dashboard', '/dashboard', undefined],
-    ['mechanics', '/dashboard', '/Dashboard_admin', undefined],
-    ['service_centers', '/dashboard', '/Dashboard_admin', undefined],
-    ['Vendors', '/dashboard', '/Dashboard_admin', undefined],
-    ['Customers', '/dashboard', '/Dashboard_admin', undefined],
-    [' vendors', '/dashboard', '/Dashboard_admin', undefined],
-    ['', '/dashboard', '/Dashboard_admin', undefined],
+    ['mechanics', '/dashboard', '/dashboard', undefined],
+    ['service_centers', '/dashboard', '/dashboard', undefined],
+    ['Vendors', '/dashboard', '/dashboard', undefined],
+    ['Customers', '/dashboard', '/dashboard', undefined],
+    [' vendors', '/dashboard', '/dashboard', undefined],
+    ['', '/dashboard', '/dashboard', undefined],
   ])('%j: start-up %s, sign-in %s, logo %s', (type, start, signIn, logo) => {
     expect([startRouteFor(type), signInRouteFor(type), logoRouteFor(type)]).toEqual([
       start,

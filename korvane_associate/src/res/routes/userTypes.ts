@@ -2,9 +2,8 @@ import type { RouteName } from './routeNames';
 
 // Where each user type goes. Types are compared exactly: "Vendors" is not "vendors".
 //
-// Start-up and sign-in treat the other types ("mechanics", "service_centers") differently
-// on purpose: start-up sends every type but vendors to the customer shell, while sign-in
-// sends every type but customers to the admin panel.
+// Only the distributor's staff get the admin panel, at start-up and at sign-in alike: a
+// mechanic or a service centre who signs in is no staff, and lands in the customer shell.
 
 /** The two shells a user can land in: the admin panel and the customer shell. */
 export type ShellRoute = Extract<RouteName, '/Dashboard_admin' | '/dashboard'>;
@@ -21,7 +20,7 @@ export function startRouteFor(type: string): ShellRoute {
 
 /** Where a user of the verified `type` goes once the one-time code is accepted. */
 export function signInRouteFor(type: string): ShellRoute {
-  return type === CUSTOMERS ? '/dashboard' : '/Dashboard_admin';
+  return startRouteFor(type);
 }
 
 /** What the logo of the customer top bar opens for `type`: the admin panel, for vendors only. */

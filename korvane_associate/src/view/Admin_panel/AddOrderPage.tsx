@@ -1,13 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { Form, FormState } from '../../platform/forms';
 import { back } from '../../platform/navigation';
 import { useController } from '../../platform/registry';
 import { tr } from '../../res/localization/GetLocalization';
 import { AppColors } from '../../res/theme/colors';
+import { font } from '../../res/theme/typography';
 import { Utils } from '../../utils/Utils';
-import { MyOrderPageController } from '../../view_models/controller/MyOrderPageController';
+import {
+  MyOrderPageController,
+  NO_ORDER_FOR_CUSTOMER,
+} from '../../view_models/controller/MyOrderPageController';
 import {
   OrderListController,
   priceProblem,
@@ -109,6 +113,14 @@ export const AddOrderPage = observer(function AddOrderPage() {
           style={{ alignSelf: 'stretch', height: height * 0.07 }}
           testID="addOrder.submit"
         />
+        {orders.takesOrderForCustomer ? null : (
+          <Text
+            style={[font('Poppins', 12, 500, AppColors.ink), { marginTop: 12 }]}
+            testID="addOrder.notTaken"
+          >
+            {NO_ORDER_FOR_CUSTOMER}
+          </Text>
+        )}
       </AdminCard>
     </AdminScreen>
   );

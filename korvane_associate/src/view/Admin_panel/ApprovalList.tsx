@@ -59,8 +59,12 @@ export const ApprovalList = observer(function ApprovalList() {
                 zipCode={shown(u.zipcode)}
                 gstNumber={shown(u.gst_number)}
                 address={shown(u.address)}
-                onApprove={() => setAsking({ user: u, status: 'active' })}
-                onReject={() => setAsking({ user: u, status: 'rejected' })}
+                onApprove={
+                  c.takesDecisions ? () => setAsking({ user: u, status: 'active' }) : undefined
+                }
+                onReject={
+                  c.takesDecisions ? () => setAsking({ user: u, status: 'rejected' }) : undefined
+                }
                 busy={c.deciding !== null}
                 testID={`approvals.card.${i}`}
               />

@@ -58,14 +58,15 @@ export const OrderList = observer(function OrderList() {
     <AdminScreen testID="adminOrders.screen">
       <AdminCard>
         <ScrollView horizontal style={styles.filter} showsHorizontalScrollIndicator={false}>
+          {/* a server that cannot filter gets the counts alone: no tab claims a filter */}
           <OrderFilterRow
             statuses={orders.orderStatuses}
-            selectedId={orders.statusFilter}
-            onSelect={(id) => orders.filterByStatus(id)}
+            selectedId={orders.filtersOrders ? orders.statusFilter : null}
+            onSelect={orders.filtersOrders ? (id) => orders.filterByStatus(id) : undefined}
           />
         </ScrollView>
         <SearchAddRow
-          search={search}
+          search={orders.filtersOrders ? search : undefined}
           onChanged={(text) => orders.search(text)}
           searchTestID="adminOrders.search"
           label="New order"

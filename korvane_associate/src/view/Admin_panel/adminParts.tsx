@@ -38,7 +38,8 @@ export function SearchAddRow({
   fontSize,
   addTestID,
 }: {
-  search: TextController;
+  /** Left out where the list cannot be searched: the button keeps its place. */
+  search?: TextController;
   onChanged?: (text: string) => void;
   searchTestID: string;
   fieldHeight?: number;
@@ -53,14 +54,16 @@ export function SearchAddRow({
   return (
     <View style={styles.searchRow}>
       <View style={{ width: width * 0.44, minHeight: field }}>
-        <TextFields
-          hint="Search"
-          controller={search}
-          outlineColor={AppColors.outlineLight}
-          cornerRadius={8}
-          onChanged={onChanged}
-          testID={searchTestID}
-        />
+        {search ? (
+          <TextFields
+            hint="Search"
+            controller={search}
+            outlineColor={AppColors.outlineLight}
+            cornerRadius={8}
+            onChanged={onChanged}
+            testID={searchTestID}
+          />
+        ) : null}
       </View>
       <View style={{ width: width * buttonWidth }}>
         <ProductListButton

@@ -101,7 +101,7 @@ describe('saving the profile', () => {
   });
 
   test.each([
-    ['the number 1', { status: 1, message: 'ok' }, []],
+    ['the number 0', { status: 0, message: 'Not saved.' }, ['Not saved.']],
     [
       'a refusal',
       { status: '0', message: 'Another user already has this phone number.' },

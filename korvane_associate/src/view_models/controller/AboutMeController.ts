@@ -6,7 +6,7 @@ import { controllers } from '../../platform/registry';
 import { AboutMeRepo } from '../../repo/AboutMeRepo';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
-import { messageOf } from '../envelope';
+import { messageOf, refusedStatus } from '../envelope';
 import { RequestController } from '../RequestState';
 import { AccountController } from './AccountController';
 import { RegisterPageController } from './RegisterPageController';
@@ -196,12 +196,11 @@ export class AboutMeController extends RequestController {
       prefix: 'Error in user update : ',
       keepError: false,
       call: async () => fields(await this.aboutMeRepo.createUser(body)),
-      completes: (answer) => answer.status === '1',
+      completes: (answer) => !refusedStatus(answer.status),
       onSuccess: (answer) => {
-        if (answer.status !== '1') {
+        if (refusedStatus(answer.status)) {
           // the form stays with its texts; the refusal says why
-          if (typeof answer.status === 'string' && messageOf(answer) !== '')
-            Utils.toastMessage(messageOf(answer), context);
+          if (messageOf(answer) !== '') Utils.toastMessage(messageOf(answer), context);
           return;
         }
         debugPrint(`User updated: ${typeof answer.message === 'string' ? answer.message : ''}`);

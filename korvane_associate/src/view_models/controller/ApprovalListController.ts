@@ -4,6 +4,8 @@ import { controllers } from '../../platform/registry';
 import { ApproveListRepo, NOT_OFFERED, type ApprovalStatus } from '../../repo/ApproveListRepo';
 import { Utils } from '../../utils/Utils';
 import { shortReason } from '../failureReason';
+import { serverAdditions, type AdditionsView } from '../additions';
+import { refusedStatus } from '../envelope';
 import { RequestController, RequestState } from '../RequestState';
 import { CustomerListController } from './CustomerListController';
 import { DashboardController } from './DashboardController';
@@ -36,6 +38,7 @@ export class ApprovalListController extends RequestController {
     private readonly repo = new ApproveListRepo(),
     private readonly ownId: () => Promise<number | null> = () => new UserPerference().getUserId(),
     private readonly countsChanged: () => void = reloadCounts,
+    private readonly additions: AdditionsView = serverAdditions,
   ) {
     super();
     makeObservable(this, { pending: observable.ref, deciding: observable });
@@ -53,6 +56,11 @@ export class ApprovalListController extends RequestController {
     });
   }
 
+  /** Whether the server takes decisions on registrations; without it the marks only show. */
+  get takesDecisions(): boolean {
+    return this.additions.has('approvals');
+  }
+
   /**
    * Approves ("active") or rejects a registration. Once decided the user leaves the list and
    * the counts are read again; a refusal or a failure is a toast and the card stays.
@@ -63,6 +71,7 @@ export class ApprovalListController extends RequestController {
     context?: unknown,
   ): Promise<DecisionOutcome> {
     const id = user.id;
+    if (!this.takesDecisions) return 'not offered';
     if (this.deciding !== null || id === undefined) return 'busy';
     runInAction(() => {
       this.deciding = id;
@@ -88,7 +97,7 @@ export class ApprovalListController extends RequestController {
         Utils.toastMessage(APPROVALS_NOT_OFFERED, context);
         return 'not offered';
       }
-      if (answer.status !== '1') {
+      if (refusedStatus(answer.status)) {
         Utils.toastMessage(answer.message || `The registration was not ${verb}`, context);
         return 'refused';
       }

@@ -3,6 +3,7 @@ import { AdminDashboardModel } from '../../model/AdminDashboardModel';
 import { Dashboard } from '../../model/Dashboard';
 import { HomePageCategory } from '../../model/HomePageCategory';
 import { DashboardRepo } from '../../repo/DashboardRepo';
+import { serverAdditions, type AdditionsView } from '../additions';
 import { RequestController } from '../RequestState';
 import { customerScope } from './customerScope';
 import { shellControllerTypes } from './AccountController';
@@ -21,6 +22,7 @@ export class DashboardController extends RequestController {
   constructor(
     private readonly dashboardRepo = new DashboardRepo(),
     private readonly scope: () => Promise<number | null> = () => customerScope(),
+    private readonly additions: AdditionsView = serverAdditions,
   ) {
     super();
     makeObservable(this, {
@@ -56,6 +58,7 @@ export class DashboardController extends RequestController {
 
   updateCategory(): void {
     const s = this.summary;
+    const listed = this.additions.has('approvals') ? s.listed_customers : undefined;
     this.categoryTiles = [
       new HomePageCategory('Nearby Mechanic', '', 'assets/images/service.png'),
       new HomePageCategory('Nearby Service Center', '', 'assets/images/garage.png'),
@@ -66,11 +69,7 @@ export class DashboardController extends RequestController {
       // the registrations that wait, so the first card has a figure like the others
       new AdminDashboardModel('Total Request', figure(s.pending_customers), '10.6'),
       // the same set as the customer list (approved and waiting) where the server counts it
-      new AdminDashboardModel(
-        'Total Customer',
-        figure(s.listed_customers ?? s.total_customers),
-        '10.6',
-      ),
+      new AdminDashboardModel('Total Customer', figure(listed ?? s.total_customers), '10.6'),
       new AdminDashboardModel('Total Order', figure(s.total_orders), '3.6'),
       new AdminDashboardModel('Total Product', figure(s.total_products), '10.6'),
     ];

@@ -11,8 +11,10 @@ import { isLostConnection } from '../../platform/offline';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { ClientPaging } from '../ClientPaging';
+import { refusedStatus } from '../envelope';
 import { RequestController, RequestState } from '../RequestState';
 import { nextStatus } from '../orderProgress';
+import { serverAdditions, type AdditionsView } from '../additions';
 import { INVOICE_PDF, serverOffers, type ServerOffers } from '../serverOffers';
 import { UserPerference } from './UserPerference';
 import { customerScope } from './customerScope';
@@ -35,6 +37,8 @@ export type ReorderOutcome =
 
 export const OFFLINE_REORDER = 'You are offline. Connect to the internet to reorder.';
 export const INVOICE_NOT_OFFERED = 'This server does not offer invoices as PDF.';
+export const NO_ORDER_FOR_CUSTOMER =
+  'This server takes no order for a customer from this form. Nothing was ordered.';
 
 /** What the order actions reach besides the repository; tests hand in their own. */
 export interface OrderActionDeps {
@@ -42,6 +46,7 @@ export interface OrderActionDeps {
   online?: () => Promise<boolean>;
   openDocument?: DocumentOpener;
   offers?: ServerOffers;
+  additions?: AdditionsView;
 }
 
 /** The placed order's number, or its invoice number; empty when the answer holds neither. */
@@ -79,6 +84,7 @@ export class MyOrderPageController extends RequestController {
   private readonly online: () => Promise<boolean>;
   private readonly open: DocumentOpener;
   private readonly offers: ServerOffers;
+  private readonly additions: AdditionsView;
   private ordering = false;
   private backToFirstPage = false;
 
@@ -93,6 +99,7 @@ export class MyOrderPageController extends RequestController {
     this.online = actions.online ?? (() => connectivity.check());
     this.open = actions.openDocument ?? openDocument;
     this.offers = actions.offers ?? serverOffers;
+    this.additions = actions.additions ?? serverAdditions;
     makeObservable(this, {
       reorderingId: observable,
       invoiceOrderId: observable,
@@ -154,17 +161,20 @@ export class MyOrderPageController extends RequestController {
    */
   getOrders(): void {
     // the filter as it stands now: the list is of the text typed when it was asked for
-    const filter = { statusId: this.statusFilter, search: this.searchText };
+    const asked = { statusId: this.statusFilter, search: this.searchText };
     void this.run({
       prefix: '',
       latestOf: 'orders',
-      call: async (isCurrent, signal) =>
-        this.repo.getOrders(
+      call: async (isCurrent, signal) => {
+        await this.additions.ready();
+        // a server that ignores the queries would answer every order under a filter's name
+        const filter = this.filtersOrders ? asked : {};
+        return this.repo.getOrders(
           await this.scope(),
           (first) => {
             if (!isCurrent() || this.allOrders.length) return;
             if (first.status !== '1' || !first.data?.length) return;
-            const lead = first.data;
+            const lead = this.asServed(first.data);
             runInAction(() => {
               this.paging.setAll(lead);
               this.request.setRequestStatus(Status.COMPLETED);
@@ -175,18 +185,50 @@ export class MyOrderPageController extends RequestController {
           this.pageSize,
           filter,
           signal,
-        ),
+        );
+      },
       onSuccess: (r) => {
         if (!r.data) throw new TypeError('data: expected a list, got nothing');
-        this.paging.setAll(r.data);
+        this.paging.setAll(this.asServed(r.data));
         if (this.backToFirstPage) this.paging.goToPage(1);
         this.backToFirstPage = false;
       },
     });
   }
 
+  /**
+   * The orders as the server's additions allow them to be read: without order statuses, keys
+   * of those names are the server's own and say nothing of where an order stands.
+   */
+  private asServed(list: Orders.Data[]): Orders.Data[] {
+    if (this.tracksStatus) return list;
+    for (const order of list) order.progress = undefined;
+    return list;
+  }
+
+  /** Whether the server narrows the order list by status and by a search text. */
+  get filtersOrders(): boolean {
+    return this.additions.has('order-filters');
+  }
+
+  /** Whether orders carry their status, which the vendor may move. */
+  get tracksStatus(): boolean {
+    return this.additions.has('order-status');
+  }
+
+  /** Whether an earlier order can be put back in the cart. */
+  get offersReorder(): boolean {
+    return this.additions.has('reorder');
+  }
+
+  /** Whether the vendor's form can order one line for a customer. */
+  get takesOrderForCustomer(): boolean {
+    return this.additions.has('vendor-order-line');
+  }
+
   /** Narrows the list to one status (null: every order) and loads it again. */
   filterByStatus(statusId: number | null): void {
+    if (!this.filtersOrders) return;
     this.statusFilter = statusId;
     this.backToFirstPage = true;
     this.getOrders();
@@ -194,6 +236,7 @@ export class MyOrderPageController extends RequestController {
 
   /** Searches the list as typed; an answer to an earlier text is dropped. */
   search(text: string): void {
+    if (!this.filtersOrders) return;
     this.searchText = text;
     this.backToFirstPage = true;
     this.getOrders();
@@ -218,6 +261,7 @@ export class MyOrderPageController extends RequestController {
    * no next status or a move is already in flight.
    */
   async moveToNext(order: Orders.Data): Promise<OrderMoveOutcome | null> {
+    if (!this.tracksStatus) return null;
     const next = nextStatus(order, this.orderStatuses);
     if (!next?.id || order.id === undefined || this.movingOrderId !== null) return null;
     const orderId = order.id;
@@ -246,7 +290,7 @@ export class MyOrderPageController extends RequestController {
       if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.text };
       if (outcome.kind === 'superseded') return null;
       const message = outcome.value.message ?? '';
-      if (outcome.value.status !== '1') {
+      if (refusedStatus(outcome.value.status)) {
         Utils.toastMessage(message || 'The order could not be moved');
         return { kind: 'refused', message };
       }
@@ -266,7 +310,7 @@ export class MyOrderPageController extends RequestController {
    * nothing is sent. Null (and nothing sent) while another reorder runs.
    */
   async reorder(order: Orders.Data): Promise<ReorderOutcome | null> {
-    if (this.reorderingId !== null || order.id === undefined) return null;
+    if (!this.offersReorder || this.reorderingId !== null || order.id === undefined) return null;
     const orderId = order.id;
     runInAction(() => {
       this.reorderingId = orderId;
@@ -310,7 +354,7 @@ export class MyOrderPageController extends RequestController {
 
   /** Whether the server offers invoices as PDF, as far as this session knows. */
   get offersInvoicePdf(): boolean {
-    return this.offers.offers(INVOICE_PDF);
+    return this.additions.has('invoice-pdf') && this.offers.offers(INVOICE_PDF);
   }
 
   /**
@@ -364,6 +408,9 @@ export class MyOrderPageController extends RequestController {
     if (this.ordering) return null;
     this.ordering = true;
     try {
+      await this.additions.ready();
+      // a server without it ignores the line and orders the customer's whole cart instead
+      if (!this.takesOrderForCustomer) return { kind: 'refused', message: NO_ORDER_FOR_CUSTOMER };
       return await this.sendOrder(body);
     } finally {
       this.ordering = false;
@@ -380,7 +427,7 @@ export class MyOrderPageController extends RequestController {
     if (outcome.kind === 'superseded') return null;
     const answer = fields(outcome.value);
     const message = text(answer.message, 'message') ?? '';
-    if (text(answer.status, 'status') !== '1') return { kind: 'refused', message };
+    if (refusedStatus(answer.status)) return { kind: 'refused', message };
     const orderNumber = placedNumber(outcome.value);
     runInAction(() => {
       this.placedOrderNumber = orderNumber;

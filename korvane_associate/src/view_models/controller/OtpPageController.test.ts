@@ -142,7 +142,7 @@ describe('checking the code', () => {
   test.each([
     ['Login', 'customers', '/dashboard'],
     ['Login', 'vendors', '/Dashboard_admin'],
-    ['Login', 'mechanics', '/Dashboard_admin'],
+    ['Login', 'mechanics', '/dashboard'],
     ['SignUp', 'customers', '/Register_page'],
   ])('a right code in %s mode for %s saves the user and opens %s', async (page, type, route) => {
     const { c, pushed, calls } = await signedUpTo([

@@ -8,6 +8,7 @@ import type { RouteName } from '../../res/routes/routeNames';
 import { signInRouteFor } from '../../res/routes/userTypes';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
+import { refusedStatus } from '../envelope';
 import { RequestController } from '../RequestState';
 import { NotificationService } from '../service/NotificationService';
 import { serverAdditions } from '../additions';
@@ -145,7 +146,7 @@ export class OtpPageController extends RequestController {
       call: async (): Promise<{ refused: string | null; message: string; user?: PendingUser }> => {
         const answer = fields(await this.otpPageRepo.sendOTP({ phone_number: phone }));
         const message = text(answer.message, 'message') ?? '';
-        if (text(answer.status, 'status') !== '1') return { refused: message, message };
+        if (refusedStatus(answer.status)) return { refused: message, message };
         return { refused: null, message, user: object(answer.data, 'data', readPendingUser) };
       },
       onSuccess: (result) => {
@@ -179,9 +180,9 @@ export class OtpPageController extends RequestController {
       keepError: false,
       call: () => this.otpPageRepo.verifyOTP({ otp, notification_token: this.deviceToken }, token),
       // a wrong code: the spinner stops and the status stays; the person reads why and tries again
-      completes: (verified) => verified.status === '1',
+      completes: (verified) => !refusedStatus(verified.status),
       onSuccess: (verified) => {
-        if (verified.status !== '1') {
+        if (refusedStatus(verified.status)) {
           refusal = verified.message ?? '';
           return;
         }

@@ -11,6 +11,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { packSize } from '../../utils/pack';
 import { QUANTITY_MESSAGE, quantityOf, steppedQuantity } from '../../utils/quantity';
+import { serverAdditions, type AdditionsView } from '../additions';
 import { RequestController, RequestState, Status, type RequestOutcome } from '../RequestState';
 import { UserPerference } from './UserPerference';
 
@@ -92,6 +93,7 @@ export class ProductDetailController extends RequestController {
     private readonly prefs = new UserPerference(),
     private readonly close: () => void = back,
     private readonly online: () => Promise<boolean> = () => connectivity.check(),
+    private readonly additions: AdditionsView = serverAdditions,
   ) {
     super();
     makeObservable<this, 'setLineWanted'>(this, {
@@ -255,6 +257,9 @@ export class ProductDetailController extends RequestController {
    * After an add that went through: refreshes the cart by GET, then closes the
    * screen that asked with `close`, whatever the refresh came to. A failed
    * refresh keeps the last known cart; the bag asks again on its next visit.
+   * A GET names its user only through a scoped read; without one the cart is read
+   * by POST with the user, as the protocol has it, since a GET naming nobody could
+   * only answer an empty cart.
    */
   async showAddedProductInCart(
     close: () => void = this.close,
@@ -262,7 +267,13 @@ export class ProductDetailController extends RequestController {
     const outcome = await this.refreshCart(
       'Error in View Cart controller1: ',
       'show Added Product: ',
-      async () => this.repo.showProductInCart(await this.getUser()),
+      async () => {
+        const user = await this.getUser();
+        await this.additions.ready();
+        return this.additions.has('scoped-reads')
+          ? this.repo.showProductInCart(user)
+          : this.repo.showProductInCart2({ users_id: String(user) });
+      },
     );
     close();
     return outcome;
@@ -381,7 +392,7 @@ export class ProductDetailController extends RequestController {
     quantity: number,
   ): Promise<ViewCartModel> {
     const cartId = String(line.cart_id ?? '');
-    if (this.updateOffered) {
+    if (this.updateOffered && this.additions.has('update-cart')) {
       const answer = await this.repo.updateCart({ cart_id: cartId, quantity: String(quantity) });
       if (answer !== UPDATE_NOT_OFFERED) return answer;
       this.updateOffered = false;
@@ -417,7 +428,7 @@ export class ProductDetailController extends RequestController {
   private writeCart(r: ViewCartModel): void {
     this.cartLines = r.data ?? [];
     // summed in paise, as the server rounded each line
-    const taxes = r.lineTaxes;
+    const taxes = this.additions.has('cart-tax') ? r.lineTaxes : null;
     this.cartTax = taxes ? taxes.reduce((sum, t) => sum + Math.round(t * 100), 0) / 100 : null;
     this.cartTotal = totalOf(this.cartLines);
   }

@@ -8,6 +8,7 @@ import { RegisterPageRepo } from '../../repo/RegisterPageRepo';
 import type { RouteName } from '../../res/routes/routeNames';
 import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
+import { refusedStatus } from '../envelope';
 import { RequestController } from '../RequestState';
 import { NotificationService } from '../service/NotificationService';
 import type { DeviceTokenSource } from './OtpPageController';
@@ -151,9 +152,9 @@ export class RegisterPageController extends RequestController {
       keepError: false,
       toastFailure: true,
       call: async () => fields(await this.registerPageRepo.createUser(body)),
-      completes: (answer) => text(answer.status, 'status') === '1',
+      completes: (answer) => !refusedStatus(answer.status),
       onSuccess: (answer) => {
-        if (text(answer.status, 'status') !== '1') {
+        if (refusedStatus(answer.status)) {
           Utils.toastMessage(text(answer.message, 'message') ?? '', context);
           return;
         }

@@ -16,6 +16,7 @@ import {
   type LedgerEntry,
   type StatementPeriod,
 } from '../ledgerStatement';
+import { serverAdditions, type AdditionsView } from '../additions';
 import { RequestController } from '../RequestState';
 import { UserPerference } from './UserPerference';
 
@@ -56,6 +57,7 @@ export interface LedgerDeps {
   today?: () => string;
   /** The signed-in user's id, customer or vendor. */
   userId?: () => Promise<number | undefined>;
+  additions?: AdditionsView;
 }
 
 function reasonOf(failure: unknown): string {
@@ -81,6 +83,7 @@ export class TransactionController extends RequestController {
   private readonly open: (request: DocumentRequest) => Promise<void>;
   private readonly today: () => string;
   private readonly userId: () => Promise<number | undefined>;
+  private readonly additions: AdditionsView;
 
   constructor(
     private readonly transactionRepo: LedgerRepo = new TransactionRepo(),
@@ -90,6 +93,7 @@ export class TransactionController extends RequestController {
     super();
     this.open = deps.open ?? openDocument;
     this.today = deps.today ?? (() => localDate());
+    this.additions = deps.additions ?? serverAdditions;
     this.userId =
       deps.userId ?? (async () => (await new UserPerference().getUserId()) ?? undefined);
     makeObservable(this, {
@@ -120,6 +124,13 @@ export class TransactionController extends RequestController {
       prefix: 'Error in Transaction controller: ',
       latestOf: 'transactions',
       call: async () => {
+        await this.additions.ready();
+        // a server that reads no user on these requests answers everyone's payments and
+        // orders: no balance can be built from them, and no user is named
+        if (!this.additions.has('scoped-reads')) {
+          const payments = await this.transactionRepo.getTransactions(undefined);
+          return { owner: undefined, payments, invoices: undefined, plain: true };
+        }
         const owner = await this.owner();
         // both at once; the invoices settle either way, so nothing of this load runs on late
         const invoicing = this.transactionRepo
@@ -139,12 +150,12 @@ export class TransactionController extends RequestController {
         if (paid.status === 'rejected') throw paid.reason;
         const payments = paid.value;
         const invoices = invoiced.status === 'fulfilled' ? invoiced.value : undefined;
-        return { owner, payments, invoices };
+        return { owner, payments, invoices, plain: false };
       },
-      onSuccess: ({ owner, payments, invoices }) => {
+      onSuccess: ({ owner, payments, invoices, plain }) => {
         this.transactions = payments.data ?? [];
         this.invoices = invoices;
-        this.invoicesFailed = invoices === undefined;
+        this.invoicesFailed = !plain && invoices === undefined;
         this.customerId = owner;
       },
     });
@@ -199,7 +210,17 @@ export class TransactionController extends RequestController {
   }
 
   get statementShown(): boolean {
-    return this.statementOffered && this.customerId !== undefined;
+    return (
+      this.statementOffered &&
+      this.customerId !== undefined &&
+      this.additions.has('statement-pdf') &&
+      this.additions.has('scoped-reads')
+    );
+  }
+
+  /** Whether an invoice row offers its PDF. */
+  get invoicePdfShown(): boolean {
+    return this.invoicePdfOffered && this.additions.has('invoice-pdf');
   }
 
   /** Fetches the customer's statement for the chosen period and hands it over. */

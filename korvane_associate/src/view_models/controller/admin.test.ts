@@ -171,8 +171,8 @@ describe('customer form', () => {
     return { c, back, saved, backend };
   }
 
-  test('a save sends once while in flight, and closes the form on status "1" only', async () => {
-    const { c, back, saved } = await customerForm({ status: 1, message: 'number 1 is no success' });
+  test('a save sends once while in flight, and keeps the form on a refusal', async () => {
+    const { c, back, saved } = await customerForm({ status: 0, message: 'number 0 refuses' });
     c.nameController.setText('Ravi');
     c.setSelectedStateId('7');
     await Promise.all([c.addCustomer(), c.addCustomer()]);

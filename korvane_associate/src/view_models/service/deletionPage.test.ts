@@ -13,8 +13,8 @@ describe('the deletion view', () => {
     // address, may load in the view, signs out when finished
     [`${ORIGIN}/deactivate-account`, 'load', false],
     [`${ORIGIN}/deactivate-account/success`, 'load', true],
-    [`${ORIGIN}/deactivate-account?next=success`, 'load', false],
-    [`${ORIGIN}/deactivate-account#success`, 'load', false],
+    [`${ORIGIN}/deactivate-account?status=success`, 'load', true],
+    [`${ORIGIN}/deactivate-account#success`, 'load', true],
     ['http://shop.korvane.example/deactivate-account/success', 'external', false],
     ['https://shop.korvane.example:8443/success', 'external', false],
     ['https://evil.example/success', 'external', false],
@@ -26,6 +26,12 @@ describe('the deletion view', () => {
   ])('%s: %s, signs out %s', (url, decision, signsOut) => {
     expect(navigationDecision(url, ORIGIN)).toBe(decision);
     expect(deletionFinished(url, ORIGIN)).toBe(signsOut);
+  });
+
+  test('a backend whose host says success is not finished on every page', () => {
+    const origin = 'https://success.korvane.example';
+    expect(deletionFinished(`${origin}/deactivate-account`, origin)).toBe(false);
+    expect(deletionFinished(`${origin}/deactivate-account/success`, origin)).toBe(true);
   });
 
   test('only a web page of another site goes to the system browser', () => {

@@ -32,10 +32,16 @@ export function navigationDecision(url: string, origin = backendOrigin()): Navig
   return target.protocol === 'https:' || target.protocol === 'http:' ? 'external' : 'refuse';
 }
 
-/** True when a finished page is the backend's own page of a completed deletion. */
+/**
+ * True when a finished page is the backend's own page of a completed deletion: its address
+ * says "success" anywhere after the origin (its path, query or fragment), as a server may
+ * land on `/done?status=success` as well as on `/success`. The origin's own name does not
+ * count, so a backend whose host holds the word is not finished on every page.
+ */
 export function deletionFinished(url: string, origin = backendOrigin()): boolean {
   const page = parse(url);
-  return page !== null && page.origin === origin && page.pathname.includes('success');
+  if (page === null || page.origin !== origin) return false;
+  return page.href.slice(page.origin.length).includes('success');
 }
 
 /**
