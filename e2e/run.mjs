@@ -60,41 +60,75 @@ async function waitFor(url, child, ms = 30_000) {
 const tokens = localTokens();
 await ensureWebBuild(appBuildEnv(tokens));
 
-const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
-// KORVANE_E2E_PORT pins the server's port (to watch a run from a browser, say).
-const port = process.env.KORVANE_E2E_PORT ? Number(process.env.KORVANE_E2E_PORT) : await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
-  cwd: join(ROOT, 'server'),
-  env: {
-    ...process.env,
-    ...tokens,
-    KORVANE_PORT: String(port),
-    KORVANE_HOST: '127.0.0.1',
-    KORVANE_DB: join(dataDir, 'e2e.db'),
-    KORVANE_MODE: 'development',
-    KORVANE_OTP_FIXED: '1234',
-    KORVANE_TEST_HOOKS: '1',
-    KORVANE_WEB_ROOT: WEB_BUILD,
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-server.stdout.resume();
+/**
+ * Starts the stand-in server on a free port with a temporary database; `extra` adds settings.
+ * Returns its address and a stop that removes the database.
+ */
+async function startServer(extra = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
+  // KORVANE_E2E_PORT pins the first server's port (to watch a run from a browser, say).
+  const pinned = process.env.KORVANE_E2E_PORT && Object.keys(extra).length === 0;
+  const port = pinned ? Number(process.env.KORVANE_E2E_PORT) : await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      ...tokens,
+      KORVANE_PORT: String(port),
+      KORVANE_HOST: '127.0.0.1',
+      KORVANE_DB: join(dataDir, 'e2e.db'),
+      KORVANE_MODE: 'development',
+      KORVANE_OTP_FIXED: '1234',
+      KORVANE_TEST_HOOKS: '1',
+      KORVANE_WEB_ROOT: WEB_BUILD,
+      ...extra,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  server.stdout.resume();
+  const stop = () => {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${base}/`, server);
+  } catch (e) {
+    stop();
+    throw e;
+  }
+  return { base, stop };
+}
 
-let code = 1;
-try {
-  await waitFor(`${base}/`, server);
-  const journeys = readdirSync(join(ROOT, 'e2e', 'journeys'))
+/** Runs the journeys of one folder of e2e/ against a server; its exit code. */
+function runJourneys(folder, base) {
+  const journeys = readdirSync(join(ROOT, 'e2e', folder))
     .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => join('e2e', 'journeys', f));
-  code = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+    .map((f) => join('e2e', folder, f));
+  return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
     // the journeys check the app's answers against the server's own
     env: { ...process.env, ...tokens, KORVANE_E2E_URL: base, KORVANE_CHROMIUM: chromium },
   });
-} catch (e) {
-  say(`Browser tests could not start: ${e instanceof Error ? e.message : String(e)}`);
-} finally {
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// Every journey against the server with all its additions, then the main paths again
+// against one that speaks only the distributor's plain protocol.
+const passes = [
+  ['journeys', {}],
+  ['plain', { KORVANE_ADDITIONS: 'none' }],
+];
+let code = 0;
+for (const [folder, extra] of passes) {
+  let server;
+  try {
+    server = await startServer(extra);
+    const passCode = await runJourneys(folder, server.base);
+    if (passCode !== 0) code = passCode;
+  } catch (e) {
+    say(`Browser tests could not start: ${e instanceof Error ? e.message : String(e)}`);
+    code = 1;
+  } finally {
+    server?.stop();
+  }
 }
 process.exit(code);
