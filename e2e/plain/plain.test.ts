@@ -98,6 +98,12 @@ describe('the plain protocol', () => {
     const payments = rows(await api('/api/transactions', 'ORDERS'));
     const cards = page.getByTestId('transactions.card');
     await cards.first().waitFor();
+    // the screen has slid in over the account tab
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="transactions.screen"]')?.getBoundingClientRect().x ===
+        0,
+    );
     await checkAccessibility(page, 'transactions, plain');
     assert.equal(await cards.count(), payments.length);
     const shown = (await cards.allInnerTexts()).join('\n');

@@ -47,7 +47,11 @@ export class DashboardController extends RequestController {
   async getDashboard(): Promise<void> {
     await this.run({
       prefix: '',
-      call: async () => this.dashboardRepo.getDashboard(await this.scope()),
+      call: async () => {
+        // the figures read differ by what the server speaks
+        await this.additions.ready();
+        return this.dashboardRepo.getDashboard(await this.scope());
+      },
       onSuccess: (record) => {
         if (!record.data) throw new TypeError('data: expected an object, got nothing');
         this.summary = record.data;

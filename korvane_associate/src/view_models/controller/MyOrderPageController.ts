@@ -38,7 +38,7 @@ export type ReorderOutcome =
 export const OFFLINE_REORDER = 'You are offline. Connect to the internet to reorder.';
 export const INVOICE_NOT_OFFERED = 'This server does not offer invoices as PDF.';
 export const NO_ORDER_FOR_CUSTOMER =
-  'This server takes no order for a customer from this form. Nothing was ordered.';
+  'This server takes no order for a customer from this form, so Submit orders nothing.';
 
 /** What the order actions reach besides the repository; tests hand in their own. */
 export interface OrderActionDeps {
