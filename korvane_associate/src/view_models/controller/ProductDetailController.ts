@@ -442,7 +442,11 @@ export class ProductDetailController extends RequestController {
     return this.cartRequest.run({
       prefix,
       latestOf: CART,
-      call,
+      // the cart's tax is shown by what the server speaks: known before its answer is read
+      call: async () => {
+        await this.additions.ready();
+        return call();
+      },
       onSuccess: (r) => {
         debugPrint(`${line}${r.message ?? ''}`);
         // a quantity change sent after this request writes the lines
