@@ -61,13 +61,14 @@ const tokens = localTokens();
 await ensureWebBuild(appBuildEnv(tokens));
 
 /**
- * Starts the stand-in server on a free port with a temporary database; `extra` adds settings.
+ * Starts the stand-in server on a free port (or KORVANE_E2E_PORT, with `pinPort`) with a
+ * temporary database; `extra` adds settings.
  * Returns its address and a stop that removes the database.
  */
-async function startServer(extra = {}) {
+async function startServer(extra, pinPort) {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
   // KORVANE_E2E_PORT pins the first server's port (to watch a run from a browser, say).
-  const pinned = process.env.KORVANE_E2E_PORT && Object.keys(extra).length === 0;
+  const pinned = pinPort && process.env.KORVANE_E2E_PORT;
   const port = pinned ? Number(process.env.KORVANE_E2E_PORT) : await freePort();
   const base = `http://127.0.0.1:${port}`;
   const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
@@ -114,14 +115,14 @@ function runJourneys(folder, base) {
 // Every journey against the server with all its additions, then the main paths again
 // against one that speaks only the distributor's plain protocol.
 const passes = [
-  ['journeys', {}],
+  ['journeys', { KORVANE_ADDITIONS: '' }],
   ['plain', { KORVANE_ADDITIONS: 'none' }],
 ];
 let code = 0;
-for (const [folder, extra] of passes) {
+for (const [i, [folder, extra]] of passes.entries()) {
   let server;
   try {
-    server = await startServer(extra);
+    server = await startServer(extra, i === 0);
     const passCode = await runJourneys(folder, server.base);
     if (passCode !== 0) code = passCode;
   } catch (e) {
