@@ -3,6 +3,7 @@ import type { MediaStore } from './images.ts';
 import type { RequestLimit } from './limits.ts';
 import type { OtpService } from './otp.ts';
 import type { PictureCache } from './routes/files.ts';
+import type { PushSender } from './senders/push.ts';
 import type { ServerSettings } from './settings.ts';
 import type { Store } from './store/index.ts';
 
@@ -22,6 +23,8 @@ export interface AppContext {
   /** Drops cached answers after the demo data was replaced. */
   invalidate: () => void;
   invalidators: (() => void)[];
+  /** Push messages to users' phones (none without the FCM settings). */
+  push: PushSender;
 }
 
 declare module 'fastify' {

@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
+import { readOperationSettings, type OperationSettings } from './settings-ops.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -53,6 +54,8 @@ export interface ServerSettings {
   trustProxy?: TrustProxy;
   /** The distributor's address and GSTIN printed on invoices and statements; left out if unset. */
   distributor?: { address: string; gstin: string };
+  /** Seeding, logs, metrics, the code sender and pushes; left out, as in development. */
+  ops?: Partial<OperationSettings>;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -192,7 +195,7 @@ export function maskedUrl(text: string): string {
   }
 }
 
-function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
+export function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   const value = (env.KORVANE_DATABASE_URL ?? '').trim();
   if (value === '') return null;
   let url: URL | undefined;
@@ -339,5 +342,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timeZone,
     trustProxy: readTrustProxy(env),
     distributor,
+    ops: readOperationSettings(env, mode),
   };
 }

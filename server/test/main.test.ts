@@ -140,7 +140,16 @@ describe('the server process', () => {
     assert.equal(await fixed.exited, 1);
     assert.match(fixed.output(), /KORVANE_OTP_FIXED is refused in production/);
 
-    const production = run({ ...env, KORVANE_MODE: 'production' });
+    const unsent = run({ ...env, KORVANE_MODE: 'production' });
+    assert.equal(await unsent.exited, 1);
+    assert.match(unsent.output(), /cannot start: KORVANE_CODE_SENDER is not set/);
+
+    const production = run({
+      ...env,
+      KORVANE_MODE: 'production',
+      KORVANE_CODE_SENDER: 'webhook',
+      KORVANE_SMS_URL: 'http://127.0.0.1:1/',
+    });
     const base = await production.base;
     await fetch(`${base}/api/send-otp`, {
       method: 'POST',

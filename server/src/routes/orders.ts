@@ -16,6 +16,7 @@ import {
 import { listAnswer } from '../listStream.ts';
 import { orderList, transactionList } from '../records.ts';
 import { moveOrder, orderCart, orderLine, type SingleLine } from '../rules/orders.ts';
+import { orderMovedMessage } from '../senders/messages.ts';
 import type { Store } from '../store/index.ts';
 import type { OrderFilter, OrderRow } from '../store/orders.ts';
 
@@ -145,6 +146,13 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const moved = await moveOrder(store, move, ctx.clock(), settings.timeZone);
     if ('refusal' in moved) return refusal(moved.refusal);
     const [answer] = await ordersWithDetails([moved.order]);
+    // Sent on its own: a push that fails is logged and never fails the move.
+    if (moved.order.users_id !== null) {
+      void ctx.push.toUser(
+        moved.order.users_id,
+        orderMovedMessage({ ...answer, id: moved.order.id }),
+      );
+    }
     return ok(`Order ${answer.order_number} is now ${answer.order_statuses_name}.`, answer);
   });
 
