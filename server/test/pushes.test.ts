@@ -96,7 +96,7 @@ describe('pushes through FCM', () => {
   const orderToMove = async () => {
     const orders = await fetch(`${server.base}/api/orders?users_id=${CUSTOMER}`, {
       headers: { authorization: TOKENS.orders },
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<{ data: { id: number; order_statuses_id: number }[] }>);
     const order = orders.data[0];
     return { id: String(order.id), to: order.order_statuses_id === 3 ? '4' : '3' };
   };
