@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { get, post, PNG_1PX, startServer, TOKENS, upload, type TestServer } from './helpers.ts';
 import { startStandIn, type StandIn } from './support/stand-in.ts';
@@ -173,18 +172,19 @@ describe('a production start', () => {
 
   it('leaves a database that holds data as it is', async () => {
     const demo = await startServer();
-    const dbPath = demo.settings.dbPath;
-    const kept = path.join(path.dirname(path.dirname(dbPath)), `kept-${process.pid}.db`);
     await demo.app.close();
-    fs.copyFileSync(dbPath, kept);
-    fs.rmSync(demo.dir, { recursive: true, force: true });
-    const production = await startServer({ mode: 'production', testHooks: false, dbPath: kept });
+    // The same database (its file, or the PostgreSQL database that stands for it).
+    const production = await startServer({
+      mode: 'production',
+      testHooks: false,
+      dbPath: demo.settings.dbPath,
+    });
     try {
       const brands = await get(production, '/api/brands', TOKENS.uploads);
       assert.ok(brands.json.data.length > 0);
     } finally {
       await production.close();
-      fs.rmSync(kept, { force: true });
+      fs.rmSync(demo.dir, { recursive: true, force: true });
     }
   });
 });
