@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { findBinaries, startPostgres } from '../../scripts/postgres.mjs';
 import { get, post, PNG_1PX, startServer, TOKENS, upload, type TestServer } from './helpers.ts';
 import { startStandIn, type StandIn } from './support/stand-in.ts';
 
@@ -185,6 +188,38 @@ describe('a production start', () => {
     } finally {
       await production.close();
       fs.rmSync(demo.dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('readiness while PostgreSQL stops and returns', () => {
+  it('turns unready when the database stops, and ready again when it is back', async (t) => {
+    const bin = findBinaries();
+    if (bin === undefined && process.env.KORVANE_REQUIRE_POSTGRES !== '1') {
+      return t.skip('no PostgreSQL here');
+    }
+    const cluster = await startPostgres({ fsync: false, install: process.env.KORVANE_REQUIRE_POSTGRES === '1' });
+    const ctl = (...args: string[]) => {
+      const command = [path.join(findBinaries() as string, 'pg_ctl'), '-D', path.join(cluster.dir, 'data'), '-w', ...args];
+      // As root the cluster runs as the postgres user, as the throwaway one does.
+      const [file, ...rest] = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', ...command] : command;
+      const result = spawnSync(file, rest, { cwd: '/', stdio: 'ignore', env: { ...process.env, PATH: `${process.env.PATH}:/usr/sbin:/sbin` } });
+      assert.equal(result.status, 0, `pg_ctl ${args.join(' ')}`);
+    };
+    const server = await startServer({ databaseUrl: cluster.url });
+    try {
+      assert.equal((await get(server, '/readyz')).code, 200);
+      ctl('-m', 'fast', 'stop');
+      const down = await get(server, '/readyz');
+      assert.equal(down.code, 503);
+      assert.equal(down.json.status, 'unready');
+      assert.match(down.json.reason, /^the store cannot be read/);
+      assert.equal((await get(server, '/healthz')).code, 200);
+      ctl('-l', path.join(cluster.dir, 'log'), 'start');
+      assert.equal((await get(server, '/readyz')).code, 200);
+    } finally {
+      await server.close();
+      await cluster.stop();
     }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { descriptorLimit, readSettings, serverDir } from '../src/settings.ts';
@@ -227,4 +228,25 @@ describe('settings', () => {
       assert.throws(() => readSettings({ ...tokens, ...env }), message);
     });
   }
+});
+
+describe('the settings as documented', () => {
+  it('has every setting the server reads in both READMEs and in .env.example', () => {
+    const root = path.resolve(serverDir, '..');
+    const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+    const source = ['settings.ts', 'settings-ops.ts'].map((f) => read(`server/src/${f}`)).join('\n');
+    const names = new Set(
+      [...source.matchAll(/(?:env\.|env, '|'(?=KORVANE_))(KORVANE_[A-Z_]+)/g)].map((m) => m[1]),
+    );
+    assert.ok(names.size > 30, `found ${names.size} settings`);
+    for (const [file, shown] of [
+      ['README.md', (name: string) => `\`${name}\``],
+      ['server/README.md', (name: string) => `\`${name}\``],
+      ['.env.example', (name: string) => `${name}=`],
+    ] as const) {
+      const text = read(file);
+      const missing = [...names].filter((name) => !text.includes(shown(name)));
+      assert.deepEqual(missing, [], `${file} lacks them`);
+    }
+  });
 });
