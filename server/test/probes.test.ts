@@ -198,12 +198,26 @@ describe('readiness while PostgreSQL stops and returns', () => {
     if (bin === undefined && process.env.KORVANE_REQUIRE_POSTGRES !== '1') {
       return t.skip('no PostgreSQL here');
     }
-    const cluster = await startPostgres({ fsync: false, install: process.env.KORVANE_REQUIRE_POSTGRES === '1' });
+    const cluster = await startPostgres({
+      fsync: false,
+      install: process.env.KORVANE_REQUIRE_POSTGRES === '1',
+    });
     const ctl = (...args: string[]) => {
-      const command = [path.join(findBinaries() as string, 'pg_ctl'), '-D', path.join(cluster.dir, 'data'), '-w', ...args];
+      const command = [
+        path.join(findBinaries() as string, 'pg_ctl'),
+        '-D',
+        path.join(cluster.dir, 'data'),
+        '-w',
+        ...args,
+      ];
       // As root the cluster runs as the postgres user, as the throwaway one does.
-      const [file, ...rest] = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', ...command] : command;
-      const result = spawnSync(file, rest, { cwd: '/', stdio: 'ignore', env: { ...process.env, PATH: `${process.env.PATH}:/usr/sbin:/sbin` } });
+      const [file, ...rest] =
+        process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', ...command] : command;
+      const result = spawnSync(file, rest, {
+        cwd: '/',
+        stdio: 'ignore',
+        env: { ...process.env, PATH: `${process.env.PATH}:/usr/sbin:/sbin` },
+      });
       assert.equal(result.status, 0, `pg_ctl ${args.join(' ')}`);
     };
     const server = await startServer({ databaseUrl: cluster.url });

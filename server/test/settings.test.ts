@@ -234,7 +234,9 @@ describe('the settings as documented', () => {
   it('has every setting the server reads in both READMEs and in .env.example', () => {
     const root = path.resolve(serverDir, '..');
     const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
-    const source = ['settings.ts', 'settings-ops.ts'].map((f) => read(`server/src/${f}`)).join('\n');
+    const source = ['settings.ts', 'settings-ops.ts']
+      .map((f) => read(`server/src/${f}`))
+      .join('\n');
     const names = new Set(
       [...source.matchAll(/(?:env\.|env, '|'(?=KORVANE_))(KORVANE_[A-Z_]+)/g)].map((m) => m[1]),
     );
