@@ -228,7 +228,7 @@ describe('the build', () => {
         status: 'ready',
         schema_version: 5,
       });
-      const states = await (await fetch(`${base}/api/states`)).json();
+      const states = (await (await fetch(`${base}/api/states`)).json()) as { data: unknown[] };
       assert.equal(states.data.length, 36);
     } finally {
       child.kill('SIGTERM');
