@@ -242,8 +242,9 @@ export async function buildApp(
     busyMs: timing.busyMs,
   });
   const dataDir = path.dirname(settings.dbPath);
+  let seeded: Awaited<ReturnType<typeof seedNew>>;
   try {
-    await seedNew(opened, ops.seed, clock(), settings.timeZone);
+    seeded = await seedNew(opened, ops.seed, clock(), settings.timeZone);
     await importUploads(
       opened,
       path.join(dataDir, 'uploads'),
@@ -333,6 +334,14 @@ export async function buildApp(
     invalidate: () => invalidators.forEach((drop) => drop()),
     push,
   };
+  app.log.info(
+    {
+      codeSender: sender.name,
+      pushes: ops.push ? `FCM project ${ops.push.projectId}` : 'off',
+      ...(seeded && { newDatabase: seeded === 'demo' ? 'demo data' : 'reference lists only' }),
+    },
+    'Operating settings',
+  );
   metrics.watch(app);
   if (ops.logLevel === 'info' || ops.logLevel === 'debug') accessLog(app);
 
