@@ -3,7 +3,7 @@ import { debugPrint } from './debugPrint';
 describe('debugPrint', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     jest.restoreAllMocks();
   });
 
@@ -11,7 +11,7 @@ describe('debugPrint', () => {
     [true, 1],
     [false, 0],
   ])('with __DEV__ %s writes %i lines', (flag, lines) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = flag;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = flag;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     debugPrint('Error in Otp controller: x');
     expect(log).toHaveBeenCalledTimes(lines);
