@@ -270,6 +270,8 @@ describe('backups', () => {
       }
       const server = await startServer({ databaseUrl: from.url });
       let orderId: number;
+      const acknowledged: number[] = [];
+      const before: number[] = [];
       try {
         const placed = await post(
           server,
@@ -278,10 +280,27 @@ describe('backups', () => {
           TOKENS.orders,
         );
         orderId = placed.json.data.id;
+        let writing = true;
+        const writer = async () => {
+          while (writing) {
+            const more = await post(
+              server,
+              '/api/create-order',
+              { users_id: '2', products_id: '1', quantity: '1' },
+              TOKENS.orders,
+            );
+            if (more.json.status === '1') acknowledged.push(more.json.data.id);
+          }
+        };
+        const writers = [writer(), writer()];
+        while (acknowledged.length < 10) await new Promise((resolve) => setTimeout(resolve, 5));
+        before.push(...acknowledged);
         await backup(
           { dbPath: '', databaseUrl: from.url, timeZone: ZONE },
           path.join(dir, 'k.dump'),
         );
+        writing = false;
+        await Promise.all(writers);
       } finally {
         await server.close();
       }
@@ -293,6 +312,13 @@ describe('backups', () => {
         const [order] = await store.orders.withinIds([orderId]);
         assert.equal(order?.id, orderId);
         assert.equal((await store.orders.itemsOf([orderId]))[0].quantity, 3);
+        // Every order acknowledged before the backup began is in it.
+        const kept = new Set((await store.orders.withinIds(before)).map((o) => o.id));
+        assert.deepEqual(
+          before.filter((id) => !kept.has(id)),
+          [],
+        );
+        assert.ok(kept.size === before.length && acknowledged.length >= before.length);
       } finally {
         await store.close();
       }
