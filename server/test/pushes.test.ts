@@ -218,3 +218,59 @@ describe('pushes through FCM', () => {
     assert.equal(fcm.received.filter((r) => r.path !== '/token').length, 0);
   });
 });
+
+describe('pushes without an access token', () => {
+  it('logs that Google gave none, and moves the order all the same', async () => {
+    const google = await startStandIn();
+    google.answer(() => ({
+      status: 400,
+      body: { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' },
+    }));
+    const transporter = new gaxios.Gaxios();
+    transporter.interceptors.request.add({
+      resolved: async (config) => {
+        config.url = new URL(`${google.url}/token`);
+        return config;
+      },
+    });
+    const server = await startServer(
+      {
+        ops: {
+          push: {
+            projectId: 'p',
+            clientEmail: EMAIL,
+            privateKey,
+            apiOrigin: google.url,
+            timeoutMs: 300,
+          },
+        },
+      },
+      { fcm: { transporter } },
+    );
+    try {
+      server.sql().exec(`UPDATE users SET notification_token = '${DEVICE}' WHERE id = ${CUSTOMER}`);
+      const moved = await post(
+        server,
+        '/api/update-order-status',
+        { users_id: VENDOR, orders_id: '3', order_statuses_id: '5' },
+        TOKENS.orders,
+      );
+      assert.equal(moved.json.status, '1', moved.json.message);
+      const until = Date.now() + 3000;
+      while (
+        !server.logs.some((l) => l.includes('Google gave no access token')) &&
+        Date.now() < until
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.ok(
+        server.logs.some((l) => l.includes('Google gave no access token')),
+        server.logs.join(''),
+      );
+      assert.equal(google.received.filter((r) => r.path.startsWith('/v1/')).length, 0);
+    } finally {
+      await server.close();
+      await google.close();
+    }
+  });
+});

@@ -63,14 +63,23 @@ export class FcmSender implements PushSender {
     } catch (error) {
       this.log.warn(
         { usersId, err: scrubbed(error, token) },
-        'Push message not sent: it could not be made',
+        'Push message not sent: its device token could not be read',
       );
       return 'failed';
     }
   }
 
   private async send(usersId: number, token: string, message: PushMessage): Promise<PushOutcome> {
-    const { token: access } = await this.auth.getAccessToken();
+    let access: string | null | undefined;
+    try {
+      ({ token: access } = await this.auth.getAccessToken());
+    } catch (error) {
+      this.log.warn(
+        { usersId, err: scrubbed(error, token) },
+        'Push message not sent: Google gave no access token for the service account',
+      );
+      return 'failed';
+    }
     const url = `${this.settings.apiOrigin}/v1/projects/${encodeURIComponent(this.settings.projectId)}/messages:send`;
     let response: Response;
     try {
