@@ -60,7 +60,8 @@ try {
   }
   const primary = spawn(
     'node',
-    ['--import', 'tsx', join('src', 'cluster.ts'), '--processes', String(options.processes)],
+    // The server's build, made first when the source is newer: Node alone runs it.
+    ['run.mjs', 'cluster', '--processes', String(options.processes)],
     { cwd: join(ROOT, 'server'), env, stdio: 'inherit' },
   );
   // Ctrl+C reaches the server processes from the terminal; a SIGTERM is passed on.

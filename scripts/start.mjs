@@ -24,7 +24,8 @@ try {
     ...tokens,
     KORVANE_WEB_ROOT: process.env.KORVANE_WEB_ROOT ?? WEB_BUILD,
   };
-  const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
+  // The server's build, made first when the source is newer: Node alone runs it.
+  const server = spawn('node', ['run.mjs', 'main'], {
     cwd: join(ROOT, 'server'),
     env,
     stdio: 'inherit',

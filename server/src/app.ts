@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -18,7 +19,7 @@ import { imageKind, MediaStore, pictureType, UPLOAD_LIMIT_BYTES } from './images
 import { timestamp } from './format.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
 import { RequestLimit } from './limits.ts';
-import { OtpService, type OtpIssued } from './otp.ts';
+import { OtpService, type OtpIssued, type OtpPurpose } from './otp.ts';
 import { registerAdditions } from './routes/additions.ts';
 import { registerCart } from './routes/cart.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
@@ -31,7 +32,13 @@ import { registerTestHooks } from './routes/test-hooks.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
-import { seedIfEmpty } from './seed.ts';
+import { accessLog, loggerOptions } from './logging.ts';
+import { Metrics, timedStore } from './metrics.ts';
+import { registerHealth } from './routes/health.ts';
+import { seedNew } from './seed-modes.ts';
+import { codeSender, codeText, maskedPhone, type CodeSender } from './senders/codes.ts';
+import { FcmSender, NO_PUSHES, type FcmOptions, type PushSender } from './senders/push.ts';
+import type { OperationSettings } from './settings-ops.ts';
 import type { ServerSettings, TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/index.ts';
 
@@ -64,6 +71,24 @@ export interface AppOptions {
   onOtpIssued?: OtpIssued;
   /** Shorter waits, for tests. */
   timing?: Partial<Timing>;
+  /** Takes the log's lines instead of standard output (tests read them). */
+  logStream?: { write: (line: string) => void };
+  /** The code sender, in place of the one the settings name (tests). */
+  codeSender?: CodeSender;
+  /** How the push sender reaches Google's token service (tests). */
+  fcm?: FcmOptions;
+}
+
+/** The operating settings, with development's defaults for those left out. */
+function operations(settings: ServerSettings): OperationSettings {
+  return {
+    seed: settings.mode === 'production' ? 'none' : 'demo',
+    logLevel: 'warn',
+    metricsToken: null,
+    codeSender: { kind: 'console' },
+    push: null,
+    ...settings.ops,
+  };
 }
 
 /** Form and text bodies are small; uploads have their own limits. */
@@ -212,41 +237,30 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const timing: Timing = { ...TIMING, ...options.timing };
-  const store = await openStore({
+  const ops = operations(settings);
+  const opened = await openStore({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
     busyMs: timing.busyMs,
   });
   const dataDir = path.dirname(settings.dbPath);
+  let seeded: Awaited<ReturnType<typeof seedNew>>;
   try {
-    await seedIfEmpty(store, clock(), settings.timeZone);
+    seeded = await seedNew(opened, ops.seed, clock(), settings.timeZone);
     await importUploads(
-      store,
+      opened,
       path.join(dataDir, 'uploads'),
       timestamp(clock(), settings.timeZone),
     );
   } catch (error) {
-    await store.close();
+    await opened.close();
     throw error;
   }
 
-  const invalidators: (() => void)[] = [];
-  const ctx: AppContext = {
-    store,
-    settings,
-    clock,
-    otp: await OtpService.open(store, clock, settings.otpFixed, options.onOtpIssued ?? (() => {})),
-    media: new MediaStore(path.join(dataDir, 'media')),
-    pictures: new PictureCache(store.uploads),
-    baseUrl: originOf(settings.publicOrigin),
-    codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
-    invalidators,
-    invalidate: () => invalidators.forEach((drop) => drop()),
-    additions: new Additions(settings.additions),
-  };
-
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(ops.logLevel, options.logStream),
+    // One line per request, written when it is answered (below), rather than two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: UPLOAD_TIMEOUT_MS,
     connectionTimeout: 120_000,
@@ -283,6 +297,56 @@ export async function buildApp(
     stallMs: timing.stallMs,
     closeGraceMs: timing.closeGraceMs,
   });
+
+  const metrics = new Metrics(app.server);
+  const store = timedStore(opened, metrics.storeCalls);
+  const sender = options.codeSender ?? codeSender(ops.codeSender);
+  const deliver = async (phone: string, code: string, purpose: OtpPurpose) => {
+    try {
+      await sender.send({ phone, code, text: codeText(ops.codeSender, code) });
+    } catch (error) {
+      app.log.warn(
+        { phone: maskedPhone(phone), purpose, sender: sender.name, err: error },
+        `Sign-in text not sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      throw error;
+    }
+    app.log.info({ phone: maskedPhone(phone), purpose, sender: sender.name }, 'Sign-in text sent');
+  };
+  const push: PushSender = ops.push
+    ? new FcmSender(ops.push, store, app.log, options.fcm)
+    : NO_PUSHES;
+  const invalidators: (() => void)[] = [];
+  const ctx: AppContext = {
+    store,
+    settings,
+    clock,
+    otp: await OtpService.open(
+      store,
+      clock,
+      settings.otpFixed,
+      options.onOtpIssued ?? (() => {}),
+      deliver,
+    ),
+    media: new MediaStore(path.join(dataDir, 'media')),
+    pictures: new PictureCache(store.uploads),
+    baseUrl: originOf(settings.publicOrigin),
+    codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
+    invalidators,
+    invalidate: () => invalidators.forEach((drop) => drop()),
+    push,
+    additions: new Additions(settings.additions),
+  };
+  app.log.info(
+    {
+      codeSender: sender.name,
+      pushes: ops.push ? `FCM project ${ops.push.projectId}` : 'off',
+      ...(seeded && { newDatabase: seeded === 'demo' ? 'demo data' : 'reference lists only' }),
+    },
+    'Operating settings',
+  );
+  metrics.watch(app);
+  if (ops.logLevel === 'info' || ops.logLevel === 'debug') accessLog(app);
 
   // Before the server stops listening: idle connections go at once, answers in flight get a
   // few seconds.
@@ -436,6 +500,7 @@ export async function buildApp(
   // Before the routes and the web build, so that it covers all of them.
   await app.register(compress, ANSWER_COMPRESSION);
 
+  registerHealth(app, ctx, metrics);
   registerSignIn(app, ctx);
   registerAdditions(app, ctx);
   registerUsers(app, ctx);
@@ -457,6 +522,8 @@ export async function buildApp(
     });
     registerUploads(uploads, ctx);
   });
+  // The demo pictures' folder is served even before the first of them is drawn.
+  fs.mkdirSync(path.join(dataDir, 'media'), { recursive: true });
   await registerFiles(app, ctx);
   registerDeactivate(app, ctx);
   if (settings.testHooks) registerTestHooks(app, ctx);

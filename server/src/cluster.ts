@@ -30,11 +30,15 @@ function processCount(argv: string[]): number {
   return Number(value);
 }
 
+/** Whether this is the build's JavaScript (dist/) rather than the TypeScript source. */
+const BUILT = import.meta.url.endsWith('.js');
+
 function primary(count: number): void {
   cluster.schedulingPolicy = cluster.SCHED_RR;
   cluster.setupPrimary({
-    exec: path.join(serverDir, 'src', 'main.ts'),
-    execArgv: ['--import', 'tsx'],
+    // The built server's workers are its JavaScript, run by Node alone.
+    exec: BUILT ? path.join(serverDir, 'dist', 'main.js') : path.join(serverDir, 'src', 'main.ts'),
+    execArgv: BUILT ? [] : ['--import', 'tsx'],
     args: [],
   });
   let stopping = false;

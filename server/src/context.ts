@@ -4,6 +4,7 @@ import type { MediaStore } from './images.ts';
 import type { RequestLimit } from './limits.ts';
 import type { OtpService } from './otp.ts';
 import type { PictureCache } from './routes/files.ts';
+import type { PushSender } from './senders/push.ts';
 import type { ServerSettings } from './settings.ts';
 import type { Store } from './store/index.ts';
 
@@ -25,6 +26,8 @@ export interface AppContext {
   invalidators: (() => void)[];
   /** What this server speaks beyond the distributor's protocol. */
   additions: Additions;
+  /** Push messages to users' phones (none without the FCM settings). */
+  push: PushSender;
 }
 
 declare module 'fastify' {

@@ -19,8 +19,8 @@ export function refusal(message: string): Envelope {
 const failuresLogged = new WeakSet<object>();
 
 /**
- * Logs a failure the server did not foresee, once per request, with only its kind: bodies and
- * headers may hold personal data or tokens.
+ * Logs a failure the server did not foresee, once per request, with its kind, message and
+ * stack; never the body or the headers, which may hold personal data or tokens.
  */
 export function logFailure(request: FastifyRequest, error: unknown): void {
   if (failuresLogged.has(request.raw)) return;
@@ -28,7 +28,8 @@ export function logFailure(request: FastifyRequest, error: unknown): void {
   const name = error instanceof Error ? error.name : typeof error;
   const code = (error as { code?: unknown } | null)?.code;
   const kind = typeof code === 'string' ? ` ${code}` : '';
-  console.error(
+  request.log.error(
+    { err: error },
     `Request ${request.id} failed: ${request.method} ${request.routeOptions.url ?? ''}: ${name}${kind}`,
   );
 }

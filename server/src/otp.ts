@@ -22,6 +22,12 @@ export type OtpPurpose = 'sign-in' | 'deactivate';
 
 export type OtpIssued = (phone: string, code: string, purpose: OtpPurpose) => void;
 
+/** Sends a code to its phone; rejects when it did not go out. */
+export type OtpDeliver = (phone: string, code: string, purpose: OtpPurpose) => Promise<void>;
+
+export const CODE_NOT_SENT =
+  'The code could not be sent to your phone just now. Please try again in a few minutes.';
+
 export type IssueResult = { ok: true; token: string } | { ok: false; message: string };
 export type VerifyResult = { ok: true; usersId: number } | { ok: false; message: string };
 
@@ -42,6 +48,7 @@ export class OtpService {
     private readonly clock: () => number,
     private readonly fixedCode: string | null,
     private readonly onIssued: OtpIssued,
+    private readonly deliver: OtpDeliver,
   ) {}
 
   static async open(
@@ -49,10 +56,11 @@ export class OtpService {
     clock: () => number,
     fixedCode: string | null,
     onIssued: OtpIssued,
+    deliver: OtpDeliver = async () => {},
   ): Promise<OtpService> {
     // Every process on this database must hash codes with the same key.
     const key = await store.meta.keep('otp_key', crypto.randomBytes(32).toString('hex'));
-    return new OtpService(store, Buffer.from(key, 'hex'), clock, fixedCode, onIssued);
+    return new OtpService(store, Buffer.from(key, 'hex'), clock, fixedCode, onIssued, deliver);
   }
 
   private codeHash(tokenHash: string, code: string): string {
@@ -104,7 +112,16 @@ export class OtpService {
       },
     );
     if (!result.ok) return result;
-    if (result.code !== undefined) this.onIssued(phone, result.code, purpose);
+    if (result.code !== undefined) {
+      try {
+        await this.deliver(phone, result.code, purpose);
+      } catch {
+        // Not sent, so not counted: the phone may ask again, and its earlier code holds.
+        await this.store.operations.undoSend(sha256(result.token), phone, purpose, now);
+        return { ok: false, message: CODE_NOT_SENT };
+      }
+      this.onIssued(phone, result.code, purpose);
+    }
     return { ok: true, token: result.token };
   }
 

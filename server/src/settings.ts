@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ADDITION_NAMES, isAddition, type AdditionName } from './additions.ts';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
+import { readOperationSettings, type OperationSettings } from './settings-ops.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -56,6 +57,8 @@ export interface ServerSettings {
   distributor?: { address: string; gstin: string };
   /** The additions to the protocol this server speaks; all when left out. */
   additions?: readonly AdditionName[];
+  /** Seeding, logs, metrics, the code sender and pushes; left out, as in development. */
+  ops?: Partial<OperationSettings>;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -195,7 +198,7 @@ export function maskedUrl(text: string): string {
   }
 }
 
-function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
+export function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   const value = (env.KORVANE_DATABASE_URL ?? '').trim();
   if (value === '') return null;
   let url: URL | undefined;
@@ -361,5 +364,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: readTrustProxy(env),
     distributor,
     additions: readAdditions(env),
+    ops: readOperationSettings(env, mode),
   };
 }

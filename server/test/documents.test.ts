@@ -306,7 +306,15 @@ describe('invoice and statement PDFs', () => {
     assert.ok(demo && demo.address !== '' && demo.gstin !== '', 'development shows the demo');
     const cases: [label: string, extra: Record<string, string>, expected: object | RegExp][] = [
       // A real distributor's documents never carry the demo's made-up registration.
-      ['production without them', { KORVANE_MODE: 'production' }, { address: '', gstin: '' }],
+      [
+        'production without them',
+        {
+          KORVANE_MODE: 'production',
+          KORVANE_CODE_SENDER: 'webhook',
+          KORVANE_SMS_URL: 'http://127.0.0.1:1/',
+        },
+        { address: '', gstin: '' },
+      ],
       [
         'both set, the GSTIN in any case',
         {

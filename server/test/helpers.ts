@@ -116,6 +116,8 @@ export interface TestServer {
   dir: string;
   /** Codes issued so far, newest last. */
   codes: { phone: string; code: string; purpose: OtpPurpose }[];
+  /** The lines of the server's log so far, as written. */
+  logs: string[];
   /** Moves the server's clock forward. */
   advance: (ms: number) => void;
   /** Stops the server's clock at this moment (milliseconds since the epoch). */
@@ -129,7 +131,7 @@ export interface TestServer {
 
 export async function startServer(
   overrides: Partial<ServerSettings> = {},
-  options: Pick<AppOptions, 'timing'> = {},
+  options: Pick<AppOptions, 'timing' | 'codeSender' | 'fcm'> = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-test-'));
   const settings: ServerSettings = {
@@ -159,8 +161,10 @@ export async function startServer(
   let offset = 0;
   let stopped: number | undefined;
   const codes: TestServer['codes'] = [];
+  const logs: string[] = [];
   const app = await buildApp(settings, {
     ...options,
+    logStream: { write: (line) => void logs.push(line) },
     clock: () => (stopped ?? Date.now()) + offset,
     onOtpIssued: (phone, code, purpose) => codes.push({ phone, code, purpose }),
   });
@@ -175,6 +179,7 @@ export async function startServer(
     settings,
     dir,
     codes,
+    logs,
     advance: (ms) => {
       offset += ms;
     },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import { after, before, beforeEach, describe, it, mock } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import {
   get,
   MISSING_TABLE,
@@ -201,9 +201,8 @@ describe('hostile input', () => {
     assert.equal(placed.json.data.items[0].subtotal, 90071992547000);
   });
 
-  it('logs a failure it did not foresee once, with the request id, and answers without a stack', async (t) => {
-    const logged = mock.method(console, 'error', () => {});
-    t.after(() => logged.mock.restore());
+  it('logs a failure it did not foresee once, with the request id and stack, and answers without one', async () => {
+    server.logs.length = 0;
     server.sql().exec('DROP TABLE banners');
     const response = await raw(server, '/api/banners', { authorization: P });
     assert.equal(response.status, 500);
@@ -211,11 +210,14 @@ describe('hostile input', () => {
       status: '0',
       message: 'Something went wrong on the server. Please try again.',
     });
-    assert.equal(logged.mock.callCount(), 1);
+    const errors = server.logs.map((line) => JSON.parse(line)).filter((line) => line.level >= 50);
+    assert.equal(errors.length, 1, server.logs.join(''));
     assert.match(
-      String(logged.mock.calls[0].arguments[0]),
+      errors[0].msg,
       new RegExp(`^Request req-\\w+ failed: GET /api/banners: ${MISSING_TABLE}`),
     );
+    assert.match(errors[0].err.stack, /banners/);
+    assert.equal(errors[0].reqId, errors[0].msg.split(' ')[1]);
   });
 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -140,7 +141,16 @@ describe('the server process', () => {
     assert.equal(await fixed.exited, 1);
     assert.match(fixed.output(), /KORVANE_OTP_FIXED is refused in production/);
 
-    const production = run({ ...env, KORVANE_MODE: 'production' });
+    const unsent = run({ ...env, KORVANE_MODE: 'production' });
+    assert.equal(await unsent.exited, 1);
+    assert.match(unsent.output(), /cannot start: KORVANE_CODE_SENDER is not set/);
+
+    const production = run({
+      ...env,
+      KORVANE_MODE: 'production',
+      KORVANE_CODE_SENDER: 'webhook',
+      KORVANE_SMS_URL: 'http://127.0.0.1:1/',
+    });
     const base = await production.base;
     await fetch(`${base}/api/send-otp`, {
       method: 'POST',
@@ -169,5 +179,66 @@ describe('the server process', () => {
     );
     assert.equal(version.get(), String(ours + 1));
     db.close();
+  });
+});
+
+describe('the build', () => {
+  it('emits JavaScript that Node runs alone, without the TypeScript loader', async () => {
+    const out = path.join(serverDir, `.build-${process.pid}`);
+    after(() => fs.rmSync(out, { recursive: true, force: true }));
+    const require = createRequire(import.meta.url);
+    const built = spawnSync(
+      process.execPath,
+      [require.resolve('typescript/bin/tsc'), '-p', 'tsconfig.build.json', '--outDir', out],
+      { cwd: serverDir, encoding: 'utf8' },
+    );
+    assert.equal(built.status, 0, built.stdout + built.stderr);
+    const emitted = fs.readFileSync(path.join(out, 'app.js'), 'utf8');
+    assert.doesNotMatch(emitted, /from '\.[^']*\.ts'/, 'imports name the .js files');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-built-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const child = spawn(process.execPath, [path.join(out, 'main.js')], {
+      cwd: dir,
+      env: {
+        PATH: process.env.PATH ?? '',
+        KORVANE_PORT: '0',
+        KORVANE_DB: path.join(dir, 'k.db'),
+        KORVANE_TOKEN_PRIMARY: TOKENS.primary,
+        KORVANE_TOKEN_ORDERS: TOKENS.orders,
+        KORVANE_TOKEN_UPLOADS: TOKENS.uploads,
+        KORVANE_MODE: 'production',
+        KORVANE_CODE_SENDER: 'webhook',
+        KORVANE_SMS_URL: 'http://127.0.0.1:1/',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const base = await new Promise<string>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /running at (http:\/\/\S+)\//.exec(output);
+        if (match) resolve(match[1]);
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.on('exit', () => reject(new Error(`exited: ${output}`)));
+    });
+    try {
+      assert.deepEqual(await (await fetch(`${base}/readyz`)).json(), {
+        status: 'ready',
+        schema_version: 5,
+      });
+      const states = (await (await fetch(`${base}/api/states`)).json()) as { data: unknown[] };
+      assert.equal(states.data.length, 36);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.on('exit', resolve));
+    }
+    // Production's log: one JSON line per request.
+    const lines = output
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l));
+    assert.ok(lines.some((l) => l.route === '/api/states' && l.status === 200));
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { after, before, describe, it, mock } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ok } from '../src/http.ts';
 import { listAnswer } from '../src/listStream.ts';
@@ -112,6 +112,14 @@ describe('the order list, written in batches', () => {
   }
 });
 
+/** The server's own lines about failed requests (the compression plugin adds one of its own). */
+function errorLines(server: TestServer): string[] {
+  return server.logs
+    .map((line) => JSON.parse(line) as { level: number; msg: string })
+    .filter((line) => line.level >= 50 && line.msg.startsWith('Request '))
+    .map((line) => line.msg);
+}
+
 describe('a failure part-way through the order list', () => {
   let server: TestServer;
   before(async () => {
@@ -122,8 +130,7 @@ describe('a failure part-way through the order list', () => {
 
   for (const encoding of ['identity', 'br']) {
     it(`cuts the connection and logs the failure once (${encoding})`, async (t) => {
-      const logged = mock.method(console, 'error', () => {});
-      t.after(() => logged.mock.restore());
+      server.logs.length = 0;
       const db = server.sql();
       db.exec('CREATE TABLE IF NOT EXISTS kept_history AS SELECT * FROM order_status_history');
       t.after(() => {
@@ -138,8 +145,8 @@ describe('a failure part-way through the order list', () => {
       );
       await assert.rejects(answer);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const lines = logged.mock.calls.map((call) => String(call.arguments[0]));
-      assert.equal(lines.length, 1, lines.join('\n'));
+      const lines = errorLines(server);
+      assert.equal(lines.length, 1, server.logs.join('\n'));
       assert.match(
         lines[0],
         new RegExp(`^Request \\S+ failed: GET /api/orders: ${MISSING_TABLE}$`),
@@ -148,8 +155,7 @@ describe('a failure part-way through the order list', () => {
   }
 
   it('answers a failure before the first byte as a failure', async (t) => {
-    const logged = mock.method(console, 'error', () => {});
-    t.after(() => logged.mock.restore());
+    server.logs.length = 0;
     const db = server.sql();
     db.exec('ALTER TABLE order_items RENAME TO kept_items');
     t.after(() => db.exec('ALTER TABLE kept_items RENAME TO order_items'));
@@ -159,7 +165,7 @@ describe('a failure part-way through the order list', () => {
       status: '0',
       message: 'Something went wrong on the server. Please try again.',
     });
-    assert.equal(logged.mock.callCount(), 1);
+    assert.equal(errorLines(server).length, 1);
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { descriptorLimit, readSettings, serverDir } from '../src/settings.ts';
@@ -33,6 +34,51 @@ describe('settings', () => {
       primary: '0123456789',
       orders: 'abcdefabcd',
       uploads: 'a1b2c3d4e5',
+    });
+  });
+
+  it('gives development and production their own operating defaults, and reads the senders', () => {
+    assert.deepEqual(readSettings({ ...tokens }).ops, {
+      seed: 'demo',
+      logLevel: 'warn',
+      metricsToken: null,
+      codeSender: { kind: 'console' },
+      push: null,
+    });
+    const production = readSettings({
+      ...tokens,
+      KORVANE_MODE: 'production',
+      KORVANE_CODE_SENDER: 'fast2sms',
+      KORVANE_SMS_KEY: 'k3y',
+      KORVANE_SMS_SENDER_ID: 'KRVANE',
+      KORVANE_SMS_TEMPLATE_ID: '1207160000000000001',
+      KORVANE_SMS_ENTITY_ID: '1201160000000000002',
+    }).ops;
+    assert.equal(production?.seed, 'none');
+    assert.equal(production?.logLevel, 'info');
+    assert.deepEqual(production?.codeSender, {
+      kind: 'fast2sms',
+      url: 'https://www.fast2sms.com/dev/bulkV2',
+      key: 'k3y',
+      senderId: 'KRVANE',
+      templateId: '1207160000000000001',
+      entityId: '1201160000000000002',
+      text: '{code} is your Korvane Associates code. It is valid for 5 minutes.',
+      timeoutMs: 10_000,
+    });
+    const webhook = readSettings({
+      ...tokens,
+      KORVANE_CODE_SENDER: 'webhook',
+      KORVANE_SMS_URL: 'https://gateway.example/send',
+      KORVANE_SMS_HEADER: 'X-Api-Key:  s3cret',
+      KORVANE_SMS_TIMEOUT_MS: '2500',
+    }).ops?.codeSender;
+    assert.deepEqual(webhook, {
+      kind: 'webhook',
+      url: 'https://gateway.example/send',
+      header: { name: 'X-Api-Key', value: 's3cret' },
+      text: '{code} is your Korvane Associates code. It is valid for 5 minutes.',
+      timeoutMs: 2500,
     });
   });
 
@@ -126,6 +172,48 @@ describe('settings', () => {
     ['public origin with a path', { KORVANE_PUBLIC_ORIGIN: 'https://x.example/app' }, /origin/],
     ['code limit of 0', { KORVANE_CODE_LIMIT: '0' }, /KORVANE_CODE_LIMIT must be a whole number/],
     ['time zone that is none', { KORVANE_TIME_ZONE: 'India/Pune' }, /KORVANE_TIME_ZONE must be/],
+    [
+      'production without a code sender',
+      { KORVANE_MODE: 'production' },
+      /KORVANE_CODE_SENDER is not set/,
+    ],
+    [
+      'console sender in production',
+      { KORVANE_MODE: 'production', KORVANE_CODE_SENDER: 'console' },
+      /KORVANE_CODE_SENDER=console is refused in production/,
+    ],
+    [
+      'SMS provider without its key',
+      { KORVANE_CODE_SENDER: 'fast2sms' },
+      /KORVANE_SMS_KEY is not set/,
+    ],
+    ['webhook without its URL', { KORVANE_CODE_SENDER: 'webhook' }, /KORVANE_SMS_URL is not set/],
+    [
+      'webhook header without a name',
+      {
+        KORVANE_CODE_SENDER: 'webhook',
+        KORVANE_SMS_URL: 'https://x.example/',
+        KORVANE_SMS_HEADER: 'abc',
+      },
+      /KORVANE_SMS_HEADER must be one header/,
+    ],
+    [
+      'text without the code',
+      {
+        KORVANE_CODE_SENDER: 'webhook',
+        KORVANE_SMS_URL: 'https://x.example/',
+        KORVANE_SMS_TEXT: 'Hello',
+      },
+      /KORVANE_SMS_TEXT must hold \{code\}/,
+    ],
+    [
+      'key file that is missing',
+      { KORVANE_FCM_KEY_FILE: '/nonexistent/key.json' },
+      /cannot be read \(ENOENT\)/,
+    ],
+    ['seed mode that is none', { KORVANE_SEED: 'all' }, /KORVANE_SEED must be "demo" or "none"/],
+    ['log level that is none', { KORVANE_LOG_LEVEL: 'loud' }, /KORVANE_LOG_LEVEL must be one of/],
+    ['short metrics token', { KORVANE_METRICS_TOKEN: 'abc' }, /at least 16 characters/],
   ];
   const files = descriptorLimit();
   if (files !== undefined) {
@@ -140,4 +228,27 @@ describe('settings', () => {
       assert.throws(() => readSettings({ ...tokens, ...env }), message);
     });
   }
+});
+
+describe('the settings as documented', () => {
+  it('has every setting the server reads in both READMEs and in .env.example', () => {
+    const root = path.resolve(serverDir, '..');
+    const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+    const source = ['settings.ts', 'settings-ops.ts']
+      .map((f) => read(`server/src/${f}`))
+      .join('\n');
+    const names = new Set(
+      [...source.matchAll(/(?:env\.|env, '|'(?=KORVANE_))(KORVANE_[A-Z_]+)/g)].map((m) => m[1]),
+    );
+    assert.ok(names.size > 30, `found ${names.size} settings`);
+    for (const [file, shown] of [
+      ['README.md', (name: string) => `\`${name}\``],
+      ['server/README.md', (name: string) => `\`${name}\``],
+      ['.env.example', (name: string) => `${name}=`],
+    ] as const) {
+      const text = read(file);
+      const missing = [...names].filter((name) => !text.includes(shown(name)));
+      assert.deepEqual(missing, [], `${file} lacks them`);
+    }
+  });
 });

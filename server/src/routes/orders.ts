@@ -17,6 +17,7 @@ import {
 import { listAnswer } from '../listStream.ts';
 import { orderList, transactionList } from '../records.ts';
 import { moveOrder, orderCart, orderLine, type SingleLine } from '../rules/orders.ts';
+import { orderMovedMessage } from '../senders/messages.ts';
 import type { Store } from '../store/index.ts';
 import type { OrderFilter, OrderRow } from '../store/orders.ts';
 
@@ -149,6 +150,18 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const moved = await moveOrder(store, move, ctx.clock(), settings.timeZone);
     if ('refusal' in moved) return refusal(moved.refusal);
     const { order_number: number, order_statuses_name: name } = moved.order;
+    // Sent on its own: a push that fails is logged and never fails the move.
+    if (moved.order.users_id !== null) {
+      void ctx.push.toUser(
+        moved.order.users_id,
+        orderMovedMessage({
+          id: moved.order.id,
+          order_number: number,
+          order_statuses_id: moved.order.order_statuses_id,
+          order_statuses_name: name ?? '',
+        }),
+      );
+    }
     return ok(`Order ${number} is now ${name ?? ''}.`, (await ordersWithDetails([moved.order]))[0]);
   });
 

@@ -3,6 +3,7 @@ import { onlyWith } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { anyTokenGuard, ok, refusal, tokenGuard } from '../http.ts';
+import { decisionMessage } from '../senders/messages.ts';
 import {
   InputError,
   LIMITS,
@@ -160,6 +161,8 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     if (outcome !== undefined) return refusal(outcome);
     const user = (await store.users.find(targetId)) as UserRow;
     const who = user.company_name || user.name;
+    // Sent on its own: a push that fails is logged and never fails the decision.
+    void ctx.push.toUser(targetId, decisionMessage(decision === 'approved'));
     return ok(
       decision === 'approved' ? `${who} is approved.` : `The registration of ${who} is rejected.`,
       userItem(user, ctx.baseUrl(request), false),

@@ -20,6 +20,7 @@ import type { CartStore } from './cart.ts';
 import type { CodeStore } from './codes.ts';
 import type { LimitStore } from './limits.ts';
 import type { MetaStore } from './meta.ts';
+import type { OperationsStore } from './operations.ts';
 import type { OrderStore } from './orders.ts';
 import { openPostgresStore } from './postgres/index.ts';
 import type { ProductStore } from './products.ts';
@@ -38,6 +39,7 @@ export interface Store {
   uploads: UploadStore;
   meta: MetaStore;
   seed: SeedStore;
+  operations: OperationsStore;
   /** Runs the steps as one transaction (see above). */
   transaction<T>(steps: (tx: Store) => Promise<T>): Promise<T>;
   /** Whether an error means the database was too busy to take the work: nothing was written. */

@@ -8,6 +8,7 @@ import type { Store } from '../index.ts';
 import { PgCart } from './cart.ts';
 import { PgCodes, PgLimits, PgMeta, PgUploads } from './codes.ts';
 import { Db, isBusy, isConflict, maskUrl, StoreBusy } from './db.ts';
+import { PgOperations } from './operations.ts';
 import { PgOrders } from './orders.ts';
 import { PgProducts } from './products.ts';
 import { migrate, PG_TYPES } from './schema.ts';
@@ -48,6 +49,7 @@ function groups(db: Db, transaction: <T>(steps: (db: Db) => Promise<T>) => Promi
     uploads: new PgUploads(db),
     meta: new PgMeta(db),
     seed: new PgSeed(db, transaction),
+    operations: new PgOperations(db),
     isBusy,
   };
 }

@@ -350,6 +350,14 @@ export const MIGRATIONS: readonly Migration[] = [
       created_at ${TEXT} NOT NULL
     );`,
   },
+  {
+    version: 5,
+    // The distributor's own product codes, by which a catalogue import finds its products.
+    sql: `CREATE TABLE product_codes (
+      code ${TEXT} PRIMARY KEY,
+      products_id bigint NOT NULL UNIQUE REFERENCES products(id) ON DELETE CASCADE
+    );`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

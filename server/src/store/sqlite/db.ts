@@ -305,6 +305,15 @@ const MIGRATIONS: Migration[] = [
         created_at TEXT NOT NULL
       );`),
   },
+  {
+    version: 5,
+    // The distributor's own product codes, by which a catalogue import finds its products.
+    run: (db) =>
+      db.exec(`CREATE TABLE IF NOT EXISTS product_codes (
+        code TEXT PRIMARY KEY,
+        products_id INTEGER NOT NULL UNIQUE REFERENCES products(id) ON DELETE CASCADE
+      );`),
+  },
 ];
 
 /** The schema version this code writes and reads. */

@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db.ts';
 import { ConnectionGate, INSIDE, type Gate } from './gate.ts';
 import { SqliteLimits } from './limits.ts';
 import { SqliteMeta } from './meta.ts';
+import { SqliteOperations } from './operations.ts';
 import { SqliteOrders } from './orders.ts';
 import { SqliteProducts } from './products.ts';
 import { SqliteSeed } from './seed.ts';
@@ -29,6 +30,7 @@ function tables(db: Db, gate: Gate, products: SqliteProducts) {
     uploads: new SqliteUploads(db, gate),
     meta: new SqliteMeta(db, gate),
     seed: new SqliteSeed(db, gate, () => products.indexWritten()),
+    operations: new SqliteOperations(db, gate),
     isBusy,
   };
 }
