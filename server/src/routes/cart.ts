@@ -11,8 +11,8 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
 
-  const cartAnswer = async (usersId: number, base: string, message?: string) => {
-    const lines = cartLines(await store.cart.lines(usersId), base, false);
+  const cartAnswer = async (usersId: number, base: string, message?: string, from = store) => {
+    const lines = cartLines(await from.cart.lines(usersId), base, false);
     return ok(message ?? (lines.length ? 'Cart' : 'Your cart is empty.'), lines);
   };
 
@@ -22,17 +22,17 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const quantity = requiredQuantity(fields, 'quantity');
     const usersId = requiredId(fields, 'users_id', 'User id');
     const now = timestamp(ctx.clock(), ctx.settings.timeZone);
-    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
-      if (!(await tx.users.exists(usersId))) return 'This user is not known.';
-      if (!(await tx.products.exists(productsId))) return 'This product is not known.';
+    // The answer is read in the write's own transaction: a busy refusal means nothing added.
+    const outcome = await store.transaction(async (tx) => {
+      if (!(await tx.users.exists(usersId))) return refusal('This user is not known.');
+      if (!(await tx.products.exists(productsId))) return refusal('This product is not known.');
       await tx.cart.add(usersId, productsId, quantity, now);
-      return undefined;
+      return ok(
+        'Product added to cart.',
+        cartLines(await tx.cart.lines(usersId), ctx.baseUrl(request), true),
+      );
     });
-    if (outcome !== undefined) return refusal(outcome);
-    return ok(
-      'Product added to cart.',
-      cartLines(await store.cart.lines(usersId), ctx.baseUrl(request), true),
-    );
+    return outcome;
   });
 
   // Without a user id there is no cart to show: an empty one is answered.
@@ -51,13 +51,12 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/remove-cart', { onRequest: primary }, async (request) => {
     const cartId = requiredId(readFields(request.body), 'cart_id', 'Cart id');
-    const owner = await store.transaction(async (tx) => {
+    return store.transaction(async (tx) => {
       const usersId = await tx.cart.owner(cartId);
-      if (usersId !== undefined) await tx.cart.remove(cartId);
-      return usersId;
+      if (usersId === undefined) return refusal('This cart line is not known.');
+      await tx.cart.remove(cartId);
+      return cartAnswer(usersId, ctx.baseUrl(request), 'Product removed from cart.', tx);
     });
-    if (owner === undefined) return refusal('This cart line is not known.');
-    return cartAnswer(owner, ctx.baseUrl(request), 'Product removed from cart.');
   });
 
   // additions: a line's quantity set outright, and an earlier order put back in the cart
@@ -65,27 +64,24 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const cartId = requiredId(fields, 'cart_id', 'Cart id');
     const quantity = requiredQuantity(fields, 'quantity', CART_LINE_MAX);
-    const owner = await store.transaction(async (tx) => {
+    return store.transaction(async (tx) => {
       const usersId = await tx.cart.owner(cartId);
-      if (usersId !== undefined) await tx.cart.setQuantity(cartId, quantity);
-      return usersId;
+      if (usersId === undefined) return refusal('This cart line is not known.');
+      await tx.cart.setQuantity(cartId, quantity);
+      return cartAnswer(usersId, ctx.baseUrl(request), 'Quantity updated.', tx);
     });
-    if (owner === undefined) return refusal('This cart line is not known.');
-    return cartAnswer(owner, ctx.baseUrl(request), 'Quantity updated.');
   });
 
   app.post('/api/reorder', { onRequest: primary }, async (request) => {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
     const ordersId = requiredId(fields, 'orders_id', 'Order id');
-    const done = await reorder(
-      store,
-      usersId,
-      ordersId,
-      timestamp(ctx.clock(), ctx.settings.timeZone),
-    );
-    if ('refusal' in done) return refusal(done.refusal);
-    const lines = cartLines(await store.cart.lines(usersId), ctx.baseUrl(request), false);
-    return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
+    const now = timestamp(ctx.clock(), ctx.settings.timeZone);
+    return store.transaction(async (tx) => {
+      const done = await reorder(tx, usersId, ordersId, now);
+      if ('refusal' in done) return refusal(done.refusal);
+      const lines = cartLines(await tx.cart.lines(usersId), ctx.baseUrl(request), false);
+      return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
+    });
   });
 }

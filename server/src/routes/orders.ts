@@ -96,13 +96,13 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const orders = tokenGuard(() => settings.tokens.orders);
   const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
 
-  const ordersWithDetails = async (list: OrderRow[]) => {
+  const ordersWithDetails = async (list: OrderRow[], from: Store = store) => {
     const ids = list.map((o) => o.id);
     return orderList(
       list,
-      await store.orders.itemsOf(ids),
-      await store.orders.paymentsOf(ids),
-      await store.orders.historyOf(ids),
+      await from.orders.itemsOf(ids),
+      await from.orders.paymentsOf(ids),
+      await from.orders.historyOf(ids),
     );
   };
 
@@ -142,9 +142,14 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       orderId: requiredId(fields, 'orders_id', 'Order id'),
       statusId: requiredId(fields, 'order_statuses_id', 'Order status'),
     };
-    const moved = await moveOrder(store, move, ctx.clock(), settings.timeZone);
+    // The answer is read in the write's own transaction: a busy refusal means nothing moved.
+    const now = ctx.clock();
+    const moved = await store.transaction(async (tx) => {
+      const done = await moveOrder(tx, move, now, settings.timeZone);
+      return 'refusal' in done ? done : { answer: (await ordersWithDetails([done.order], tx))[0] };
+    });
     if ('refusal' in moved) return refusal(moved.refusal);
-    const [answer] = await ordersWithDetails([moved.order]);
+    const { answer } = moved;
     return ok(`Order ${answer.order_number} is now ${answer.order_statuses_name}.`, answer);
   });
 
@@ -157,11 +162,15 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
     const line = singleLine(fields);
-    const placed = line
-      ? await orderLine(store, usersId, line, ctx.clock(), settings.timeZone)
-      : await orderCart(store, usersId, ctx.clock(), settings.timeZone);
+    const now = ctx.clock();
+    const placed = await store.transaction(async (tx) => {
+      const done = line
+        ? await orderLine(tx, usersId, line, now, settings.timeZone)
+        : await orderCart(tx, usersId, now, settings.timeZone);
+      return 'refusal' in done ? done : { answer: (await ordersWithDetails([done.order], tx))[0] };
+    });
     if ('refusal' in placed) return refusal(placed.refusal);
-    const [answer] = await ordersWithDetails([placed.order]);
+    const { answer } = placed;
     return ok(`Order ${answer.order_number} placed successfully.`, answer);
   });
 

@@ -42,6 +42,8 @@ export interface Store {
   transaction<T>(steps: (tx: Store) => Promise<T>): Promise<T>;
   /** Whether an error means the database was too busy to take the work: nothing was written. */
   isBusy(error: unknown): boolean;
+  /** Whether an error means the database's disk is full: nothing was written. */
+  isFull(error: unknown): boolean;
   close(): Promise<void>;
 }
 
@@ -55,10 +57,15 @@ export interface StoreOptions {
    * connection (PostgreSQL), in milliseconds.
    */
   busyMs?: number;
+  /** How long the opening waits for a PostgreSQL that cannot be reached yet (milliseconds). */
+  waitMs?: number;
 }
 
 export function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl)
-    return openPostgresStore(options.databaseUrl, { busyMs: options.busyMs });
+    return openPostgresStore(options.databaseUrl, {
+      busyMs: options.busyMs,
+      waitMs: options.waitMs,
+    });
   return openSqliteStore(options.dbPath, options.busyMs);
 }

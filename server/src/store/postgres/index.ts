@@ -7,12 +7,13 @@ import pg from 'pg';
 import type { Store } from '../index.ts';
 import { PgCart } from './cart.ts';
 import { PgCodes, PgLimits, PgMeta, PgUploads } from './codes.ts';
-import { Db, isBusy, isConflict, maskUrl, StoreBusy } from './db.ts';
+import { Db, isBusy, isConflict, isConnectionLoss, isFull, maskUrl, StoreBusy } from './db.ts';
 import { PgOrders } from './orders.ts';
 import { PgProducts } from './products.ts';
 import { migrate, PG_TYPES } from './schema.ts';
 import { PgSeed } from './seed.ts';
 import { PgUsers } from './users.ts';
+import { untilReachable } from './wait.ts';
 
 /** Runs of a transaction refused for conflicts before it is given up as busy. */
 const ATTEMPTS = 8;
@@ -24,6 +25,10 @@ const POOL_SIZE = 10;
 export interface PostgresOptions {
   /** How long a request waits for a free connection before it is answered "busy". */
   busyMs?: number;
+  /** How long the opening keeps trying a database that cannot be reached yet. */
+  waitMs?: number;
+  /** Where the opening says what it waits for. */
+  log?: (line: string) => void;
 }
 
 /** The store could not be opened: the message says why, without the password. */
@@ -31,6 +36,38 @@ export class DatabaseUnavailable extends Error {
   constructor(message: string, cause?: unknown) {
     super(message, { cause });
     this.name = 'DatabaseUnavailable';
+  }
+}
+
+/** The transaction's id when it has written anything, else null. */
+const XID = 'SELECT txid_current_if_assigned()::text AS xid';
+/** How long a request waits to learn whether a commit whose answer was lost landed. */
+const OUTCOME_WAIT_MS = 60_000;
+
+const ignore = () => {};
+
+/**
+ * Whether the transaction of this id committed, asked again (with a growing pause) until the
+ * database answers. Past the wait the outcome is unknown, which is neither success nor busy.
+ */
+async function committed(pool: pg.Pool, xid: string): Promise<boolean> {
+  const until = Date.now() + OUTCOME_WAIT_MS;
+  for (let pauseMs = 50; ; pauseMs = Math.min(pauseMs * 2, 1000)) {
+    try {
+      const { rows } = await pool.query<{ status: string | null }>(
+        'SELECT txid_status($1::bigint) AS status',
+        [xid],
+      );
+      const status = rows[0]?.status;
+      if (status === 'committed') return true;
+      if (status === 'aborted') return false;
+    } catch {
+      // Still away: ask again.
+    }
+    if (Date.now() >= until) {
+      throw new Error(`whether transaction ${xid} committed could not be learned`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
   }
 }
 
@@ -49,6 +86,7 @@ function groups(db: Db, transaction: <T>(steps: (db: Db) => Promise<T>) => Promi
     meta: new PgMeta(db),
     seed: new PgSeed(db, transaction),
     isBusy,
+    isFull,
   };
 }
 
@@ -63,22 +101,37 @@ export function postgresStore(pool: pg.Pool): Store {
         // No connection came in time: nothing was begun.
         throw new StoreBusy(error);
       }
+      // The pool listens to a connection only while it is idle: one lost while held would
+      // otherwise end the process. Its queries fail, and that fails the work.
+      client.on('error', ignore);
       let broken: Error | undefined;
+      let xid: string | null = null;
+      let outcome: { result: T } | undefined;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const inside: Db = new Db(client, (more) => more(inside));
-        const result = await steps(inside);
+        outcome = { result: await steps(inside) };
+        // Null when nothing was written: then a lost commit lost nothing.
+        xid = (await client.query<{ xid: string | null }>(XID)).rows[0].xid;
         await client.query('COMMIT');
-        return result;
+        return outcome.result;
       } catch (error) {
+        if (outcome !== undefined && xid !== null && isConnectionLoss(error)) {
+          // The commit was sent and its answer lost: it may have landed.
+          broken = error as Error;
+          if (await committed(pool, xid)) return outcome.result;
+          throw new StoreBusy(error);
+        }
         try {
           await client.query('ROLLBACK');
         } catch (failed) {
           broken = failed as Error;
         }
+        if (isConnectionLoss(error)) throw new StoreBusy(error);
         if (!isConflict(error)) throw error;
         if (attempt >= ATTEMPTS) throw new StoreBusy(error);
       } finally {
+        client.off('error', ignore);
         client.release(broken);
       }
       await pause(attempt);
@@ -120,7 +173,7 @@ export async function openPostgresStore(
   // A connection the server drops while idle is replaced on its next use.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   try {
-    await migrate(pool);
+    await untilReachable(() => migrate(pool), shown, options.waitMs ?? 0, options.log);
   } catch (error) {
     await pool.end().catch(() => {});
     const why = error instanceof Error ? error.message : String(error);

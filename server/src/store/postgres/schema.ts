@@ -16,6 +16,7 @@
  * - Row triggers of SQLite that only count writes are statement triggers here.
  */
 import pg from 'pg';
+import { CATALOGUE_COLUMNS } from '../products.ts';
 
 export interface Migration {
   version: number;
@@ -349,6 +350,14 @@ export const MIGRATIONS: readonly Migration[] = [
       bytes bytea NOT NULL,
       created_at ${TEXT} NOT NULL
     );`,
+  },
+  {
+    version: 5,
+    // Orders move the stock: that is no write to what cached catalogue answers show.
+    sql: `DROP TRIGGER products_written ON products;
+    CREATE TRIGGER products_written
+      AFTER INSERT OR DELETE OR UPDATE OF ${CATALOGUE_COLUMNS.join(', ')} ON products
+      FOR EACH STATEMENT EXECUTE FUNCTION catalogue_written();`,
   },
 ];
 

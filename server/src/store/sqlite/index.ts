@@ -18,6 +18,11 @@ function isBusy(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
+/** The disk (or the database's page limit) is full: SQLite undid the statement. */
+function isFull(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+}
+
 function tables(db: Db, gate: Gate, products: SqliteProducts) {
   return {
     products,
@@ -30,6 +35,7 @@ function tables(db: Db, gate: Gate, products: SqliteProducts) {
     meta: new SqliteMeta(db, gate),
     seed: new SqliteSeed(db, gate, () => products.indexWritten()),
     isBusy,
+    isFull,
   };
 }
 
