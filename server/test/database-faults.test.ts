@@ -1,0 +1,197 @@
+/**
+ * PostgreSQL going away under writes: stopped (fast and immediate) and started again, and
+ * full of connections. The server must live through it, answer busy while the database is
+ * away, serve again soon after it returns, keep every write it acknowledged and have written
+ * none it answered busy. These tests own their PostgreSQL, since they take it down.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it, mock, type TestContext } from 'node:test';
+import pg from 'pg';
+import { startPostgres, type StartedPostgres } from '../../scripts/postgres.mjs';
+import { startServer, TOKENS, type TestServer } from './helpers.ts';
+import { testPool } from './support/postgres.ts';
+
+const REQUIRED = process.env.KORVANE_REQUIRE_POSTGRES === '1';
+const BUSY = 'The server is busy. Please try again in a few seconds.';
+const CUSTOMER = '2';
+const WRITERS = 12;
+
+interface Tally {
+  /** Prices (paise) of the orders acknowledged, each written by one request. */
+  acknowledged: number[];
+  /** Prices of the requests answered busy: none of them may have been written. */
+  busy: number[];
+  /** Anything else: a 500, a refusal of another kind, a request without an answer. */
+  other: string[];
+  /** When each acknowledged write was answered. */
+  answeredAt: number[];
+}
+
+/** Each request orders one line at a price of its own, so the store shows what it wrote. */
+let nextPrice = 100_000;
+
+async function order(server: TestServer, tally: Tally): Promise<void> {
+  const price = nextPrice++;
+  const body = new URLSearchParams({
+    users_id: CUSTOMER,
+    products_id: '1',
+    quantity: '1',
+    price: (price / 100).toFixed(2),
+    tax_types_id: '1',
+  });
+  try {
+    const response = await fetch(`${server.base}/api/create-order`, {
+      method: 'POST',
+      headers: {
+        authorization: TOKENS.orders,
+        'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      },
+      body,
+      signal: AbortSignal.timeout(30_000),
+    });
+    const json = (await response.json()) as { status: string; message: string };
+    if (response.status === 200 && json.status === '1') {
+      tally.acknowledged.push(price);
+      tally.answeredAt.push(Date.now());
+    } else if (json.message === BUSY && response.headers.get('retry-after') === '5') {
+      tally.busy.push(price);
+    } else {
+      tally.other.push(`${response.status} ${json.message}`);
+    }
+  } catch (error) {
+    tally.other.push(`no answer: ${(error as Error).message}`);
+  }
+}
+
+/** Writers ordering until `stop` resolves; a busy answer makes its writer pause a little. */
+async function writeUntil(server: TestServer, stop: Promise<unknown>): Promise<Tally> {
+  const tally: Tally = { acknowledged: [], busy: [], other: [], answeredAt: [] };
+  let stopped = false;
+  void stop.then(() => (stopped = true));
+  await Promise.all(
+    Array.from({ length: WRITERS }, async () => {
+      while (!stopped) {
+        const busyBefore = tally.busy.length;
+        await order(server, tally);
+        if (tally.busy.length > busyBefore) await new Promise((r) => setTimeout(r, 20));
+      }
+    }),
+  );
+  return tally;
+}
+
+/** The prices of the written order lines among those asked about. */
+async function written(pool: pg.Pool, prices: number[]): Promise<Set<number>> {
+  const { rows } = await pool.query<{ price: string }>(
+    'SELECT price::text FROM order_items WHERE price = ANY($1::bigint[])',
+    [prices],
+  );
+  return new Set(rows.map((row) => Number(row.price)));
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the server over a PostgreSQL that goes away', () => {
+  let postgres: StartedPostgres | undefined;
+  let pool: pg.Pool | undefined;
+  let server: TestServer | undefined;
+  let skipped = '';
+
+  /** What the server logged: connections lost are expected, failed requests are not. */
+  const logged: string[] = [];
+  const failures = () => logged.filter((line) => /^Request .* failed/.test(line));
+
+  before(async () => {
+    mock.method(console, 'error', (line: unknown) => logged.push(String(line)));
+    try {
+      postgres = await startPostgres({ fsync: false, install: REQUIRED });
+    } catch (error) {
+      if (REQUIRED) throw error;
+      skipped = `no PostgreSQL could be started: ${(error as Error).message}`;
+      return;
+    }
+    server = await startServer({ databaseUrl: postgres.url });
+    pool = testPool({ connectionString: postgres.url, max: 2 });
+    // Enough stock for every order of the run.
+    await pool.query('UPDATE products SET stock = 1000000000 WHERE id = 1');
+  });
+
+  after(async () => {
+    await server?.close();
+    await pool?.end();
+    await postgres?.stop();
+  });
+
+  const skip = (t: TestContext) => {
+    if (skipped) t.skip(skipped);
+    return skipped !== '';
+  };
+
+  for (const mode of ['fast', 'immediate']) {
+    it(`lives through a ${mode} stop and start under writes, losing nothing it acknowledged`, async (t) => {
+      if (skip(t)) return;
+      let back = 0;
+      const outage = (async () => {
+        await pause(400);
+        await postgres!.ctl('-m', mode, '-w', 'stop');
+        // Away long enough for every writer to meet it.
+        await pause(800);
+        await postgres!.ctl('-l', `${postgres!.dir}/log`, '-w', '-t', '60', 'start');
+        back = Date.now();
+        await pause(2500);
+      })();
+      const tally = await writeUntil(server!, outage);
+
+      assert.deepEqual(tally.other, [], 'every request was answered with an order or busy');
+      assert.deepEqual(failures(), []);
+      assert.ok(tally.busy.length > 0, 'the writes while it was away were answered busy');
+      const servedAgain = tally.answeredAt.find((at) => at >= back);
+      assert.ok(servedAgain !== undefined, 'orders were taken again after it returned');
+      assert.ok(
+        servedAgain - back <= 2000,
+        `served again ${servedAgain - back} ms after its return`,
+      );
+
+      const acknowledged = await written(pool!, tally.acknowledged);
+      assert.equal(
+        acknowledged.size,
+        tally.acknowledged.length,
+        'every acknowledged order is kept',
+      );
+      const busyWritten = [...(await written(pool!, tally.busy))];
+      assert.deepEqual(busyWritten, [], 'no order answered busy was written');
+    });
+  }
+
+  it('writes nothing it answers busy when PostgreSQL has no connection to spare', async (t) => {
+    if (skip(t)) return;
+    // A server just started holds a connection or two; every other slot is then taken, so
+    // that any further connection it opens (a second one for an answer, say) is refused.
+    const fresh = await startServer({ databaseUrl: postgres!.url });
+    t.after(() => fresh.close());
+    const fillers: pg.Client[] = [];
+    for (;;) {
+      const client = new pg.Client({ connectionString: postgres!.url });
+      client.on('error', () => {});
+      try {
+        await client.connect();
+      } catch (error) {
+        assert.equal((error as { code?: string }).code, '53300');
+        break;
+      }
+      fillers.push(client);
+    }
+    let tally: Tally;
+    try {
+      tally = await writeUntil(fresh, pause(1500));
+    } finally {
+      await Promise.all(fillers.map((client) => client.end()));
+    }
+    assert.deepEqual(tally.other, []);
+    assert.deepEqual(failures(), []);
+    assert.ok(tally.acknowledged.length > 0, 'the connections the server had took orders');
+    assert.ok(tally.busy.length > 0, 'the rest were answered busy');
+    assert.equal((await written(pool!, tally.acknowledged)).size, tally.acknowledged.length);
+    assert.deepEqual([...(await written(pool!, tally.busy))], []);
+  });
+});
