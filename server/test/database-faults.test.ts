@@ -5,9 +5,12 @@
  * none it answered busy. These tests own their PostgreSQL, since they take it down.
  */
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { after, before, describe, it, mock, type TestContext } from 'node:test';
 import pg from 'pg';
 import { startPostgres, type StartedPostgres } from '../../scripts/postgres.mjs';
+import { serverDir } from '../src/settings.ts';
 import { startServer, TOKENS, type TestServer } from './helpers.ts';
 import { testPool } from './support/postgres.ts';
 
@@ -91,6 +94,46 @@ async function written(pool: pg.Pool, prices: number[]): Promise<Set<number>> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The server's own start (main.ts) on this database, with its output as it comes. */
+function startMain(url: string, waitSeconds: number, dir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      PATH: process.env.PATH ?? '',
+      KORVANE_PORT: '0',
+      KORVANE_DB: path.join(dir, 'unused.db'),
+      KORVANE_WEB_ROOT: path.join(dir, 'web'),
+      KORVANE_DATABASE_URL: url,
+      KORVANE_DATABASE_WAIT: String(waitSeconds),
+      KORVANE_TOKEN_PRIMARY: TOKENS.primary,
+      KORVANE_TOKEN_ORDERS: TOKENS.orders,
+      KORVANE_TOKEN_UPLOADS: TOKENS.uploads,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const seen: { pattern: RegExp; resolve: () => void }[] = [];
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const wait of seen) if (wait.pattern.test(output)) wait.resolve();
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return {
+    child,
+    exited,
+    output: () => output,
+    /** Resolves once the output matches; fails when the process ends first. */
+    shows: (pattern: RegExp) =>
+      new Promise<void>((resolve, reject) => {
+        seen.push({ pattern, resolve });
+        onData(Buffer.alloc(0));
+        void exited.then(() => reject(new Error(`exited before ${pattern}:\n${output}`)));
+      }),
+  };
+}
+
 describe('the server over a PostgreSQL that goes away', () => {
   let postgres: StartedPostgres | undefined;
   let pool: pg.Pool | undefined;
@@ -162,6 +205,40 @@ describe('the server over a PostgreSQL that goes away', () => {
       assert.deepEqual(busyWritten, [], 'no order answered busy was written');
     });
   }
+
+  it('waits at its start for a PostgreSQL that comes up later, saying what it waits for', async (t) => {
+    if (skip(t)) return;
+    const password = new URL(postgres!.url).password;
+    await postgres!.ctl('-m', 'fast', '-w', 'stop');
+    const main = startMain(postgres!.url, 30, postgres!.dir);
+    t.after(async () => {
+      main.child.kill('SIGKILL');
+      await main.exited;
+    });
+    await main.shows(/Waiting for the database at .*; trying again in [\d.]+ s/);
+    await postgres!.ctl('-l', `${postgres!.dir}/log`, '-w', '-t', '60', 'start');
+    const up = Date.now();
+    await main.shows(/running at http:\/\/localhost:\d+\//);
+    assert.ok(Date.now() - up < 10_000, 'it started soon after the database came up');
+    assert.ok(!main.output().includes(password), 'the password is never shown');
+  });
+
+  it('gives up after the wait of its setting with the reason, and exits', async (t) => {
+    if (skip(t)) return;
+    await postgres!.ctl('-m', 'fast', '-w', 'stop');
+    t.after(() => postgres!.ctl('-l', `${postgres!.dir}/log`, '-w', '-t', '60', 'start'));
+    const started = Date.now();
+    const main = startMain(postgres!.url, 2, postgres!.dir);
+    assert.equal(await main.exited, 1);
+    const took = Date.now() - started;
+    assert.ok(took >= 2000 && took < 15_000, `gave up after ${took} ms`);
+    const lines = main.output().trim().split('\n');
+    assert.ok(lines.filter((line) => line.startsWith('Waiting for the database')).length >= 2);
+    assert.match(
+      lines.at(-1)!,
+      /^Korvane Associates server stopped: The database at \S+ cannot be used: .*ECONNREFUSED/,
+    );
+  });
 
   it('writes nothing it answers busy when PostgreSQL has no connection to spare', async (t) => {
     if (skip(t)) return;
