@@ -91,9 +91,8 @@ export function orderLine(
 
 /** "Only 3 of "…" are in stock.", or that it has none. */
 export function stockRefusal(name: string, stock: number): string {
-  if (stock <= 0) return `"${name}" is out of stock. Please remove it from the order.`;
-  const are = stock === 1 ? 'is' : 'are';
-  return `Only ${stock} of "${name}" ${are} in stock. Please order fewer.`;
+  if (stock <= 0) return `"${name}" is out of stock.`;
+  return `Only ${stock} of "${name}" ${stock === 1 ? 'is' : 'are'} in stock.`;
 }
 
 /**
