@@ -383,10 +383,20 @@ export async function withClient<T>(
 ): Promise<T> {
   if (!(db instanceof pg.Pool)) return steps(db);
   const client = await db.connect();
+  // The pool listens only to idle connections: a loss while held must fail the steps, not
+  // the process.
+  const ignore = () => {};
+  client.on('error', ignore);
+  let failed: Error | undefined;
   try {
     return await steps(client);
+  } catch (error) {
+    failed = error as Error;
+    throw error;
   } finally {
-    client.release();
+    client.off('error', ignore);
+    // A connection that failed under the steps is not given to anyone else.
+    client.release(failed);
   }
 }
 
