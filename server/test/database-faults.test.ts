@@ -229,7 +229,8 @@ describe('the server over a PostgreSQL that goes away', () => {
     t.after(() => postgres!.ctl('-l', `${postgres!.dir}/log`, '-w', '-t', '60', 'start'));
     const started = Date.now();
     const main = startMain(postgres!.url, 2, postgres!.dir);
-    assert.equal(await main.exited, 1);
+    // 75: the database could not be reached, which the cluster's primary waits out.
+    assert.equal(await main.exited, 75);
     const took = Date.now() - started;
     assert.ok(took >= 2000 && took < 15_000, `gave up after ${took} ms`);
     const lines = main.output().trim().split('\n');

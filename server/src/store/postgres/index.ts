@@ -3,6 +3,7 @@
  * method called on the store runs on the pool; a transaction holds one pooled connection for
  * its steps, at SERIALIZABLE, and runs them again when PostgreSQL refuses it for a conflict.
  */
+import crypto from 'node:crypto';
 import pg from 'pg';
 import type { Store } from '../index.ts';
 import { PgCart } from './cart.ts';
@@ -39,28 +40,44 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
-/** The transaction's id when it has written anything, else null. */
-const XID = 'SELECT txid_current_if_assigned()::text AS xid';
+/**
+ * A transaction that wrote anything also writes a mark of its own just before its commit, so
+ * that a commit whose answer was lost can be looked up: the mark is there exactly when the
+ * commit landed. (A transaction id alone is no proof: after a crash, one whose commit was lost
+ * may be given again to a later transaction, which commits.) Answers the id, for telling a
+ * transaction still running, or nothing for a transaction that wrote nothing.
+ */
+const MARK = {
+  name: 'korvane_commit_mark',
+  text: `INSERT INTO meta(key, value) SELECT $1, $2 WHERE txid_current_if_assigned() IS NOT NULL
+    RETURNING txid_current()::text AS xid`,
+};
+const MARK_PREFIX = 'commit ';
+/** Marks are dropped this long after their commit, every few minutes. */
+const MARK_LIFE_MS = 10 * 60_000;
+const MARK_SWEEP_MS = 5 * 60_000;
 /** How long a request waits to learn whether a commit whose answer was lost landed. */
 const OUTCOME_WAIT_MS = 60_000;
 
 const ignore = () => {};
 
 /**
- * Whether the transaction of this id committed, asked again (with a growing pause) until the
- * database answers. Past the wait the outcome is unknown, which is neither success nor busy.
+ * Whether the transaction of this mark committed, asked again (with a growing pause) until the
+ * database answers and the transaction has ended. Past the wait the outcome is unknown, which
+ * is neither success nor busy.
  */
-async function committed(pool: pg.Pool, xid: string): Promise<boolean> {
+async function committed(pool: pg.Pool, mark: string, xid: string): Promise<boolean> {
   const until = Date.now() + OUTCOME_WAIT_MS;
   for (let pauseMs = 50; ; pauseMs = Math.min(pauseMs * 2, 1000)) {
     try {
-      const { rows } = await pool.query<{ status: string | null }>(
-        'SELECT txid_status($1::bigint) AS status',
-        [xid],
+      const { rows } = await pool.query<{ marked: boolean; status: string | null }>(
+        `SELECT EXISTS (SELECT 1 FROM meta WHERE key = $1) AS marked,
+           txid_status($2::bigint) AS status`,
+        [mark, xid],
       );
-      const status = rows[0]?.status;
-      if (status === 'committed') return true;
-      if (status === 'aborted') return false;
+      if (rows[0].marked) return true;
+      // Its connection may have gone while its server process still commits.
+      if (rows[0].status !== 'in progress') return false;
     } catch {
       // Still away: ask again.
     }
@@ -69,6 +86,21 @@ async function committed(pool: pg.Pool, xid: string): Promise<boolean> {
     }
     await new Promise((resolve) => setTimeout(resolve, pauseMs));
   }
+}
+
+/** Drops the marks of commits long answered; a failure waits for the next sweep. */
+function sweepMarks(pool: pg.Pool): () => void {
+  const timer = setInterval(() => {
+    pool
+      .query(`DELETE FROM meta WHERE key >= $1 AND key < $2 AND value::bigint < $3`, [
+        MARK_PREFIX,
+        'commit!',
+        Date.now() - MARK_LIFE_MS,
+      ])
+      .catch(() => {});
+  }, MARK_SWEEP_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 const pause = (attempt: number) =>
@@ -105,21 +137,26 @@ export function postgresStore(pool: pg.Pool): Store {
       // otherwise end the process. Its queries fail, and that fails the work.
       client.on('error', ignore);
       let broken: Error | undefined;
-      let xid: string | null = null;
+      const mark = `${MARK_PREFIX}${crypto.randomUUID()}`;
+      let xid: string | undefined;
       let outcome: { result: T } | undefined;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const inside: Db = new Db(client, (more) => more(inside));
         outcome = { result: await steps(inside) };
-        // Null when nothing was written: then a lost commit lost nothing.
-        xid = (await client.query<{ xid: string | null }>(XID)).rows[0].xid;
+        // No mark when nothing was written: then a lost commit lost nothing.
+        const marked = await client.query<{ xid: string }>({
+          ...MARK,
+          values: [mark, String(Date.now())],
+        });
+        xid = marked.rows[0]?.xid;
         await client.query('COMMIT');
         return outcome.result;
       } catch (error) {
-        if (outcome !== undefined && xid !== null && isConnectionLoss(error)) {
+        if (outcome !== undefined && xid !== undefined && isConnectionLoss(error)) {
           // The commit was sent and its answer lost: it may have landed.
           broken = error as Error;
-          if (await committed(pool, xid)) return outcome.result;
+          if (await committed(pool, mark, xid)) return outcome.result;
           throw new StoreBusy(error);
         }
         try {
@@ -182,5 +219,12 @@ export async function openPostgresStore(
       error,
     );
   }
-  return postgresStore(pool);
+  const stopSweeping = sweepMarks(pool);
+  const store = postgresStore(pool);
+  const close = store.close;
+  store.close = () => {
+    stopSweeping();
+    return close();
+  };
+  return store;
 }
