@@ -6,6 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it, mock, type TestContext } from 'node:test';
 import pg from 'pg';
@@ -93,6 +94,45 @@ async function written(pool: pg.Pool, prices: number[]): Promise<Set<number>> {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A TCP relay to PostgreSQL that can cut the next connection to send COMMIT: before the
+ * database gets it, or once the database has answered it (the commit landed, its answer is
+ * lost). Answers its port and the switch.
+ */
+async function commitCutter(target: URL) {
+  let armed: 'before' | 'after' | undefined;
+  const relay = net.createServer((client) => {
+    const server = net.connect(Number(target.port), target.hostname);
+    let cutting = false;
+    const cut = () => {
+      client.destroy();
+      server.destroy();
+    };
+    client.on('error', cut);
+    server.on('error', cut);
+    client.on('close', cut);
+    server.on('close', cut);
+    client.on('data', (chunk: Buffer) => {
+      if (armed !== undefined && chunk.includes('COMMIT\0')) {
+        const when = armed;
+        armed = undefined;
+        if (when === 'before') return cut();
+        cutting = true;
+      }
+      server.write(chunk);
+    });
+    server.on('data', (chunk: Buffer) => (cutting ? cut() : client.write(chunk)));
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const url = new URL(target);
+  url.port = String((relay.address() as net.AddressInfo).port);
+  return {
+    url: url.toString(),
+    arm: (when: 'before' | 'after') => (armed = when),
+    close: () => new Promise((resolve) => relay.close(resolve)),
+  };
+}
 
 /** The server's own start (main.ts) on this database, with its output as it comes. */
 function startMain(url: string, waitSeconds: number, dir: string) {
@@ -239,6 +279,28 @@ describe('the server over a PostgreSQL that goes away', () => {
       lines.at(-1)!,
       /^Korvane Associates server stopped: The database at \S+ cannot be used: .*ECONNREFUSED/,
     );
+  });
+
+  it('answers a write whose commit was cut off by what the database did with it', async (t) => {
+    if (skip(t)) return;
+    const cutter = await commitCutter(new URL(postgres!.url));
+    const relayed = await startServer({ databaseUrl: cutter.url });
+    t.after(async () => {
+      await relayed.close();
+      await cutter.close();
+    });
+    for (const [when, answer] of [
+      ['after', 'acknowledged'],
+      ['before', 'busy'],
+    ] as const) {
+      const tally: Tally = { acknowledged: [], busy: [], other: [], answeredAt: [] };
+      cutter.arm(when);
+      await order(relayed, tally);
+      assert.deepEqual(tally.other, [], when);
+      assert.equal(tally[answer].length, 1, `cut ${when} the commit: ${answer}`);
+      const kept = await written(pool!, tally[answer]);
+      assert.equal(kept.size, answer === 'acknowledged' ? 1 : 0, `cut ${when}: stored`);
+    }
   });
 
   it('writes nothing it answers busy when PostgreSQL has no connection to spare', async (t) => {
