@@ -163,12 +163,15 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const usersId = requiredId(fields, 'users_id', 'User id');
     const line = singleLine(fields);
     const now = ctx.clock();
+    // Orders of the same products queue for their stock rather than collide on it.
+    const products = async () =>
+      line ? [line.productsId] : (await store.cart.lines(usersId)).map((c) => c.id);
     const placed = await store.transaction(async (tx) => {
       const done = line
         ? await orderLine(tx, usersId, line, now, settings.timeZone)
         : await orderCart(tx, usersId, now, settings.timeZone);
       return 'refusal' in done ? done : { answer: (await ordersWithDetails([done.order], tx))[0] };
-    });
+    }, products);
     if ('refusal' in placed) return refusal(placed.refusal);
     const { answer } = placed;
     return ok(`Order ${answer.order_number} placed successfully.`, answer);

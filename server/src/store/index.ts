@@ -38,8 +38,16 @@ export interface Store {
   uploads: UploadStore;
   meta: MetaStore;
   seed: SeedStore;
-  /** Runs the steps as one transaction (see above). */
-  transaction<T>(steps: (tx: Store) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps as one transaction (see above). `queue` answers the products whose stock
+   * the steps will likely move: transactions naming the same product then wait for each other
+   * rather than fail and run again (PostgreSQL; SQLite's writers wait anyway and never ask).
+   * It is a hint, never needed for correctness.
+   */
+  transaction<T>(
+    steps: (tx: Store) => Promise<T>,
+    queue?: () => Promise<readonly number[]>,
+  ): Promise<T>;
   /** Whether an error means the database was too busy to take the work: nothing was written. */
   isBusy(error: unknown): boolean;
   /** Whether an error means the database's disk is full: nothing was written. */

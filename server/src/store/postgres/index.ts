@@ -61,6 +61,15 @@ const OUTCOME_WAIT_MS = 60_000;
 
 const ignore = () => {};
 
+/** The advisory locks of the stock queue: products' ids under a key space of their own. */
+const STOCK_LOCKS = 0x6b73;
+const QUEUE = {
+  name: 'korvane_stock_queue',
+  text: `SELECT pg_advisory_lock(${STOCK_LOCKS}, k)
+    FROM (SELECT k FROM unnest($1::int[]) AS k ORDER BY k) AS sorted`,
+};
+const UNQUEUE = 'SELECT pg_advisory_unlock_all()';
+
 /**
  * Whether the transaction of this mark committed, asked again (with a growing pause) until the
  * database answers and the transaction has ended. Past the wait the outcome is unknown, which
@@ -124,7 +133,12 @@ function groups(db: Db, transaction: <T>(steps: (db: Db) => Promise<T>) => Promi
 
 export function postgresStore(pool: pg.Pool): Store {
   /** One transaction on one connection, rerun from the start when refused for a conflict. */
-  const transaction = async <T>(steps: (db: Db) => Promise<T>): Promise<T> => {
+  const transaction = async <T>(
+    steps: (db: Db) => Promise<T>,
+    queue?: () => Promise<readonly number[]>,
+  ): Promise<T> => {
+    const named = queue === undefined ? [] : await queue();
+    const keys = [...new Set(named)].filter((id) => Number.isInteger(id) && id > 0 && id < 2 ** 31);
     for (let attempt = 1; ; attempt++) {
       let client: pg.PoolClient;
       try {
@@ -140,7 +154,14 @@ export function postgresStore(pool: pg.Pool): Store {
       const mark = `${MARK_PREFIX}${crypto.randomUUID()}`;
       let xid: string | undefined;
       let outcome: { result: T } | undefined;
+      let queued = false;
       try {
+        if (keys.length > 0) {
+          // Taken before BEGIN, so that the transaction's snapshot comes after the one before
+          // it in the queue committed: at SERIALIZABLE it would otherwise fail on their rows.
+          queued = true;
+          await client.query({ ...QUEUE, values: [keys] });
+        }
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const inside: Db = new Db(client, (more) => more(inside));
         outcome = { result: await steps(inside) };
@@ -168,6 +189,14 @@ export function postgresStore(pool: pg.Pool): Store {
         if (!isConflict(error)) throw error;
         if (attempt >= ATTEMPTS) throw new StoreBusy(error);
       } finally {
+        if (queued && broken === undefined) {
+          try {
+            await client.query(UNQUEUE);
+          } catch (failed) {
+            // A connection that may still hold the queue is never handed on.
+            broken = failed as Error;
+          }
+        }
         client.off('error', ignore);
         client.release(broken);
       }
@@ -176,8 +205,8 @@ export function postgresStore(pool: pg.Pool): Store {
   };
   const store = (db: Db): Store => ({
     ...groups(db, transaction),
-    transaction: (steps) =>
-      db.runner === pool ? transaction((tx) => steps(store(tx))) : steps(store(db)),
+    transaction: (steps, queue) =>
+      db.runner === pool ? transaction((tx) => steps(store(tx)), queue) : steps(store(db)),
     close: () =>
       db.runner === pool
         ? pool.end()
