@@ -69,6 +69,11 @@ try {
   process.on('SIGTERM', () => primary.kill('SIGTERM'));
   primary.on('exit', async (code, signal) => {
     process.exitCode = code ?? (signal ? 1 : 0);
+    if (signal !== null && signal !== 'SIGINT' && signal !== 'SIGTERM') {
+      say(`The cluster's primary process stopped by ${signal}; its server processes stop with it.`);
+    } else if (code) {
+      say(`The cluster's primary process stopped with code ${code}.`);
+    }
     // The database goes only once every process that wrote to it has stopped.
     await database?.stop().catch((e) => say(`Stopping PostgreSQL failed: ${e.message}`));
   });

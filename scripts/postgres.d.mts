@@ -19,6 +19,8 @@ export interface StartedPostgres {
   dir: string;
   /** Stops the cluster and removes its folder. */
   stop(): Promise<void>;
+  /** Runs pg_ctl on the cluster with these arguments after `-D <data>`; answers its output. */
+  ctl(...args: string[]): Promise<string>;
 }
 
 export class PostgresUnavailable extends Error {}

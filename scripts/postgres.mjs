@@ -213,7 +213,7 @@ function stopNow(bin, dir, asService) {
 }
 
 /**
- * Starts a fresh cluster and answers `{ url, dir, stop() }`. `dir`: a new or empty folder
+ * Starts a fresh cluster and answers `{ url, dir, stop(), ctl(...args) }`. `dir`: a new or empty folder
  * (default: a temporary one), `port`: the TCP port on 127.0.0.1 (default: a free one),
  * `fsync: false` for tests that need no durability, `keep: true` to leave it running when
  * this process exits (the command line's `start`), `install: false` to fail rather than
@@ -317,7 +317,9 @@ export async function startPostgres(options = {}) {
     );
     const url = `postgres://${ROLE}:${password}@127.0.0.1:${port}/${DATABASE}`;
     fs.writeFileSync(path.join(dir, 'url'), `${url}\n`, { mode: 0o600 });
-    return { url, dir, stop };
+    // pg_ctl on this cluster (restart, stop, start: the fault tests take it down and up).
+    const ctl = (...args) => runTool(bin, 'pg_ctl', ['-D', data, ...args], { asService });
+    return { url, dir, stop, ctl };
   } catch (error) {
     if (!options.keep) process.off('exit', onExit);
     await stop().catch(() => undefined);

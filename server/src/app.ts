@@ -15,6 +15,7 @@ import { Additions } from './additions.ts';
 import { ConnectionGuard } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
+import { FULL, FULL_RETRY_AFTER_S, fullDiskLog, startFailure } from './faults.ts';
 import { imageKind, MediaStore, pictureType, UPLOAD_LIMIT_BYTES } from './images.ts';
 import { timestamp } from './format.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
@@ -242,6 +243,9 @@ export async function buildApp(
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
     busyMs: timing.busyMs,
+    waitMs: settings.databaseWaitMs ?? 0,
+  }).catch((error: unknown) => {
+    throw startFailure(error, settings.databaseUrl ? null : settings.dbPath);
   });
   const dataDir = path.dirname(settings.dbPath);
   let seeded: Awaited<ReturnType<typeof seedNew>>;
@@ -254,8 +258,9 @@ export async function buildApp(
     );
   } catch (error) {
     await opened.close();
-    throw error;
+    throw startFailure(error, settings.databaseUrl ? null : settings.dbPath, 0);
   }
+  const noteFull = fullDiskLog(clock);
 
   const app = Fastify({
     logger: loggerOptions(ops.logLevel, options.logStream),
@@ -439,6 +444,11 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError | InputError, request, reply) => {
     if (error instanceof InputError) {
       reply.code(200).send(refusal(error.message));
+      return;
+    }
+    if (store.isFull(error)) {
+      noteFull();
+      reply.code(200).header('retry-after', String(FULL_RETRY_AFTER_S)).send(refusal(FULL));
       return;
     }
     if (store.isBusy(error)) {

@@ -8,13 +8,16 @@
 import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
+import { closeUntakenOnExit } from './handoff.ts';
 import { serverDir } from './settings.ts';
+import { DATABASE_AWAY_EXIT } from './supervision.ts';
 
 /** Workers that stop before they listen, one after another, before the primary gives up. */
 const FAILED_STARTS = 3;
 /** How long a restart waits after a worker stopped, growing while they keep stopping. */
 const FIRST_DELAY_MS = 250;
-const LONGEST_DELAY_MS = 10_000;
+/** The longest wait between restarts, in seconds (KORVANE_RESTART_MAX_WAIT). */
+const LONGEST_DELAY_S = 30;
 /** A worker that ran this long was well: the next restart waits the shortest time again. */
 const STEADY_MS = 30_000;
 
@@ -32,8 +35,17 @@ function processCount(argv: string[]): number {
 
 /** Whether this is the build's JavaScript (dist/) rather than the TypeScript source. */
 const BUILT = import.meta.url.endsWith('.js');
+function longestDelayMs(value = (process.env.KORVANE_RESTART_MAX_WAIT ?? '').trim()): number {
+  if (value === '') return LONGEST_DELAY_S * 1000;
+  if (!/^[1-9]\d{0,4}$/.test(value)) {
+    console.error(`KORVANE_RESTART_MAX_WAIT must be a whole number of seconds, not "${value}"`);
+    process.exit(2);
+  }
+  return Number(value) * 1000;
+}
 
 function primary(count: number): void {
+  const longestDelay = longestDelayMs();
   cluster.schedulingPolicy = cluster.SCHED_RR;
   cluster.setupPrimary({
     // The built server's workers are its JavaScript, run by Node alone.
@@ -50,6 +62,7 @@ function primary(count: number): void {
 
   const fork = () => {
     const worker = cluster.fork();
+    closeUntakenOnExit(worker);
     started.set(worker, Date.now());
   };
 
@@ -74,7 +87,9 @@ function primary(count: number): void {
       return;
     }
     const how = signal ? `by ${signal}` : `with code ${code}`;
-    if (!listened && ++failedStarts >= FAILED_STARTS) {
+    // A database that is away is waited for however long it takes: it is not a wrong setting.
+    const databaseAway = !listened && code === DATABASE_AWAY_EXIT;
+    if (!listened && !databaseAway && ++failedStarts >= FAILED_STARTS) {
       console.error(
         `Server process ${worker.process.pid} stopped ${how} before it listened, ` +
           `${FAILED_STARTS} in a row: stopping.`,
@@ -83,8 +98,12 @@ function primary(count: number): void {
       stop('SIGTERM');
       return;
     }
-    delay = ranMs >= STEADY_MS ? FIRST_DELAY_MS : Math.min(delay * 2, LONGEST_DELAY_MS);
-    console.error(`Server process ${worker.process.pid} stopped ${how}; starting another.`);
+    delay = ranMs >= STEADY_MS ? FIRST_DELAY_MS : Math.min(delay * 2, longestDelay);
+    const why = databaseAway ? ' (the database could not be reached)' : '';
+    console.error(
+      `Server process ${worker.process.pid} stopped ${how}${why}; ` +
+        `starting another in ${(delay / 1000).toFixed(1)} s.`,
+    );
     setTimeout(() => {
       if (!stopping) fork();
     }, delay);

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { readSettings, SettingsError, type ServerSettings } from './settings.ts';
+import { exitCodeOf, stopWithPrimary } from './supervision.ts';
 
 function localAddress(settings: ServerSettings, port: number): string {
   const loopback = ['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'].includes(settings.host);
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   // Ready for a stop before anyone is told the address.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  stopWithPrimary(() => stop('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -64,5 +66,5 @@ main().catch((error: unknown) => {
   console.error(
     `Korvane Associates server stopped: ${error instanceof Error ? error.message : String(error)}`,
   );
-  process.exit(1);
+  process.exit(exitCodeOf(error));
 });

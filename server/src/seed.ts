@@ -144,7 +144,8 @@ export function catalogueProducts(
       units_id: UNITS.indexOf(pack.unit) + 1,
       tax_types_id: taxTypeId(line.rate),
       image: `media/products/${picture}.png`,
-      stock: rnd() < 0.06 ? 0 : 5 + Math.floor(rnd() * 400),
+      // Enough of each for the demo's orders; the vendor sets real figures.
+      stock: 500 + Math.floor(rnd() * 4500),
       popular: id <= CATALOGUE_SIZE && (id - 1) % 13 === brandIndex % 13 ? 1 : 0,
       created_at: stamp,
       updated_at: stamp,

@@ -24,6 +24,8 @@ export interface ServerSettings {
    * instead of the SQLite file, for several server processes; null or left out for SQLite.
    */
   databaseUrl?: string | null;
+  /** How long a start waits for a PostgreSQL that cannot be reached yet; 0 or unset: not at all. */
+  databaseWaitMs?: number;
   tokens: ServerTokens;
   mode: ServerMode;
   /** A fixed one-time code for demos and tests, or null for random codes. */
@@ -156,6 +158,18 @@ function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
   if (value === '') return fallback;
   if (!/^[1-9]\d{0,8}$/.test(value)) {
     throw new SettingsError(`${name} must be a whole number of at least 1, not "${value}".`);
+  }
+  return Number(value);
+}
+
+/** Whole seconds, 0 included (at most a day). */
+function readSeconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = (env[name] ?? '').trim();
+  if (value === '') return fallback;
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 86_400) {
+    throw new SettingsError(
+      `${name} must be a whole number of seconds (0 to 86400), not "${value}".`,
+    );
   }
   return Number(value);
 }
@@ -344,6 +358,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host,
     dbPath: readPath(env, 'KORVANE_DB', path.join(serverDir, 'data', 'korvane.db')),
     databaseUrl: readDatabaseUrl(env),
+    databaseWaitMs: readSeconds(env, 'KORVANE_DATABASE_WAIT', 60) * 1000,
     tokens,
     mode,
     otpFixed,

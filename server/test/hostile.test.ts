@@ -183,6 +183,7 @@ describe('hostile input', () => {
   });
 
   it('keeps the largest exact order line exact', async () => {
+    server.sql().prepare('UPDATE products SET stock = 100000 WHERE id = 1').run();
     const placed = await post(
       server,
       '/api/create-order',

@@ -164,6 +164,20 @@ describe('reorder', () => {
         ],
       },
       {
+        name: 'more than the stock with what the cart holds already',
+        before: async () => {
+          await store.cart.add(RAVI, COOLANT, 8, AT);
+        },
+        expected: { refusal: 'Only 10 of "Coolant" are in stock.' },
+        cart: [[COOLANT, 8, 12033]],
+      },
+      {
+        name: 'a product out of stock',
+        before: () => db.exec(`UPDATE products SET stock = 0 WHERE id = ${GREASE}`),
+        expected: { refusal: '"Grease" is out of stock.' },
+        cart: [],
+      },
+      {
         name: "another user's order",
         before: () => store.cart.add(RAVI, WAX, 1, AT),
         ordersId: OTHER,

@@ -11,15 +11,15 @@ import { CART_LINE_MAX } from '../store/cart.ts';
 export function registerCart(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, additions } = ctx;
   const primary = tokenGuard(() => settings.tokens.primary);
-  const linesOf = async (usersId: number, base: string, quantityAsText: boolean) => {
-    const lines = cartLines(await store.cart.lines(usersId), base, quantityAsText);
+  const linesOf = async (usersId: number, base: string, quantityAsText: boolean, from = store) => {
+    const lines = cartLines(await from.cart.lines(usersId), base, quantityAsText);
     return additions.has('cart-tax') ? lines : withoutKeys(lines, CART_TAX_KEYS);
   };
   const quantitySet = [onlyWith(ctx, 'update-cart'), primary];
   const reorderGuard = [onlyWith(ctx, 'reorder'), primary];
 
-  const cartAnswer = async (usersId: number, base: string, message?: string) => {
-    const lines = await linesOf(usersId, base, false);
+  const cartAnswer = async (usersId: number, base: string, message?: string, from = store) => {
+    const lines = await linesOf(usersId, base, false, from);
     return ok(message ?? (lines.length ? 'Cart' : 'Your cart is empty.'), lines);
   };
 
@@ -29,14 +29,14 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const quantity = requiredQuantity(fields, 'quantity');
     const usersId = requiredId(fields, 'users_id', 'User id');
     const now = timestamp(ctx.clock(), ctx.settings.timeZone);
-    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
-      if (!(await tx.users.exists(usersId))) return 'This user is not known.';
-      if (!(await tx.products.exists(productsId))) return 'This product is not known.';
+    // The answer is read in the write's own transaction: a busy refusal means nothing added.
+    const outcome = await store.transaction(async (tx) => {
+      if (!(await tx.users.exists(usersId))) return refusal('This user is not known.');
+      if (!(await tx.products.exists(productsId))) return refusal('This product is not known.');
       await tx.cart.add(usersId, productsId, quantity, now);
-      return undefined;
+      return ok('Product added to cart.', await linesOf(usersId, ctx.baseUrl(request), true, tx));
     });
-    if (outcome !== undefined) return refusal(outcome);
-    return ok('Product added to cart.', await linesOf(usersId, ctx.baseUrl(request), true));
+    return outcome;
   });
 
   // Without a user id there is no cart to show: an empty one is answered.
@@ -55,13 +55,12 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/remove-cart', { onRequest: primary }, async (request) => {
     const cartId = requiredId(readFields(request.body), 'cart_id', 'Cart id');
-    const owner = await store.transaction(async (tx) => {
+    return store.transaction(async (tx) => {
       const usersId = await tx.cart.owner(cartId);
-      if (usersId !== undefined) await tx.cart.remove(cartId);
-      return usersId;
+      if (usersId === undefined) return refusal('This cart line is not known.');
+      await tx.cart.remove(cartId);
+      return cartAnswer(usersId, ctx.baseUrl(request), 'Product removed from cart.', tx);
     });
-    if (owner === undefined) return refusal('This cart line is not known.');
-    return cartAnswer(owner, ctx.baseUrl(request), 'Product removed from cart.');
   });
 
   // additions: a line's quantity set outright, and an earlier order put back in the cart
@@ -69,27 +68,24 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const cartId = requiredId(fields, 'cart_id', 'Cart id');
     const quantity = requiredQuantity(fields, 'quantity', CART_LINE_MAX);
-    const owner = await store.transaction(async (tx) => {
+    return store.transaction(async (tx) => {
       const usersId = await tx.cart.owner(cartId);
-      if (usersId !== undefined) await tx.cart.setQuantity(cartId, quantity);
-      return usersId;
+      if (usersId === undefined) return refusal('This cart line is not known.');
+      await tx.cart.setQuantity(cartId, quantity);
+      return cartAnswer(usersId, ctx.baseUrl(request), 'Quantity updated.', tx);
     });
-    if (owner === undefined) return refusal('This cart line is not known.');
-    return cartAnswer(owner, ctx.baseUrl(request), 'Quantity updated.');
   });
 
   app.post('/api/reorder', { onRequest: reorderGuard }, async (request) => {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
     const ordersId = requiredId(fields, 'orders_id', 'Order id');
-    const done = await reorder(
-      store,
-      usersId,
-      ordersId,
-      timestamp(ctx.clock(), ctx.settings.timeZone),
-    );
-    if ('refusal' in done) return refusal(done.refusal);
-    const lines = await linesOf(usersId, ctx.baseUrl(request), false);
-    return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
+    const now = timestamp(ctx.clock(), ctx.settings.timeZone);
+    return store.transaction(async (tx) => {
+      const done = await reorder(tx, usersId, ordersId, now);
+      if ('refusal' in done) return refusal(done.refusal);
+      const lines = await linesOf(usersId, ctx.baseUrl(request), false, tx);
+      return { ...ok(reorderMessage(done.added, done.skipped), lines), skipped: done.skipped };
+    });
   });
 }

@@ -99,13 +99,13 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
   const vendorWrite = anyTokenGuard(() => [settings.tokens.primary, settings.tokens.orders]);
   const statusMove = [onlyWith(ctx, 'order-status'), vendorWrite];
 
-  const ordersWithDetails = async (list: OrderRow[]) => {
+  const ordersWithDetails = async (list: OrderRow[], from: Store = store) => {
     const ids = list.map((o) => o.id);
     const answers = orderList(
       list,
-      await store.orders.itemsOf(ids),
-      await store.orders.paymentsOf(ids),
-      await store.orders.historyOf(ids),
+      await from.orders.itemsOf(ids),
+      await from.orders.paymentsOf(ids),
+      await from.orders.historyOf(ids),
     );
     return additions.has('order-status') ? answers : withoutKeys(answers, ORDER_STATUS_KEYS);
   };
@@ -147,22 +147,28 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
       orderId: requiredId(fields, 'orders_id', 'Order id'),
       statusId: requiredId(fields, 'order_statuses_id', 'Order status'),
     };
-    const moved = await moveOrder(store, move, ctx.clock(), settings.timeZone);
+    // The answer is read in the write's own transaction: a busy refusal means nothing moved.
+    const now = ctx.clock();
+    const moved = await store.transaction(async (tx) => {
+      const done = await moveOrder(tx, move, now, settings.timeZone);
+      if ('refusal' in done) return done;
+      return { order: done.order, answer: (await ordersWithDetails([done.order], tx))[0] };
+    });
     if ('refusal' in moved) return refusal(moved.refusal);
-    const { order_number: number, order_statuses_name: name } = moved.order;
+    const { order, answer } = moved;
     // Sent on its own: a push that fails is logged and never fails the move.
-    if (moved.order.users_id !== null) {
+    if (order.users_id !== null) {
       void ctx.push.toUser(
-        moved.order.users_id,
+        order.users_id,
         orderMovedMessage({
-          id: moved.order.id,
-          order_number: number,
-          order_statuses_id: moved.order.order_statuses_id,
-          order_statuses_name: name ?? '',
+          id: order.id,
+          order_number: order.order_number,
+          order_statuses_id: order.order_statuses_id,
+          order_statuses_name: order.order_statuses_name ?? '',
         }),
       );
     }
-    return ok(`Order ${number} is now ${name ?? ''}.`, (await ordersWithDetails([moved.order]))[0]);
+    return ok(`Order ${order.order_number} is now ${order.order_statuses_name ?? ''}.`, answer);
   });
 
   app.post('/api/order-statuses', { onRequest: primary }, async (request) => {
@@ -174,11 +180,18 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const usersId = requiredId(fields, 'users_id', 'User id');
     const line = additions.has('vendor-order-line') ? singleLine(fields) : undefined;
-    const placed = line
-      ? await orderLine(store, usersId, line, ctx.clock(), settings.timeZone)
-      : await orderCart(store, usersId, ctx.clock(), settings.timeZone);
+    const now = ctx.clock();
+    // Orders of the same products queue for their stock rather than collide on it.
+    const products = async () =>
+      line ? [line.productsId] : (await store.cart.lines(usersId)).map((c) => c.id);
+    const placed = await store.transaction(async (tx) => {
+      const done = line
+        ? await orderLine(tx, usersId, line, now, settings.timeZone)
+        : await orderCart(tx, usersId, now, settings.timeZone);
+      return 'refusal' in done ? done : { answer: (await ordersWithDetails([done.order], tx))[0] };
+    }, products);
     if ('refusal' in placed) return refusal(placed.refusal);
-    const [answer] = await ordersWithDetails([placed.order]);
+    const { answer } = placed;
     return ok(`Order ${answer.order_number} placed successfully.`, answer);
   });
 

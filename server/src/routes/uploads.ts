@@ -144,9 +144,9 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
     const picture = newPicture(image);
     const now = timestamp(ctx.clock(), ctx.settings.timeZone);
     // The picture and its product are kept together or not at all.
-    const id = await store.transaction(async (tx) => {
+    const row = await store.transaction(async (tx) => {
       await keep(tx, picture, now);
-      return tx.products.add({
+      const id = await tx.products.add({
         title,
         description,
         hsn,
@@ -160,8 +160,8 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
         stock: stockText === '' ? 0 : Number(stockText),
         created_at: now,
       });
+      return tx.products.find(id);
     });
-    const row = await store.products.find(id);
     return ok(
       'Product added successfully.',
       row ? productItem(row, ctx.baseUrl(request)) : undefined,
@@ -186,6 +186,12 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
       changes.description =
         optionalText(fields, 'description', 'Description', LIMITS.description, true) ?? '';
     }
+    const stock = (fields.stock ?? '').trim();
+    // An empty stock means the form did not show it: the stored figure stays.
+    if (stock !== '') {
+      if (!/^\d{1,9}$/.test(stock)) throw new InputError('Stock must be a whole number.');
+      changes.stock = Number(stock);
+    }
     const brandsId = optionalId(fields, 'brands_id', 'Brand');
     const unitsId = optionalId(fields, 'units_id', 'Unit');
     const taxTypesId = optionalId(fields, 'tax_types_id', 'Tax Type');
@@ -207,11 +213,11 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
       await tx.products.update(id, changes, now);
       const old = picture === undefined ? undefined : uploadName(oldImage);
       if (old !== undefined) await tx.uploads.remove(old);
-      return { old };
+      return { old, row: await tx.products.find(id) };
     });
     if (replaced === undefined) return refusal('This product is not known.');
     if (replaced.old !== undefined) ctx.pictures.forget(replaced.old);
-    const row = await store.products.find(id);
+    const { row } = replaced;
     return ok(
       'Product updated successfully.',
       row ? productItem(row, ctx.baseUrl(request)) : undefined,

@@ -82,7 +82,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       await checkState(tx, statesId);
       await checkTaxType(tx, taxTypesId);
       if (await tx.users.phoneTaken(phone)) return undefined;
-      return tx.users.addCustomer({
+      const id = await tx.users.addCustomer({
         name,
         company_name: company,
         email: texts.email ?? '',
@@ -98,11 +98,12 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
         notification_token: notificationToken,
         created_at: now,
       });
+      return (await tx.users.find(id)) as UserRow;
     });
     if (created === undefined) {
       return refusal('A user with this phone number already exists. Please log in instead.');
     }
-    const user = (await store.users.find(created)) as UserRow;
+    const user = created;
     return ok('User registered successfully.', userItem(user, ctx.baseUrl(request), false));
   });
 
@@ -145,7 +146,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       throw new InputError(`Unknown status "${word.slice(0, 30)}": use "active" or "rejected".`);
     }
     const now = timestamp(ctx.clock(), settings.timeZone);
-    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
+    const outcome = await store.transaction(async (tx): Promise<string | UserRow> => {
       const vendor = await tx.users.find(vendorId);
       if (!vendor) return 'This user is not known.';
       if (vendor.type !== 'vendors') {
@@ -156,10 +157,10 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       // Staff accounts are not registrations: rejecting one would lock the admin panel.
       if (target.type === 'vendors') return 'The status of a staff account cannot be changed here.';
       await tx.users.changeStatus(targetId, decision, now);
-      return undefined;
+      return (await tx.users.find(targetId)) as UserRow;
     });
-    if (outcome !== undefined) return refusal(outcome);
-    const user = (await store.users.find(targetId)) as UserRow;
+    if (typeof outcome === 'string') return refusal(outcome);
+    const user = outcome;
     const who = user.company_name || user.name;
     // Sent on its own: a push that fails is logged and never fails the decision.
     void ctx.push.toUser(targetId, decisionMessage(decision === 'approved'));
@@ -194,7 +195,7 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     // type decides who reaches the admin panel.
 
     const now = timestamp(ctx.clock(), settings.timeZone);
-    const outcome = await store.transaction(async (tx): Promise<string | undefined> => {
+    const outcome = await store.transaction(async (tx): Promise<string | UserRow> => {
       const user = await tx.users.find(usersId);
       if (!user) return 'This user is not known.';
       await checkState(tx, statesId);
@@ -209,12 +210,11 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
           return 'Another user already has this phone number.';
         }
       }
-      if (Object.keys(changes).length === 0) return undefined;
-      await tx.users.update(usersId, changes, now);
-      return undefined;
+      if (Object.keys(changes).length > 0) await tx.users.update(usersId, changes, now);
+      return (await tx.users.find(usersId)) as UserRow;
     });
-    if (outcome !== undefined) return refusal(outcome);
-    const user = (await store.users.find(usersId)) as UserRow;
+    if (typeof outcome === 'string') return refusal(outcome);
+    const user = outcome;
     return ok('User updated successfully.', userItem(user, ctx.baseUrl(request), false));
   });
 }

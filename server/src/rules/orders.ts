@@ -89,6 +89,36 @@ export function orderLine(
   });
 }
 
+/** "Only 3 of "…" are in stock.", or that it has none. */
+export function stockRefusal(name: string, stock: number): string {
+  if (stock <= 0) return `"${name}" is out of stock.`;
+  return `Only ${stock} of "${name}" ${stock === 1 ? 'is' : 'are'} in stock.`;
+}
+
+/**
+ * Takes the lines' quantities out of their products' stock, or nothing at all and answers the
+ * refusal naming the first product that has too few. Runs inside the caller's transaction.
+ */
+async function takeStock(tx: Store, lines: NewLine[]): Promise<string | undefined> {
+  const wanted = new Map<number, { name: string; quantity: number }>();
+  for (const line of lines) {
+    if (line.products_id === null) continue;
+    const seen = wanted.get(line.products_id);
+    if (seen) seen.quantity += line.quantity;
+    else wanted.set(line.products_id, { name: line.product_name, quantity: line.quantity });
+  }
+  for (const [id, { name, quantity }] of wanted) {
+    const stock = (await tx.products.find(id))?.stock ?? 0;
+    if (stock < quantity) return stockRefusal(name, stock);
+  }
+  for (const [id, { quantity }] of wanted) {
+    if (!(await tx.products.takeStock(id, quantity))) {
+      throw new Error('Stock read in this transaction could not be taken.');
+    }
+  }
+  return undefined;
+}
+
 /** Writes the order of these lines; runs inside the caller's transaction. */
 async function place(
   tx: Store,
@@ -109,6 +139,8 @@ async function place(
       refusal: 'The total of this order is too large. Please split it into smaller orders.',
     };
   }
+  const short = await takeStock(tx, lines);
+  if (short !== undefined) return { refusal: short };
   const next = await tx.orders.nextId();
   const serial = String(next).padStart(5, '0');
   const id = await tx.orders.add(

@@ -1,5 +1,6 @@
 /** Ordering again: an earlier order's lines put back in the cart. */
 import type { Store } from '../store/index.ts';
+import { stockRefusal } from './orders.ts';
 
 /**
  * What a reorder did: how many products went into the cart and the names of those no longer
@@ -33,6 +34,18 @@ export function reorder(
       }
     }
     if (sold.length === 0) return { refusal: 'Nothing in this order is sold any more.' };
+    // What the cart would then hold must be there to order.
+    const inCart = new Map((await tx.cart.lines(usersId)).map((c) => [c.id, c.cart_quantity]));
+    const wanted = new Map<number, number>();
+    for (const line of sold) {
+      wanted.set(line.productsId, (wanted.get(line.productsId) ?? 0) + line.quantity);
+    }
+    for (const [id, quantity] of wanted) {
+      const product = await tx.products.find(id);
+      if (product && product.stock < quantity + (inCart.get(id) ?? 0)) {
+        return { refusal: stockRefusal(product.title, product.stock) };
+      }
+    }
     for (const line of sold) {
       await tx.cart.add(usersId, line.productsId, line.quantity, createdAt);
     }

@@ -40,10 +40,20 @@ export interface Store {
   meta: MetaStore;
   seed: SeedStore;
   operations: OperationsStore;
-  /** Runs the steps as one transaction (see above). */
-  transaction<T>(steps: (tx: Store) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps as one transaction (see above). `queue` answers the products whose stock
+   * the steps will likely move: transactions naming the same product then wait for each other
+   * rather than fail and run again (PostgreSQL; SQLite's writers wait anyway and never ask).
+   * It is a hint, never needed for correctness.
+   */
+  transaction<T>(
+    steps: (tx: Store) => Promise<T>,
+    queue?: () => Promise<readonly number[]>,
+  ): Promise<T>;
   /** Whether an error means the database was too busy to take the work: nothing was written. */
   isBusy(error: unknown): boolean;
+  /** Whether an error means the database's disk is full: nothing was written. */
+  isFull(error: unknown): boolean;
   close(): Promise<void>;
 }
 
@@ -57,10 +67,15 @@ export interface StoreOptions {
    * connection (PostgreSQL), in milliseconds.
    */
   busyMs?: number;
+  /** How long the opening waits for a PostgreSQL that cannot be reached yet (milliseconds). */
+  waitMs?: number;
 }
 
 export function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl)
-    return openPostgresStore(options.databaseUrl, { busyMs: options.busyMs });
+    return openPostgresStore(options.databaseUrl, {
+      busyMs: options.busyMs,
+      waitMs: options.waitMs,
+    });
   return openSqliteStore(options.dbPath, options.busyMs);
 }

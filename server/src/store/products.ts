@@ -57,6 +57,26 @@ export interface NewProduct {
   created_at: string;
 }
 
+/**
+ * The columns whose writes count as writes to the catalogue: all but the stock, which every
+ * order moves.
+ */
+export const CATALOGUE_COLUMNS = [
+  'title',
+  'description',
+  'hsn',
+  'vendor_price',
+  'customer_price',
+  'brands_id',
+  'quantity',
+  'units_id',
+  'tax_types_id',
+  'image',
+  'popular',
+  'created_at',
+  'updated_at',
+] as const;
+
 /** The columns an edit may change; a missing one keeps its value. */
 export type ProductChanges = Partial<
   Pick<
@@ -71,6 +91,7 @@ export type ProductChanges = Partial<
     | 'units_id'
     | 'tax_types_id'
     | 'image'
+    | 'stock'
   >
 >;
 
@@ -85,6 +106,7 @@ export const PRODUCT_CHANGEABLE = [
   'units_id',
   'tax_types_id',
   'image',
+  'stock',
 ] as const satisfies readonly (keyof ProductChanges)[];
 
 /**
@@ -124,6 +146,11 @@ export interface ProductStore {
   imageOf(id: number): Promise<string | undefined>;
   /** Adds a product (not popular); answers its id. */
   add(product: NewProduct): Promise<number>;
+  /**
+   * Takes the quantity out of the product's stock; false, taking nothing, when it holds less.
+   * It does not count as a write to the catalogue (`writeCount`): every order makes one.
+   */
+  takeStock(id: number, quantity: number): Promise<boolean>;
   /** Applies the changes; false when there is no such product. */
   update(id: number, changes: ProductChanges, updatedAt: string): Promise<boolean>;
   brandExists(id: number): Promise<boolean>;

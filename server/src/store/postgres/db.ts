@@ -22,10 +22,32 @@ export class StoreBusy extends Error {
 /** Too many connections, or a lock that could not be had: nothing was written. */
 const BUSY_CODES = new Set(['53300', '55P03', ...CONFLICTS]);
 
+/**
+ * The database went away under the work or could not be reached: a server shutting down,
+ * restarting or starting up (class 57P), a broken connection (class 08), or the socket's own
+ * failure. pg's own connection failures carry no code, only their text.
+ */
+const LOST_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const LOST_TEXT =
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect)/;
+
+export function isConnectionLoss(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') return /^(57P0[123]|08...)$/.test(code) || LOST_CODES.has(code);
+  return error instanceof Error && LOST_TEXT.test(error.message);
+}
+
+/** A read, or work that wrote nothing, failed for a busy or missing database. */
 export function isBusy(error: unknown): boolean {
   if (error instanceof StoreBusy) return true;
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && BUSY_CODES.has(code);
+  return (typeof code === 'string' && BUSY_CODES.has(code)) || isConnectionLoss(error);
+}
+
+/** The database's disk is full (disk_full): the statement wrote nothing. */
+export function isFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '53100' || (error instanceof StoreBusy && isFull(error.cause));
 }
 
 export { maskedUrl as maskUrl } from '../../settings.ts';
@@ -60,8 +82,12 @@ export class Db {
     return (await this.rows<T>(text, values))[0];
   }
 
-  /** Runs a write; answers how many rows it touched. */
+  /**
+   * Runs a write; answers how many rows it touched. On the pool it is a transaction of its
+   * own, so that a connection lost under it can be told apart from a write that landed.
+   */
   async run(text: string, values: unknown[] = []): Promise<number> {
+    if (this.runner instanceof pg.Pool) return this.atomic((db) => db.run(text, values));
     const result = await this.runner.query({ name: nameOf(text), text, values });
     return result.rowCount ?? 0;
   }

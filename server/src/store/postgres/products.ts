@@ -86,6 +86,14 @@ export class PgProducts implements ProductStore {
     });
   }
 
+  async takeStock(id: number, quantity: number): Promise<boolean> {
+    const taken = await this.db.run(
+      'UPDATE products SET stock = stock - $1 WHERE id = $2 AND stock >= $1',
+      [quantity, id],
+    );
+    return taken === 1;
+  }
+
   update(id: number, changes: ProductChanges, updatedAt: string): Promise<boolean> {
     return this.db.atomic(async (db) => {
       const values = PRODUCT_CHANGEABLE.map((key) => changes[key] ?? null);

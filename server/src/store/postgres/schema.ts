@@ -16,6 +16,7 @@
  * - Row triggers of SQLite that only count writes are statement triggers here.
  */
 import pg from 'pg';
+import { CATALOGUE_COLUMNS } from '../products.ts';
 
 export interface Migration {
   version: number;
@@ -352,6 +353,14 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 5,
+    // Orders move the stock: that is no write to what cached catalogue answers show.
+    sql: `DROP TRIGGER products_written ON products;
+    CREATE TRIGGER products_written
+      AFTER INSERT OR DELETE OR UPDATE OF ${CATALOGUE_COLUMNS.join(', ')} ON products
+      FOR EACH STATEMENT EXECUTE FUNCTION catalogue_written();`,
+  },
+  {
+    version: 6,
     // The distributor's own product codes, by which a catalogue import finds its products.
     sql: `CREATE TABLE product_codes (
       code ${TEXT} PRIMARY KEY,
@@ -382,10 +391,20 @@ export async function withClient<T>(
 ): Promise<T> {
   if (!(db instanceof pg.Pool)) return steps(db);
   const client = await db.connect();
+  // The pool listens only to idle connections: a loss while held must fail the steps, not
+  // the process.
+  const ignore = () => {};
+  client.on('error', ignore);
+  let failed: Error | undefined;
   try {
     return await steps(client);
+  } catch (error) {
+    failed = error as Error;
+    throw error;
   } finally {
-    client.release();
+    client.off('error', ignore);
+    // A connection that failed under the steps is not given to anyone else.
+    client.release(failed);
   }
 }
 

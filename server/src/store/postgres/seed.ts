@@ -16,14 +16,7 @@ import { refoldProducts } from './search.ts';
 /** Held by the seeding while it looks and writes, so that processes starting together seed once. */
 const SEED_LOCK = 0x6b6f7273;
 
-const PRODUCT_COLUMNS = [
-  'id',
-  ...PRODUCT_CHANGEABLE,
-  'stock',
-  'popular',
-  'created_at',
-  'updated_at',
-];
+const PRODUCT_COLUMNS = ['id', ...PRODUCT_CHANGEABLE, 'popular', 'created_at', 'updated_at'];
 
 const USER_COLUMNS = [
   'id',

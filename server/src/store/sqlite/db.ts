@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { CATALOGUE_COLUMNS } from '../products.ts';
 
 export type Db = Database.Database;
 
@@ -307,6 +308,14 @@ const MIGRATIONS: Migration[] = [
   },
   {
     version: 5,
+    // Orders move the stock: that is no write to what cached catalogue answers show.
+    run: (db) =>
+      db.exec(`DROP TRIGGER IF EXISTS products_written_update;
+      CREATE TRIGGER products_written_update AFTER UPDATE OF ${CATALOGUE_COLUMNS.join(', ')}
+        ON products BEGIN UPDATE catalogue_writes SET n = n + 1 WHERE id = 1; END;`),
+  },
+  {
+    version: 6,
     // The distributor's own product codes, by which a catalogue import finds its products.
     run: (db) =>
       db.exec(`CREATE TABLE IF NOT EXISTS product_codes (

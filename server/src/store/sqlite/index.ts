@@ -19,6 +19,11 @@ function isBusy(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
+/** The disk (or the database's page limit) is full: SQLite undid the statement. */
+function isFull(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+}
+
 function tables(db: Db, gate: Gate, products: SqliteProducts) {
   return {
     products,
@@ -32,6 +37,7 @@ function tables(db: Db, gate: Gate, products: SqliteProducts) {
     seed: new SqliteSeed(db, gate, () => products.indexWritten()),
     operations: new SqliteOperations(db, gate),
     isBusy,
+    isFull,
   };
 }
 

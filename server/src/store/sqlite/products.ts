@@ -39,6 +39,7 @@ export class SqliteProducts implements ProductStore {
   private readonly image;
   private readonly insert;
   private readonly change;
+  private readonly take;
   private readonly brandKnown;
   private readonly unitKnown;
   private readonly taxTypeKnown;
@@ -109,6 +110,9 @@ export class SqliteProducts implements ProductStore {
     this.change = db.prepare(
       `UPDATE products SET ${PRODUCT_CHANGEABLE.map((k) => `${k} = coalesce(@${k}, ${k})`).join(', ')},
          updated_at = @updated_at WHERE id = @id`,
+    );
+    this.take = db.prepare(
+      'UPDATE products SET stock = stock - @quantity WHERE id = @id AND stock >= @quantity',
     );
     this.brandKnown = db.prepare('SELECT 1 FROM brands WHERE id = ?').pluck();
     this.unitKnown = db.prepare('SELECT 1 FROM units WHERE id = ?').pluck();
@@ -191,6 +195,10 @@ export class SqliteProducts implements ProductStore {
       this.indexWritten();
       return id;
     });
+  }
+
+  takeStock(id: number, quantity: number): Promise<boolean> {
+    return this.gate.run(() => this.take.run({ quantity, id }).changes === 1);
   }
 
   update(id: number, changes: ProductChanges, updatedAt: string): Promise<boolean> {
