@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ADDITION_NAMES } from '../src/additions.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
-import { get, post, signIn, startServer, TOKENS, type TestServer } from './helpers.ts';
+import { get, post, signIn, startServer, TOKENS, upload, type TestServer } from './helpers.ts';
 
 const ENV = {
   KORVANE_TOKEN_PRIMARY: TOKENS.primary,
@@ -211,5 +211,16 @@ describe('the plain protocol (KORVANE_ADDITIONS=none)', () => {
     }
     assert.ok('order_statuses_id' in (await get(all, '/api/orders', TOKENS.orders)).json.data[0]);
     assert.ok('listed_customers' in (await get(all, '/api/dashboard', TOKENS.primary)).json.data);
+  });
+
+  it("ignores the product edit's stock field, which only an addition reads", async () => {
+    const stockOf = async (server: TestServer) =>
+      (await get(server, '/api/product-details/1', TOKENS.primary)).json.data.stock as number;
+    const before = await stockOf(plain);
+    const edited = await upload(plain, '/api/edit-product', { products_id: '1', stock: '3' });
+    assert.equal(edited.json.status, '1');
+    assert.equal(await stockOf(plain), before);
+    await upload(all, '/api/edit-product', { products_id: '1', stock: '3' });
+    assert.equal(await stockOf(all), 3);
   });
 });

@@ -9,6 +9,7 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { serverDir } from '../src/settings.ts';
 import { openStore } from '../src/store/index.ts';
+import { SCHEMA_VERSION } from '../src/store/sqlite/db.ts';
 import { TOKENS } from './helpers.ts';
 
 interface Running {
@@ -226,7 +227,7 @@ describe('the build', () => {
     try {
       assert.deepEqual(await (await fetch(`${base}/readyz`)).json(), {
         status: 'ready',
-        schema_version: 5,
+        schema_version: SCHEMA_VERSION,
       });
       const states = (await (await fetch(`${base}/api/states`)).json()) as { data: unknown[] };
       assert.equal(states.data.length, 36);

@@ -186,8 +186,8 @@ export function registerUploads(app: FastifyInstance, ctx: AppContext): void {
       changes.description =
         optionalText(fields, 'description', 'Description', LIMITS.description, true) ?? '';
     }
-    const stock = (fields.stock ?? '').trim();
-    // An empty stock means the form did not show it: the stored figure stays.
+    // Only where the server names it; empty means the form did not show it: the figure stays.
+    const stock = ctx.additions.has('product-stock') ? (fields.stock ?? '').trim() : '';
     if (stock !== '') {
       if (!/^\d{1,9}$/.test(stock)) throw new InputError('Stock must be a whole number.');
       changes.stock = Number(stock);
