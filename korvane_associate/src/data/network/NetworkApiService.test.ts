@@ -70,8 +70,7 @@ async function describe_(req: IncomingMessage, body: Buffer) {
 }
 
 // The backend's reads and writes, answering as `apiMode` says; each answer is new.
-let apiMode: 'answer' | 'reset' | '500' | '400' | 'refuse' | 'held' | 'held, then lost' =
-  'answer';
+let apiMode: 'answer' | 'reset' | '500' | '400' | 'refuse' | 'held' | 'held, then lost' = 'answer';
 let answered = 0;
 let release = () => {};
 const answerOf = (req: IncomingMessage, body: Buffer) => ({
