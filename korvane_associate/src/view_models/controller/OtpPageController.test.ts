@@ -143,6 +143,9 @@ describe('checking the code', () => {
     ['Login', 'customers', '/dashboard'],
     ['Login', 'vendors', '/Dashboard_admin'],
     ['Login', 'mechanics', '/Dashboard_admin'],
+    ['Login', 'service_centers', '/Dashboard_admin'],
+    // types are compared exactly
+    ['Login', 'Customers', '/Dashboard_admin'],
     ['SignUp', 'customers', '/Register_page'],
   ])('a right code in %s mode for %s saves the user and opens %s', async (page, type, route) => {
     const { c, pushed, calls } = await signedUpTo([
