@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { api, BASE_URL, checkAccessibility, rupees, text, usePhone, visible } from '../support';
+import {
+  api,
+  BASE_URL,
+  checkAccessibility,
+  rupees,
+  type Row,
+  text,
+  usePhone,
+  visible,
+} from '../support';
 
 /** Signs the demo customer in from the splash screen, up to the shell. */
 async function signInCustomer(page: Page) {
@@ -15,6 +24,32 @@ async function signInCustomer(page: Page) {
   await page.getByTestId('tile.2').waitFor();
 }
 
+/**
+ * Prices the first product of the first brand above half a crore, as the vendor's editor can:
+ * two of them with tax are above one crore, so the Indian grouping of the totals is seen.
+ */
+async function priceFirstProductHigh(): Promise<void> {
+  const token = process.env.KORVANE_TOKEN_UPLOADS ?? '';
+  const brands = (await (
+    await fetch(`${BASE_URL}/api/brands`, { headers: { Authorization: token } })
+  ).json()) as {
+    data: Row[];
+  };
+  const products = (await api(`/api/products?brands_id=${brands.data[0].id}`, 'PRIMARY')).data as {
+    products: Row[];
+  };
+  const form = new FormData();
+  form.set('products_id', String(products.products[0].id));
+  form.set('customer_price', '6543210.50');
+  const r = await fetch(`${BASE_URL}/api/edit-product`, {
+    method: 'POST',
+    // the uploads route takes its token as a bearer's
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(((await r.json()) as { status: string }).status, '1');
+}
+
 /** Opens the first product of the first brand and adds `count` of it to the cart. */
 async function addFirstProduct(page: Page, count: number) {
   await page.locator('[data-testid^="brand."]').first().click();
@@ -22,7 +57,7 @@ async function addFirstProduct(page: Page, count: number) {
   const tile = page.locator('[data-testid^="product."]').first();
   await tile.waitFor();
   await checkAccessibility(page, 'product list');
-  const price = Number((await tile.innerText()).match(/₹\s*([\d.]+)/)?.[1]);
+  const price = (await tile.innerText()).match(/₹\s*([\d.]+)/)?.[1] ?? '';
   await tile.click();
   await page.getByTestId('detail.add').waitFor();
   await checkAccessibility(page, 'product detail');
@@ -42,6 +77,7 @@ describe('customer shopping', () => {
 
   test('brand, product, cart, checkout, thank-you and the new order in "My Order"', async () => {
     const page = phone.page();
+    await priceFirstProductHigh();
     await signInCustomer(page);
     await checkAccessibility(page, 'home');
     assert.equal(await text(page, 'navbar.badge'), '0');
@@ -58,7 +94,8 @@ describe('customer shopping', () => {
     await page.getByTestId('bag.checkout').click();
     await page.getByTestId('cart.screen').waitFor();
     await checkAccessibility(page, 'shopping cart');
-    assert.equal(await text(page, 'cart.total'), rupees(price * 2));
+    assert.equal(price, '6543210.50');
+    assert.equal(await text(page, 'cart.total'), rupees(Number(price) * 2));
 
     const created = page.waitForResponse((r) => r.url().includes('/api/create-order'));
     await page.getByTestId('cart.checkout').click();
@@ -67,7 +104,8 @@ describe('customer shopping', () => {
       data: { invoice_number: string; order_number: string; subtotal: string; with_tax: string };
     };
     assert.equal(order.status, '1');
-    assert.equal(Number(order.data.subtotal), price * 2);
+    assert.equal(Number(order.data.subtotal), Number(price) * 2);
+    assert.ok(Number(order.data.with_tax) >= 1e7, order.data.with_tax);
     await page.getByText('Thank You For Your Order!').waitFor();
     assert.equal(
       await text(page, 'thanks.orderNumber'),
