@@ -195,9 +195,13 @@ describe('customer shopping', () => {
           products: { title: string }[];
         }
       ).products;
-      const firstTitle = async () =>
-        (await page.getByTestId('search.result.0').innerText()).split('\n')[0].trim();
-      assert.equal(await firstTitle(), found[0].title);
+      // the first result's title, once painted (a loaded machine may paint the card first)
+      const newestShown = () =>
+        page
+          .getByTestId('search.result.0')
+          .getByText(found[0].title, { exact: true })
+          .waitFor({ timeout: 5000 });
+      await newestShown();
       assert.deepEqual(searched, ['o', 'oi', 'oil']);
 
       letGo();
@@ -212,7 +216,7 @@ describe('customer shopping', () => {
       );
       await new Promise((r) => setTimeout(r, 300));
       assert.equal(await page.getByText(/^Stale answer/).count(), 0);
-      assert.equal(await firstTitle(), found[0].title);
+      await newestShown();
       await checkAccessibility(page, `search (${platform})`);
       // a result reads its title, then its price and pack
       await page.getByTestId('search.result.0').click();
