@@ -106,7 +106,9 @@ function runJourneys(folder, base) {
   const journeys = readdirSync(join(ROOT, 'e2e', folder))
     .filter((f) => f.endsWith('.test.ts'))
     .map((f) => join('e2e', folder, f));
-  return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+  // spec: a line for each journey, and each failure in full at the end
+  const test = ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1'];
+  return run('node', [...test, ...journeys], {
     // the journeys check the app's answers against the server's own
     env: { ...process.env, ...tokens, KORVANE_E2E_URL: base, KORVANE_CHROMIUM: chromium },
   });

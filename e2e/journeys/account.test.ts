@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { api, BASE_URL, checkAccessibility, stored, rupees, usePhone } from '../support';
+import { api, checkAccessibility, stored, rupees, signIn as signInAt, usePhone } from '../support';
 
 /** The code the server under test accepts (KORVANE_OTP_FIXED). */
 const CODE = '1234';
@@ -9,15 +9,8 @@ const DEMO_CUSTOMER = '9876500002';
 
 // The account tab lives in the customer shell.
 
-async function signIn(page: Page, phone = DEMO_CUSTOMER) {
-  await page.goto(BASE_URL);
-  await page.getByTestId('welcome.login.button').click({ timeout: 8000 });
-  await page.getByTestId('login.phone.input').fill(phone);
-  await page.getByTestId('login.next').click();
-  await page.getByTestId('otp.digit.1').waitFor();
-  await page.getByTestId('otp.digit.1').pressSequentially(CODE);
-  await page.getByTestId('otp.next').click();
-}
+/** Signs a customer in up to the shell: the user store is written before the shell shows. */
+const signIn = (page: Page, phone = DEMO_CUSTOMER) => signInAt(page, phone, 'dashboard.screen');
 
 async function openAccountTab(page: Page) {
   await page.getByTestId('navbar.tab.3').click({ timeout: 8000 });

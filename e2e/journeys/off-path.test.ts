@@ -82,7 +82,7 @@ describe('off the main path', () => {
     assert.equal(await visible(page, 'customers.paging.range').innerText(), range);
   });
 
-  test('a refused add to the cart keeps the product on screen; the list behind still shows products', async () => {
+  test('a refused add to the cart keeps the product on screen; the lists that share its cart still show products', async () => {
     const page = phone.page();
     await signIn(page, CUSTOMER, 'dashboard.screen');
     await page.getByTestId('tile.2').waitFor();
@@ -109,6 +109,13 @@ describe('off the main path', () => {
     await page.getByTestId('detail.screen').waitFor({ state: 'detached' });
     await page.locator('[data-testid^="product."]').first().waitFor();
     await checkAccessibility(page, 'product list after a refused add');
+    assert.equal(await page.getByText(answer.message).count(), 0);
+    // the catalogue tab's engine oils come from the same controller
+    await page.goBack();
+    await page.getByTestId('products.screen').waitFor({ state: 'detached' });
+    await page.getByTestId('navbar.tab.1').click();
+    await visible(page, 'home3.popular.0').waitFor();
+    assert.equal(await page.getByText(answer.message).count(), 0);
   });
 
   test('a wrong code shows the refusal and the person stays on the code screen', async () => {

@@ -15,16 +15,22 @@ import {
   visible,
 } from '../support';
 
-/** Today in the distributor's time zone, as the timeline writes a date ("Dec 05 2026"). */
-function todayInKolkata(): string {
+/** A day in the distributor's time zone, as the timeline writes it ("Dec 05 2026"). */
+function dayInKolkata(daysFromToday = 0): string {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone: 'Asia/Kolkata',
     month: 'short',
     day: '2-digit',
     year: 'numeric',
-  }).formatToParts(new Date());
+  }).formatToParts(new Date(Date.now() + daysFromToday * 24 * 60 * 60 * 1000));
   const part = (type: string) => parts.find((p) => p.type === type)?.value;
   return `${part('month')} ${part('day')} ${part('year')}`;
+}
+
+/** Moves the server's clock on (a test hook; the reset before each test moves it back). */
+async function serverDaysLater(days: number): Promise<void> {
+  const r = await fetch(`${BASE_URL}/__test/clock?days=${days}`, { method: 'POST' });
+  assert.equal(r.status, 200, 'the server must run with KORVANE_TEST_HOOKS=1');
 }
 
 async function openOrderList(page: Page) {
@@ -37,7 +43,7 @@ async function openOrderList(page: Page) {
 describe('order status', () => {
   const phone = usePhone();
 
-  test('the vendor moves a new order on, and the customer sees the step dated today', async () => {
+  test('the vendor moves a new order on over days, and the customer sees each step dated', async () => {
     const page = phone.page();
     const customer = rows(
       await api('/api/get-users', 'PRIMARY', { user_type: 'customers', search: '9876500002' }),
@@ -47,13 +53,18 @@ describe('order status', () => {
     const placed = await api('/api/create-order', 'ORDERS', {
       users_id: String(customer.id),
       products_id: String(product.id),
+      // above one crore with tax: the amounts are grouped the Indian way
       quantity: '2',
-      price: '795',
+      price: '6543210.55',
       tax_types_id: String(product.tax_types_id),
     });
     assert.equal(placed.status, '1');
     const order = placed.data as Row;
 
+    assert.ok(Number(order.with_tax) >= 1e7, String(order.with_tax));
+
+    // confirmed two days after it was placed
+    await serverDaysLater(2);
     await openOrderList(page);
     await checkAccessibility(page, 'admin orders');
     // the search narrows the list to the new order as its invoice number is typed
@@ -84,8 +95,17 @@ describe('order status', () => {
       await api(`/api/orders?search=${encodeURIComponent(String(order.invoice_number))}`, 'ORDERS'),
     )[0];
     assert.equal(moved.order_statuses_name, 'Confirmed');
+    // and shipped three days after that
+    await serverDaysLater(3);
+    const statuses = rows(await api('/api/order-statuses', 'PRIMARY', {}));
+    const shipped = await api('/api/update-order-status', 'ORDERS', {
+      users_id: '1',
+      orders_id: String(order.id),
+      order_statuses_id: String(statuses.find((st) => st.name === 'Shipped')!.id),
+    });
+    assert.equal(shipped.message, `Order ${order.order_number} is now Shipped.`);
 
-    // the customer's card tells the same, dated today where the distributor is
+    // the customer's card tells the same, each step dated where the distributor is
     await page.goto(BASE_URL);
     await page.evaluate(() => window.localStorage.clear());
     await signIn(page, '9876500002', 'dashboard.screen');
@@ -95,15 +115,14 @@ describe('order status', () => {
     await visible(page, 'order.0.title').getByText(String(order.invoice_number)).waitFor();
     assert.equal(await text(page, 'order.0.total'), rupees(Number(order.with_tax)));
     await page.getByTestId('order.0.toggle').click();
-    const today = todayInKolkata();
     const timeline = (await text(page, 'order.0.timeline')).split('\n').map((l) => l.trim());
     assert.deepEqual(timeline.filter(Boolean), [
       'Order placed',
-      String(today),
+      dayInKolkata(),
       'Order confirmed',
-      String(today),
+      dayInKolkata(2),
       'Order shipped',
-      'pending',
+      dayInKolkata(5),
       'Order delivered',
       'pending',
     ]);

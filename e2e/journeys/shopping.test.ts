@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, checkAccessibility, rupees, text, usePhone, visible } from '../support';
+import {
+  api,
+  BASE_URL,
+  checkAccessibility,
+  rupees,
+  type Row,
+  text,
+  usePhone,
+  visible,
+} from '../support';
 
 /** Signs the demo customer in from the splash screen, up to the shell. */
 async function signInCustomer(page: Page) {
@@ -15,6 +24,32 @@ async function signInCustomer(page: Page) {
   await page.getByTestId('tile.2').waitFor();
 }
 
+/**
+ * Prices the first product of the first brand above half a crore, as the vendor's editor can:
+ * two of them with tax are above one crore, so the Indian grouping of the totals is seen.
+ */
+async function priceFirstProductHigh(): Promise<void> {
+  const token = process.env.KORVANE_TOKEN_UPLOADS ?? '';
+  const brands = (await (
+    await fetch(`${BASE_URL}/api/brands`, { headers: { Authorization: token } })
+  ).json()) as {
+    data: Row[];
+  };
+  const products = (await api(`/api/products?brands_id=${brands.data[0].id}`, 'PRIMARY')).data as {
+    products: Row[];
+  };
+  const form = new FormData();
+  form.set('products_id', String(products.products[0].id));
+  form.set('customer_price', '6543210.50');
+  const r = await fetch(`${BASE_URL}/api/edit-product`, {
+    method: 'POST',
+    // the uploads route takes its token as a bearer's
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(((await r.json()) as { status: string }).status, '1');
+}
+
 /** Opens the first product of the first brand and adds `count` of it to the cart. */
 async function addFirstProduct(page: Page, count: number) {
   await page.locator('[data-testid^="brand."]').first().click();
@@ -22,7 +57,7 @@ async function addFirstProduct(page: Page, count: number) {
   const tile = page.locator('[data-testid^="product."]').first();
   await tile.waitFor();
   await checkAccessibility(page, 'product list');
-  const price = Number((await tile.innerText()).match(/₹\s*([\d.]+)/)?.[1]);
+  const price = (await tile.innerText()).match(/₹\s*([\d.]+)/)?.[1] ?? '';
   await tile.click();
   await page.getByTestId('detail.add').waitFor();
   await checkAccessibility(page, 'product detail');
@@ -42,6 +77,7 @@ describe('customer shopping', () => {
 
   test('brand, product, cart, checkout, thank-you and the new order in "My Order"', async () => {
     const page = phone.page();
+    await priceFirstProductHigh();
     await signInCustomer(page);
     await checkAccessibility(page, 'home');
     assert.equal(await text(page, 'navbar.badge'), '0');
@@ -58,7 +94,8 @@ describe('customer shopping', () => {
     await page.getByTestId('bag.checkout').click();
     await page.getByTestId('cart.screen').waitFor();
     await checkAccessibility(page, 'shopping cart');
-    assert.equal(await text(page, 'cart.total'), rupees(price * 2));
+    assert.equal(price, '6543210.50');
+    assert.equal(await text(page, 'cart.total'), rupees(Number(price) * 2));
 
     const created = page.waitForResponse((r) => r.url().includes('/api/create-order'));
     await page.getByTestId('cart.checkout').click();
@@ -67,7 +104,8 @@ describe('customer shopping', () => {
       data: { invoice_number: string; order_number: string; subtotal: string; with_tax: string };
     };
     assert.equal(order.status, '1');
-    assert.equal(Number(order.data.subtotal), price * 2);
+    assert.equal(Number(order.data.subtotal), Number(price) * 2);
+    assert.ok(Number(order.data.with_tax) >= 1e7, order.data.with_tax);
     await page.getByText('Thank You For Your Order!').waitFor();
     assert.equal(
       await text(page, 'thanks.orderNumber'),
@@ -110,40 +148,82 @@ describe('customer shopping', () => {
     assert.ok(await page.getByTestId('cart.screen').isVisible());
   });
 
-  test('search shows the results of the last text; a late older answer is dropped', async () => {
-    const page = phone.page();
-    await signInCustomer(page);
-    // the answer to "o" comes late, after the one for "oil"
-    await page.route(/\/api\/products\?search=o$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          status: '1',
-          message: 'stale',
-          data: { page: 1, total_pages: 1, products: [{ id: 999, title: 'Stale answer' }] },
-        }),
+  // The older answers are held back until the newest has painted, then let go. A browser
+  // abandons them as they are overtaken; where the abort stops nothing (an answer already on
+  // its way), the app must still drop them.
+  for (const [platform, abortStopsNothing] of [
+    ['a browser', false],
+    ['a fetch the abort does not stop', true],
+  ] as const) {
+    test(`search shows the results of the last text; late older answers are dropped (${platform})`, async () => {
+      const page = phone.page();
+      if (abortStopsNothing) {
+        await page.addInitScript(() => {
+          AbortController.prototype.abort = function () {};
+        });
+      }
+      await signInCustomer(page);
+      let letGo: () => void = () => {};
+      const held = new Promise<void>((r) => (letGo = r));
+      await page.route(/\/api\/products\?search=(o|oi)$/, async (route) => {
+        await held;
+        const typed = new URL(route.request().url()).searchParams.get('search');
+        const products = [{ id: 999, title: `Stale answer for ${typed}` }];
+        await route
+          .fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ status: '1', message: 'stale', data: { products } }),
+          })
+          .catch(() => undefined); // abandoned by the page meanwhile
       });
+      const searched: string[] = [];
+      const ended = new Map<string, string>();
+      const typedIn = (url: string) => url.match(/search=([^&]*)$/)?.[1];
+      page.on('request', (r) => {
+        const t = typedIn(r.url());
+        if (t !== undefined) searched.push(decodeURIComponent(t));
+      });
+      page.on('requestfinished', (r) => void ended.set(typedIn(r.url()) ?? '', 'answered'));
+      page.on('requestfailed', (r) => void ended.set(typedIn(r.url()) ?? '', 'abandoned'));
+
+      await visible(page, 'homebar.search').click();
+      await page.getByTestId('search.screen').waitFor();
+      await page.getByTestId('search.field').pressSequentially('oil');
+      await page.getByTestId('search.result.0').waitFor();
+      const found = (
+        (await api('/api/products?search=oil', 'ORDERS')).data as {
+          products: { title: string }[];
+        }
+      ).products;
+      // the first result's title, once painted (a loaded machine may paint the card first)
+      const newestShown = () =>
+        page
+          .getByTestId('search.result.0')
+          .getByText(found[0].title, { exact: true })
+          .waitFor({ timeout: 5000 });
+      await newestShown();
+      assert.deepEqual(searched, ['o', 'oi', 'oil']);
+
+      letGo();
+      for (let i = 0; i < 50 && !(ended.has('o') && ended.has('oi')); i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const fate = abortStopsNothing ? 'answered' : 'abandoned';
+      assert.deepEqual([ended.get('o'), ended.get('oi')], [fate, fate]);
+      // let a late answer land and paint, if it were going to
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(await page.getByText(/^Stale answer/).count(), 0);
+      await newestShown();
+      await checkAccessibility(page, `search (${platform})`);
+      // a result reads its title, then its price and pack
+      await page.getByTestId('search.result.0').click();
+      await page.getByTestId('detail.title').waitFor();
+      assert.equal(await text(page, 'detail.title'), found[0].title);
     });
-    const searched: string[] = [];
-    page.on('request', (r) => {
-      const m = r.url().match(/search=([^&]*)$/);
-      if (m) searched.push(decodeURIComponent(m[1]));
-    });
-    await visible(page, 'homebar.search').click();
-    await page.getByTestId('search.screen').waitFor();
-    await page.getByTestId('search.field').pressSequentially('oil');
-    await page.getByTestId('search.result.0').waitFor();
-    await new Promise((r) => setTimeout(r, 1600));
-    assert.deepEqual(searched, ['o', 'oi', 'oil']);
-    assert.equal(await page.getByText('Stale answer').count(), 0);
-    await checkAccessibility(page, 'search');
-    // a result reads its title, then its price and pack
-    const first = (await page.getByTestId('search.result.0').innerText()).split('\n')[0];
-    await page.getByTestId('search.result.0').click();
-    await page.getByTestId('detail.title').waitFor();
-    assert.equal(await text(page, 'detail.title'), first.trim());
-  });
+  }
 
   test('offline, a screen with nothing kept shows "No Internet Connection"; "Retry" loads it once back', async () => {
     const page = phone.page();

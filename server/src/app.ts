@@ -29,7 +29,7 @@ import { registerDocuments } from './routes/documents.ts';
 import { PictureCache, registerFiles, UPLOAD_NAME } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerSignIn } from './routes/sign-in.ts';
-import { registerTestHooks } from './routes/test-hooks.ts';
+import { registerTestHooks, TestClock } from './routes/test-hooks.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
@@ -236,7 +236,9 @@ export async function buildApp(
   settings: ServerSettings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const clock = options.clock ?? Date.now;
+  // with the test hooks on, they may move the clock on
+  const testClock = settings.testHooks ? new TestClock(options.clock ?? Date.now) : undefined;
+  const clock = testClock?.now ?? options.clock ?? Date.now;
   const timing: Timing = { ...TIMING, ...options.timing };
   const ops = operations(settings);
   const opened = await openStore({
@@ -536,7 +538,7 @@ export async function buildApp(
   fs.mkdirSync(path.join(dataDir, 'media'), { recursive: true });
   await registerFiles(app, ctx);
   registerDeactivate(app, ctx);
-  if (settings.testHooks) registerTestHooks(app, ctx);
+  if (settings.testHooks) registerTestHooks(app, ctx, testClock);
   await registerWeb(app, ctx);
 
   return app;

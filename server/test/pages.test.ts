@@ -119,9 +119,11 @@ describe('web build and fallbacks', () => {
     }
   });
 
-  it('has no reset hook unless test hooks are on', async () => {
-    const response = await fetch(`${server.base}/__test/reset`, { method: 'POST' });
-    assert.equal(response.status, 404);
+  it('has no test hooks unless they are on', async () => {
+    for (const hook of ['/__test/reset', '/__test/clock?days=1']) {
+      const response = await fetch(server.base + hook, { method: 'POST' });
+      assert.equal(response.status, 404, hook);
+    }
   });
 });
 
@@ -152,6 +154,36 @@ describe('reset hook', () => {
       '1',
     );
     assert.equal((await get(server, '/api/states')).json.data.length, 36);
+  });
+});
+
+describe('clock hook', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  /** The date of an order placed now for the demo customer. */
+  async function orderDate(): Promise<string> {
+    const cart = { products_id: '1', quantity: '1', users_id: '2' };
+    await post(server, '/api/add-to-cart', cart, TOKENS.primary);
+    const placed = await post(server, '/api/create-order', { users_id: '2' }, TOKENS.orders);
+    return placed.json.data.order_date;
+  }
+  const hook = (url: string) => fetch(server.base + url, { method: 'POST' });
+
+  it('moves the server on by whole days, until the reset', async () => {
+    server.setClock(Date.UTC(2025, 5, 14, 6, 30));
+    await hook('/__test/reset');
+    assert.equal(await orderDate(), '2025-06-14');
+    assert.equal((await hook('/__test/clock?days=3')).status, 200);
+    assert.equal(await orderDate(), '2025-06-17');
+    for (const days of ['-1', '1.5', 'x', '']) {
+      assert.equal((await hook(`/__test/clock?days=${days}`)).status, 400, days);
+    }
+    await hook('/__test/reset');
+    assert.equal(await orderDate(), '2025-06-14');
   });
 });
 

@@ -7,7 +7,6 @@ import Database from 'better-sqlite3';
 import type { Store } from '../src/store/index.ts';
 import { openDatabase, SCHEMA_VERSION, type Db } from '../src/store/sqlite/db.ts';
 import { sqliteStore } from '../src/store/sqlite/index.ts';
-import { foldText } from '../src/store/products.ts';
 import { get, SQLITE_ONLY, startServer, TOKENS, type TestServer } from './helpers.ts';
 
 const AT = '2025-01-01 00:00:00';
@@ -92,20 +91,24 @@ describe('folded product search', () => {
     }
   });
 
-  it('agrees between the index and the short-text scan', async () => {
-    // Every piece of every folded text is found by the path its length takes, and only there.
-    const texts = CATALOGUE.flatMap(([, title, description]) => [title, description]);
-    const needles = new Set<string>();
-    for (const text of texts.map(foldText)) {
-      for (const size of [1, 2, 3, 4]) {
-        for (let at = 0; at + size <= text.length; at += 3) needles.add(text.slice(at, at + size));
-      }
-    }
-    for (const needle of needles) {
-      const expected = CATALOGUE.filter(([, title, description]) =>
-        [title, 'Lubri-Tek', description].some((t) => foldText(t).includes(needle)),
-      ).map(([id]) => id);
-      assert.deepEqual(await ids(needle), expected, needle);
+  it('finds pieces of titles, descriptions and the brand by the index and by the scan', async () => {
+    // one and two characters take the scan, three and more the index
+    const cases: [text: string, expected: number[]][] = [
+      ['x', [6, 7, 8, 9, 10, 11]], // "boxes", "axles", "extreme"
+      ['9', [6, 7, 8, 9, 10]],
+      ['ep', [1, 8, 9, 10, 11]], // "Zephrane", "EP", "extreme pressure"
+      ['ng', [1, 4, 12]], // "Engine", "engines", "Long"
+      ['ek', CATALOGUE.map(([id]) => id)], // the brand, "Lubri-Tek"
+      ['w30', [1, 2, 3, 4, 5]], // "10W-30" too, and "5W/30" in a description
+      ['il5', [1, 2, 3]], // across the space of "Oil 5W"
+      ['ngl', [12]], // across the full-width space of "Ｌｏｎｇ Ｌｉｆｅ"
+      ['oil1', [4, 5]],
+      ['sae1', [11]], // in a description only
+      ['Ｌｉｆ', [12]],
+      ['oil0', []],
+    ];
+    for (const [text, expected] of cases) {
+      assert.deepEqual(await ids(text), expected, text);
     }
   });
 

@@ -231,6 +231,16 @@ describe('wrong codes', () => {
     assert.equal((await verify(server, sent.json.data.token, '4321')).json.status, '1');
   });
 
+  it('on the deletion page are not counted against the sign-in', async () => {
+    // four wrong deletion codes: one short of the deletion page's own wait
+    let token: string | undefined;
+    for (let i = 0; i < 4; i++) ({ token } = await wrongOnDeletionPage(token));
+    const sent = await sendCode(server, VENDOR);
+    const wrong = await verify(server, sent.json.data.token, '0000');
+    assert.equal(wrong.json.message, 'The code is not correct. 4 tries left.');
+    assert.equal((await verify(server, sent.json.data.token, '4321')).json.status, '1');
+  });
+
   it('make waits of at most five minutes, and are forgotten after an hour', async () => {
     let token: string | undefined;
     /** One wrong code, with a fresh code when the last one is spent; answers the wait asked. */

@@ -33,14 +33,30 @@ const READS: Step[] = [
   ['GET', '/api/banners', P],
   ['GET', '/api/states', P],
   ['GET', '/api/tax-types', P],
+  ['GET', '/api/products?display_catgeory=popular', P],
   ['GET', '/api/orders', O],
   ['GET', '/api/orders?users_id=2', O],
+  ['GET', '/api/orders?users_id=3', O],
+  ['GET', '/api/orders?order_statuses_id=1', O],
+  ['GET', '/api/orders?users_id=2&order_statuses_id=1', O],
+  ['GET', '/api/orders?search=castrol', O],
+  ['GET', '/api/orders?search=kavita', O],
   ['POST', '/api/order-statuses', P, {}],
   ['GET', '/api/transactions', O],
+  ['GET', '/api/transactions?users_id=2', O],
   ['GET', '/api/dashboard', P],
+  ['GET', '/api/dashboard?users_id=2', P],
   ['POST', '/api/get-users', P, { user_type: 'customers' }],
   ['POST', '/api/get-users', P, { user_type: 'customers', search: 'ra' }],
   ['POST', '/api/get-users', P, { user_type: 'customers', search: 'motor' }],
+  // a city, by the long search and by the short one
+  ['POST', '/api/get-users', P, { search: 'pune' }],
+  ['POST', '/api/get-users', P, { search: 'bengal' }],
+  ['POST', '/api/get-users', P, { search: 'pu' }],
+  ['POST', '/api/get-users', P, { search: '98765' }],
+  ['POST', '/api/get-users', P, { user_type: 'vendors' }],
+  ['POST', '/api/get-users', P, { status: 'pending' }],
+  ['POST', '/api/get-users', P, {}],
   ['POST', '/api/view-cart', P, { users_id: '2' }],
 ];
 
@@ -48,8 +64,11 @@ const READS: Step[] = [
 const WRITES: Step[] = [
   ['POST', '/api/add-to-cart', P, { users_id: '2', products_id: '3', quantity: '2' }],
   ['POST', '/api/add-to-cart', P, { users_id: '2', products_id: '20', quantity: '1' }],
+  ['POST', '/api/add-to-cart', P, { users_id: '3', products_id: '5', quantity: '1' }],
   ['POST', '/api/add-to-cart', P, { users_id: '2', products_id: '3', quantity: '4' }],
   ['POST', '/api/create-order', O, { users_id: '2' }],
+  // a second order on the same day: the lists order them newest first all the same
+  ['POST', '/api/create-order', O, { users_id: '3' }],
   [
     'POST',
     '/api/update-order-status',

@@ -103,7 +103,10 @@ describe('a pick field', () => {
     expect(ok).toBe(false);
     expect(screen.getByTestId('unit.error')).toHaveTextContent('Select Unit');
     fireEvent.changeText(input, 'Litre');
-    expect([text.text, picked, form.validate()]).toEqual(['Litre', [], true]);
+    act(() => {
+      ok = form.validate();
+    });
+    expect([text.text, picked, ok]).toEqual(['Litre', [], true]);
   });
 
   test('with nothing to offer it shows the no-match line', () => {

@@ -70,7 +70,7 @@ async function describe_(req: IncomingMessage, body: Buffer) {
 }
 
 // The backend's reads and writes, answering as `apiMode` says; each answer is new.
-let apiMode: 'answer' | 'reset' | '500' | '400' | 'refuse' | 'held' = 'answer';
+let apiMode: 'answer' | 'reset' | '500' | '400' | 'refuse' | 'held' | 'held, then lost' = 'answer';
 let answered = 0;
 let release = () => {};
 const answerOf = (req: IncomingMessage, body: Buffer) => ({
@@ -91,6 +91,10 @@ const backend: Handler = (req, res, body) => {
       return new Promise<void>((resolve) => (release = resolve)).then(() =>
         json(res, 200, answerOf(req, body)),
       );
+    case 'held, then lost':
+      return new Promise<void>((resolve) => (release = resolve)).then(() => {
+        req.socket.destroy();
+      });
     default:
       return json(res, 200, answerOf(req, body));
   }
@@ -750,6 +754,30 @@ describe('answers kept on the device', () => {
     for (const path of ['/api/brands', '/api/banners']) {
       expect(String(await failureOf(offline(GET_TOKEN, path)))).toBe(OFFLINE);
     }
+  });
+
+  test('a read begun before a sign-out is not answered from what was kept', async () => {
+    // the device's storage is slow to forget: the sign-out's drop is still under way
+    let forgetting: () => void = () => {};
+    keeping({
+      storage: {
+        getItem: (key) => AsyncStorage.getItem(key),
+        setItem: (key, value) => AsyncStorage.setItem(key, value),
+        multiRemove: (keys) =>
+          new Promise((resolve) => {
+            forgetting = () => resolve(AsyncStorage.multiRemove(keys));
+          }),
+      },
+    });
+    await online(GET_TOKEN, '/api/brands');
+    apiMode = 'held, then lost';
+    const pending = service().getAPIWithToken(`${base}/api/brands`);
+    await new Promise((r) => setTimeout(r, 50));
+    void state.drop();
+    release();
+    expect(String(await failureOf(pending))).toBe(OFFLINE);
+    forgetting();
+    await store.settled();
   });
 
   test('a change to the cart forgets the kept cart; a refused one does not', async () => {

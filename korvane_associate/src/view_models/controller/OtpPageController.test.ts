@@ -143,6 +143,9 @@ describe('checking the code', () => {
     ['Login', 'customers', '/dashboard'],
     ['Login', 'vendors', '/Dashboard_admin'],
     ['Login', 'mechanics', '/dashboard'],
+    ['Login', 'service_centers', '/dashboard'],
+    // types are compared exactly
+    ['Login', 'Vendors', '/dashboard'],
     ['SignUp', 'customers', '/Register_page'],
   ])('a right code in %s mode for %s saves the user and opens %s', async (page, type, route) => {
     const { c, pushed, calls } = await signedUpTo([

@@ -28,6 +28,7 @@ describe('splash routing decision', () => {
     ['a customer', { phoneNo: '9876500002', type: 'customers' }, '/dashboard'],
     ['a mechanic', { phoneNo: '9876500003', type: 'mechanics' }, '/dashboard'],
     ['"Vendors" in other letter case', { phoneNo: '9876500004', type: 'Vendors' }, '/dashboard'],
+    ['" vendors" with a space', { phoneNo: '9876500007', type: ' vendors' }, '/dashboard'],
     ['an empty type', { phoneNo: '9876500005', type: '' }, '/dashboard'],
     ['a phone but no type', { phoneNo: '9876500006' }, '/dashboard'],
     ['an empty phone number', { phoneNo: '', type: 'vendors' }, '/splash_Page2'],
