@@ -304,10 +304,7 @@ export async function buildApp(
     (devOrigin === null || request.headers.origin !== devOrigin) &&
     crossSite(request, settings.publicOrigin);
   const admit = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (fromAnotherSite(request)) {
-      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
-      return;
-    }
+    // Counted first, so that a body refused below is counted, and drained, like any other.
     if (bodyPending(request)) {
       if (!guard.beginBody(request.raw)) {
         reply
@@ -318,6 +315,10 @@ export async function buildApp(
         return;
       }
       deadline(request, reply);
+    }
+    if (fromAnotherSite(request)) {
+      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
+      return;
     }
     done();
   };
@@ -396,8 +397,14 @@ export async function buildApp(
   const pictureSources = (request: FastifyRequest) =>
     [...new Set(["'self'", ctx.baseUrl(request), settings.publicOrigin ?? "'self'"])].join(' ');
   app.addHook('onSend', (request, reply, payload, done) => {
-    // Answered before its body came (a refused token, a limit): nothing more is read from it.
-    if (bodyPending(request)) reply.header('connection', 'close');
+    // Answered before its body came (a refused token, a limit): a short rest is read and
+    // dropped on the open connection, so the client gets the answer; a longer one is cut.
+    // (The body parser asks for a close on its own refusals.)
+    if (bodyPending(request)) {
+      const keep = reply.raw.shouldKeepAlive && guard.drains(request.raw);
+      if (!keep) reply.header('connection', 'close');
+      else if (reply.hasHeader('connection')) reply.header('connection', 'keep-alive');
+    }
     // Answers in the envelope may carry personal data: never kept by a cache, never sniffed.
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) {
