@@ -30,6 +30,7 @@ import { registerUploads } from './routes/uploads.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
 import { seedIfEmpty } from './seed.ts';
+import { refuseRejected } from './standing.ts';
 import type { ServerSettings, TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/index.ts';
 
@@ -440,6 +441,7 @@ export async function buildApp(
   // Before the routes and the web build, so that it covers all of them.
   await app.register(compress, ANSWER_COMPRESSION);
 
+  app.addHook('preHandler', refuseRejected(store));
   registerSignIn(app, ctx);
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);

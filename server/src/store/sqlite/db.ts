@@ -305,6 +305,24 @@ const MIGRATIONS: Migration[] = [
         created_at TEXT NOT NULL
       );`),
   },
+  {
+    version: 5,
+    // A cart line's id is never given again once the line is gone: a stale screen of one
+    // customer names it, and another customer's new line must not answer to it.
+    run: (db) =>
+      db.exec(`CREATE TABLE cart_items_kept (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        users_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        products_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        quantity INTEGER NOT NULL CHECK (quantity >= 1),
+        created_at TEXT NOT NULL,
+        UNIQUE (users_id, products_id)
+      );
+      INSERT INTO cart_items_kept(id, users_id, products_id, quantity, created_at)
+        SELECT id, users_id, products_id, quantity, created_at FROM cart_items;
+      DROP TABLE cart_items;
+      ALTER TABLE cart_items_kept RENAME TO cart_items;`),
+  },
 ];
 
 /** The schema version this code writes and reads. */
