@@ -11,8 +11,9 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
 import { ConnectionGuard } from './connections.ts';
+import { DocumentSlots } from './documentSlots.ts';
 import type { AppContext } from './context.ts';
-import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
+import { BUSY, crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
 import { imageKind, MediaStore, pictureType, UPLOAD_LIMIT_BYTES } from './images.ts';
 import { timestamp } from './format.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
@@ -31,7 +32,7 @@ import { registerUsers } from './routes/users.ts';
 import { registerWeb, WEB_BUILD_ROUTE } from './routes/web.ts';
 import { seedIfEmpty } from './seed.ts';
 import { refuseRejected } from './standing.ts';
-import type { ServerSettings, TrustProxy } from './settings.ts';
+import { DEFAULT_DOCUMENTS_AT_ONCE, type ServerSettings, type TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/index.ts';
 
 /** How long the server waits on clients and on the database, in milliseconds. */
@@ -107,8 +108,6 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 function bodyError(code: string): Error {
   return Object.assign(new Error(FASTIFY_MESSAGES[code]), { statusCode: 400, code });
 }
-
-const BUSY = 'The server is busy. Please try again in a few seconds.';
 
 /**
  * Pictures uploaded before they were kept in the database lie in a folder beside it: they go
@@ -239,6 +238,7 @@ export async function buildApp(
     pictures: new PictureCache(store.uploads),
     baseUrl: originOf(settings.publicOrigin),
     codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
+    documents: new DocumentSlots(settings.documentsAtOnce ?? DEFAULT_DOCUMENTS_AT_ONCE),
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
   };

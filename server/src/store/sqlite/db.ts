@@ -321,7 +321,9 @@ const MIGRATIONS: Migration[] = [
       INSERT INTO cart_items_kept(id, users_id, products_id, quantity, created_at)
         SELECT id, users_id, products_id, quantity, created_at FROM cart_items;
       DROP TABLE cart_items;
-      ALTER TABLE cart_items_kept RENAME TO cart_items;`),
+      ALTER TABLE cart_items_kept RENAME TO cart_items;
+      -- A statement reads a customer's orders in date order, a page at a time.
+      CREATE INDEX IF NOT EXISTS orders_user_date ON orders(users_id, order_date, id);`),
   },
 ];
 
