@@ -42,6 +42,18 @@ function oldestIdle(connections: Iterable<Connection>): Connection | undefined {
   return undefined;
 }
 
+/**
+ * The oldest connection kept open after its answers, or one that has sent nothing for over
+ * SLOW_READER_MS; a connection that has only just opened is a newcomer that gets its turn.
+ */
+function oldestSpent(connections: Iterable<Connection>, now: number): Connection | undefined {
+  for (const connection of connections) {
+    if (connection.active !== 0) continue;
+    if (connection.spoke || now - connection.opened >= SLOW_READER_MS) return connection;
+  }
+  return undefined;
+}
+
 /** How long an answer must stand still in a socket's buffer before its reader counts as slow. */
 const SLOW_READER_MS = 1000;
 
@@ -200,7 +212,8 @@ export class ConnectionGuard {
     if (own !== undefined && own.size >= this.limits.perClient) {
       // The address's own connections make way: an idle one, else one whose answer it leaves
       // unread, so a slow reader spends its own share and not its neighbours' answers.
-      const victim = oldestIdle(own) ?? slowestReader(own, performance.now());
+      const now = performance.now();
+      const victim = oldestSpent(own, now) ?? slowestReader(own, now);
       if (victim === undefined) {
         this.refuse(socket);
         return;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
@@ -281,5 +282,30 @@ describe('an address at its share of connections', () => {
     // Another address is served meanwhile.
     assert.ok(await postAnswered(server, '127.0.2.2'));
     await Promise.all(busy);
+  });
+
+  it("answers a newcomer in place of its own address's reader that leaves an answer unread", async () => {
+    const from = '127.0.2.3';
+    const name = `${crypto.randomBytes(16).toString('hex')}.png`;
+    server
+      .sql()
+      .prepare('INSERT INTO uploads(name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, 'image/png', crypto.randomBytes(8 * 1024 * 1024), 'now');
+    const readers = Array.from({ length: 3 }, () => {
+      const socket = net.connect({ port: portOf(server), host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => {});
+      socket.once('connect', () => {
+        socket.write(`GET /uploads/${name} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        socket.pause();
+      });
+      return socket;
+    });
+    try {
+      // Counted as slow once its answer has stood unread for a second.
+      await new Promise((r) => setTimeout(r, 2500));
+      assert.ok(await postAnswered(server, from), 'the newcomer is answered');
+    } finally {
+      for (const socket of readers) socket.destroy();
+    }
   });
 });
