@@ -43,7 +43,7 @@ export class FakeCatalogue implements CatalogueRepo {
   removeFromCart(body: FormFields) {
     return this.call('removeFromCart')(body);
   }
-  updateCart(body: { cart_id: string; quantity: string }) {
+  updateCart(body: { cart_id: string; quantity: string; users_id: string }) {
     return this.call('updateCart')(body);
   }
 }

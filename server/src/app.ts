@@ -13,8 +13,9 @@ import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
 import { Additions } from './additions.ts';
 import { ConnectionGuard } from './connections.ts';
+import { DocumentSlots } from './documentSlots.ts';
 import type { AppContext } from './context.ts';
-import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
+import { BUSY, crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
 import { FULL, FULL_RETRY_AFTER_S, fullDiskLog, startFailure } from './faults.ts';
 import { imageKind, MediaStore, pictureType, UPLOAD_LIMIT_BYTES } from './images.ts';
 import { timestamp } from './format.ts';
@@ -40,7 +41,8 @@ import { seedNew } from './seed-modes.ts';
 import { codeSender, codeText, maskedPhone, type CodeSender } from './senders/codes.ts';
 import { FcmSender, NO_PUSHES, type FcmOptions, type PushSender } from './senders/push.ts';
 import type { OperationSettings } from './settings-ops.ts';
-import type { ServerSettings, TrustProxy } from './settings.ts';
+import { refuseRejected } from './standing.ts';
+import { DEFAULT_DOCUMENTS_AT_ONCE, type ServerSettings, type TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/index.ts';
 
 /** How long the server waits on clients and on the database, in milliseconds. */
@@ -134,8 +136,6 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 function bodyError(code: string): Error {
   return Object.assign(new Error(FASTIFY_MESSAGES[code]), { statusCode: 400, code });
 }
-
-const BUSY = 'The server is busy. Please try again in a few seconds.';
 
 /**
  * Pictures uploaded before they were kept in the database lie in a folder beside it: they go
@@ -339,6 +339,7 @@ export async function buildApp(
     pictures: new PictureCache(store.uploads),
     baseUrl: originOf(settings.publicOrigin),
     codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
+    documents: new DocumentSlots(settings.documentsAtOnce ?? DEFAULT_DOCUMENTS_AT_ONCE),
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
     push,
@@ -378,10 +379,7 @@ export async function buildApp(
     (devOrigin === null || request.headers.origin !== devOrigin) &&
     crossSite(request, settings.publicOrigin);
   const admit = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (fromAnotherSite(request)) {
-      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
-      return;
-    }
+    // Counted first, so that a body refused below is counted, and drained, like any other.
     if (bodyPending(request)) {
       if (!guard.beginBody(request.raw)) {
         reply
@@ -392,6 +390,10 @@ export async function buildApp(
         return;
       }
       deadline(request, reply);
+    }
+    if (fromAnotherSite(request)) {
+      reply.code(403).send(refusal('This request came from another site and was not carried out.'));
+      return;
     }
     done();
   };
@@ -475,8 +477,14 @@ export async function buildApp(
   const pictureSources = (request: FastifyRequest) =>
     [...new Set(["'self'", ctx.baseUrl(request), settings.publicOrigin ?? "'self'"])].join(' ');
   app.addHook('onSend', (request, reply, payload, done) => {
-    // Answered before its body came (a refused token, a limit): nothing more is read from it.
-    if (bodyPending(request)) reply.header('connection', 'close');
+    // Answered before its body came (a refused token, a limit): a short rest is read and
+    // dropped on the open connection, so the client gets the answer; a longer one is cut.
+    // (The body parser asks for a close on its own refusals.)
+    if (bodyPending(request)) {
+      const keep = reply.raw.shouldKeepAlive && guard.drains(request.raw);
+      if (!keep) reply.header('connection', 'close');
+      else if (reply.hasHeader('connection')) reply.header('connection', 'keep-alive');
+    }
     // Answers in the envelope may carry personal data: never kept by a cache, never sniffed.
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) {
@@ -513,6 +521,7 @@ export async function buildApp(
   await app.register(compress, ANSWER_COMPRESSION);
 
   registerHealth(app, ctx, metrics);
+  app.addHook('preHandler', refuseRejected(store));
   registerSignIn(app, ctx);
   registerAdditions(app, ctx);
   registerUsers(app, ctx);

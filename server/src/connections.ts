@@ -29,6 +29,8 @@ interface Connection {
   active: number;
   /** Whether the headers of a request have arrived on it. */
   spoke: boolean;
+  /** The request whose body is counted against the client's share, while it is. */
+  counted?: IncomingMessage;
   /** Where the body in progress stood at the start of the current rate window. */
   body?: { since: number; bytes: number };
   /** Since when the answer's bytes stand still in the socket's buffer. */
@@ -39,6 +41,54 @@ function oldestIdle(connections: Iterable<Connection>): Connection | undefined {
   for (const connection of connections) if (connection.active === 0) return connection;
   return undefined;
 }
+
+/**
+ * The oldest connection kept open after its answers, or one that has sent nothing for over
+ * SLOW_READER_MS; a connection that has only just opened is a newcomer that gets its turn.
+ */
+function oldestSpent(connections: Iterable<Connection>, now: number): Connection | undefined {
+  for (const connection of connections) {
+    if (connection.active !== 0) continue;
+    if (connection.spoke || now - connection.opened >= SLOW_READER_MS) return connection;
+  }
+  return undefined;
+}
+
+/** How long an answer must stand still in a socket's buffer before its reader counts as slow. */
+const SLOW_READER_MS = 1000;
+
+/** The connection whose answer has stood unread the longest, past SLOW_READER_MS. */
+function slowestReader(connections: Iterable<Connection>, now: number): Connection | undefined {
+  let slowest: Connection | undefined;
+  for (const connection of connections) {
+    const since = connection.stalled?.since;
+    if (since === undefined || now - since < SLOW_READER_MS) continue;
+    if (slowest === undefined || since < (slowest.stalled?.since ?? Infinity)) slowest = connection;
+  }
+  return slowest;
+}
+
+/** The rest of a body answered early that is read and dropped, so the client gets the answer. */
+export const DRAIN_LIMIT_BYTES = 2 * 1024 * 1024;
+
+/** Refusals of connections in flight at most. */
+const MAX_REFUSING = 64;
+
+/** Seconds a client refused for want of a connection is asked to wait. */
+const RETRY_AFTER_S = 2;
+
+const FULL_ANSWER = (() => {
+  const body = JSON.stringify({
+    status: '0',
+    message: 'The server is busy. Please try again in a few seconds.',
+  });
+  return (
+    'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nRetry-After: ${RETRY_AFTER_S}\r\n` +
+    'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+    body
+  );
+})();
 
 /**
  * Keeps the server's connections bounded and shared between clients. A client address holds at
@@ -53,6 +103,7 @@ export class ConnectionGuard {
   private readonly clients = new Map<string, Set<Connection>>();
   private readonly bodies = new Map<string, number>();
   private closing = false;
+  private refusing = 0;
 
   constructor(
     server: Server,
@@ -78,11 +129,28 @@ export class ConnectionGuard {
     server.once('close', () => clearInterval(sweep));
   }
 
-  /** Connections open now, and the most held by one client address. */
-  counts(): { open: number; mostPerClient: number } {
+  /**
+   * Connections open now, the most held by one client address, and bodies counted in progress
+   * over all addresses.
+   */
+  counts(): { open: number; mostPerClient: number; bodies: number } {
     let most = 0;
     for (const set of this.clients.values()) most = Math.max(most, set.size);
-    return { open: this.open.size, mostPerClient: most };
+    let bodies = 0;
+    for (const count of this.bodies.values()) bodies += count;
+    return { open: this.open.size, mostPerClient: most, bodies };
+  }
+
+  /**
+   * Whether the rest of a body answered before it arrived is read and dropped on a connection
+   * kept open (a counted body of a known length within DRAIN_LIMIT_BYTES), rather than cut.
+   */
+  drains(request: IncomingMessage): boolean {
+    const connection = this.open.get(request.socket);
+    if (connection?.counted !== request || this.closing) return false;
+    const length = request.headers['content-length'];
+    if (length === undefined || request.headers['transfer-encoding'] !== undefined) return false;
+    return Number(length) <= DRAIN_LIMIT_BYTES;
   }
 
   /**
@@ -97,17 +165,28 @@ export class ConnectionGuard {
     if (count >= this.limits.bodiesPerClient) return false;
     this.bodies.set(client, count + 1);
     connection.body = { since: performance.now(), bytes: connection.socket.bytesRead };
+    connection.counted = request;
     let ended = false;
+    // Given back however the request ends. A request answered before its body came is no
+    // longer the server's to close, so its own events may never come: the socket's close is
+    // the one that always does.
     const end = () => {
       if (ended) return;
       ended = true;
-      connection.body = undefined;
+      if (connection.counted === request) {
+        connection.counted = undefined;
+        connection.body = undefined;
+      }
       const left = (this.bodies.get(client) ?? 1) - 1;
       if (left > 0) this.bodies.set(client, left);
       else this.bodies.delete(client);
+      request.off('end', end);
+      request.off('close', end);
+      connection.socket.off('close', end);
     };
     request.once('end', end);
     request.once('close', end);
+    connection.socket.once('close', end);
     return true;
   }
 
@@ -131,16 +210,22 @@ export class ConnectionGuard {
     const client = clientKey(socket.remoteAddress ?? '');
     const own = this.clients.get(client);
     if (own !== undefined && own.size >= this.limits.perClient) {
-      const victim = oldestIdle(own);
+      // The address's own connections make way: an idle one, else one whose answer it leaves
+      // unread, so a slow reader spends its own share and not its neighbours' answers.
+      const now = performance.now();
+      const victim = oldestSpent(own, now) ?? slowestReader(own, now);
       if (victim === undefined) {
-        socket.destroy();
+        this.refuse(socket);
         return;
       }
       this.drop(victim);
     } else if (this.open.size >= this.limits.total) {
-      const victim = oldestIdle(this.open.values()) ?? this.fromLargestShare(own?.size ?? 0);
+      const victim =
+        oldestIdle(this.open.values()) ??
+        slowestReader(this.open.values(), performance.now()) ??
+        this.fromLargestShare(own?.size ?? 0);
       if (victim === undefined) {
-        socket.destroy();
+        this.refuse(socket);
         return;
       }
       this.drop(victim);
@@ -170,6 +255,28 @@ export class ConnectionGuard {
     }
     if (largest === undefined || largest.size <= own + 1) return undefined;
     return largest.values().next().value;
+  }
+
+  /**
+   * Answers a connection there is no room for with a 503 and when to try again, and closes it:
+   * what it sends meanwhile is read and dropped, so the answer is not lost to a reset. Only a
+   * few such answers are in flight at once (each holds a descriptor); past them it is cut.
+   */
+  private refuse(socket: Socket): void {
+    socket.on('error', () => {});
+    if (this.refusing >= MAX_REFUSING) {
+      socket.destroy();
+      return;
+    }
+    this.refusing += 1;
+    socket.on('data', () => {});
+    socket.end(FULL_ANSWER);
+    const timer = setTimeout(() => socket.destroy(), 1000);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      this.refusing -= 1;
+    });
   }
 
   private forget(connection: Connection): void {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Additions } from './additions.ts';
+import type { DocumentSlots } from './documentSlots.ts';
 import type { MediaStore } from './images.ts';
 import type { RequestLimit } from './limits.ts';
 import type { OtpService } from './otp.ts';
@@ -21,6 +22,8 @@ export interface AppContext {
   baseUrl: (request: FastifyRequest) => string;
   /** Requests per client address to the one-time-code routes. */
   codeLimit: RequestLimit;
+  /** Invoices and statements drawn at once. */
+  documents: DocumentSlots;
   /** Drops cached answers after the demo data was replaced. */
   invalidate: () => void;
   invalidators: (() => void)[];

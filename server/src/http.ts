@@ -15,6 +15,9 @@ export function refusal(message: string): Envelope {
   return { status: '0', message };
 }
 
+/** The refusal of work the server has no room for now, sent with a Retry-After. */
+export const BUSY = 'The server is busy. Please try again in a few seconds.';
+
 /** Requests whose failure was logged already. */
 const failuresLogged = new WeakSet<object>();
 

@@ -47,6 +47,8 @@ export interface ServerSettings {
   clientBodies: number;
   /** Bytes per second below which a body that is still arriving is cut. */
   minBodyRate: number;
+  /** Invoices and statements drawn at once per process; more wait briefly or are refused. */
+  documentsAtOnce?: number;
   /** The IANA zone whose calendar and clock the written dates follow. */
   timeZone: string;
   /**
@@ -100,6 +102,7 @@ export function readTrustProxy(env: NodeJS.ProcessEnv): TrustProxy {
 /** Descriptors kept free of connections: the database, its journal, files being served. */
 const SPARE_DESCRIPTORS = 64;
 const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_DOCUMENTS_AT_ONCE = 2;
 
 /** The soft limit of open files of this process, where the system tells it. */
 export function descriptorLimit(): number | undefined {
@@ -325,6 +328,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const clientConnections = readCount(env, 'KORVANE_CLIENT_CONNECTIONS', 64);
   const clientBodies = readCount(env, 'KORVANE_CLIENT_BODIES', 16);
   const minBodyRate = readCount(env, 'KORVANE_MIN_BODY_RATE', 1024);
+  const documentsAtOnce = readCount(env, 'KORVANE_DOCUMENTS_AT_ONCE', DEFAULT_DOCUMENTS_AT_ONCE);
 
   const zoneText = env.KORVANE_TIME_ZONE ?? '';
   const timeZone = zoneText === '' ? DEFAULT_TIME_ZONE : zoneText;
@@ -375,6 +379,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientConnections,
     clientBodies,
     minBodyRate,
+    documentsAtOnce,
     timeZone,
     trustProxy: readTrustProxy(env),
     distributor,

@@ -380,7 +380,7 @@ describe('connections', () => {
   });
   after(() => server.close());
 
-  it('are kept for the next request, unless an answer came before its body', async () => {
+  it('are kept for the next request, unless an answer came before a long body', async () => {
     const { port } = new URL(server.base);
     const exchange = (head: string) =>
       new Promise<string>((resolve) => {
@@ -397,9 +397,9 @@ describe('connections', () => {
     const cases: [string, string, string][] = [
       ['a GET', 'GET /api/states HTTP/1.1\r\nHost: x\r\n\r\n', 'keep-alive'],
       [
-        'a refused token, its body still to come',
+        'a refused token, a long body still to come',
         'POST /api/register HTTP/1.1\r\nHost: x\r\nAuthorization: x\r\n' +
-          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nname=',
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000000\r\n\r\nname=',
         'close',
       ],
     ];

@@ -77,6 +77,34 @@ describe('schema versions', { skip: SQLITE_ONLY }, () => {
     }
   });
 
+  it('keeps the cart lines, and gives no freed line id again', () => {
+    const dbPath = file();
+    firstSchema(dbPath);
+    const db = new Database(dbPath);
+    try {
+      db.exec(`INSERT INTO users(id, type, status, name, phone, created_at, updated_at)
+          VALUES (2, 'customers', 'approved', 'Asha', '9000000002', '${AT}', '${AT}');
+        INSERT INTO cart_items(id, users_id, products_id, quantity, created_at)
+          VALUES (7, 1, 1, 3, '${AT}'), (9, 2, 1, 1, '${AT}');`);
+      migrate(db);
+      const lines = () =>
+        db.prepare('SELECT id, users_id, quantity FROM cart_items ORDER BY id').all();
+      assert.deepEqual(lines(), [
+        { id: 7, users_id: 1, quantity: 3 },
+        { id: 9, users_id: 2, quantity: 1 },
+      ]);
+      db.exec('DELETE FROM cart_items WHERE id = 9');
+      db.prepare(
+        `INSERT INTO cart_items(users_id, products_id, quantity, created_at) VALUES (2, 1, 1, ?)`,
+      ).run(AT);
+      const [kept, next] = lines() as { id: number }[];
+      assert.equal(kept.id, 7);
+      assert.ok(next.id > 9, `the new line took id ${next.id}`);
+    } finally {
+      db.close();
+    }
+  });
+
   it('lays out a new file in the same steps', () => {
     const db = new Database(file());
     const all = Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 2);

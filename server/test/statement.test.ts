@@ -3,6 +3,10 @@ import { describe, it } from 'node:test';
 import {
   buildStatement,
   isOverdue,
+  ledgerEntries,
+  periodEntries,
+  statementSums,
+  type LedgerSource,
   type LedgerInvoice,
   type LedgerPayment,
   type Period,
@@ -148,5 +152,60 @@ describe('the statement of account', () => {
       ).entries;
       assert.equal(entry.kind === 'invoice' && entry.overdue, overdue, `entry ${due} ${pending}`);
     }
+  });
+});
+
+describe('the statement read a page at a time', () => {
+  /** A store's paging over the fixture: rows after the cursor in (date, id) order. */
+  function source(): LedgerSource & { reads: number } {
+    const page = <T extends { id: number; date: string }>(rows: T[]) => {
+      const sorted = [...rows].sort((a, b) =>
+        a.date === b.date ? a.id - b.id : a.date < b.date ? -1 : 1,
+      );
+      return async (after: { date: string; id: number } | null, limit: number) => {
+        counted.reads += 1;
+        return sorted
+          .filter(
+            (r) =>
+              after === null || r.date > after.date || (r.date === after.date && r.id > after.id),
+          )
+          .slice(0, limit);
+      };
+    };
+    const counted = { reads: 0, invoices: page(INVOICES), payments: page(PAYMENTS) };
+    return counted;
+  }
+
+  const periods: Period[] = [
+    {},
+    { from: '2025-02-10' },
+    { from: '2025-02-11' },
+    { to: '2025-01-20' },
+    { from: '2025-02-10', to: '2025-02-10' },
+    { from: '2025-04-01' },
+    { to: '2024-12-31' },
+  ];
+  for (const pageSize of [1, 2, 500]) {
+    it(`gives what the whole ledger gives, in pages of ${pageSize}`, async () => {
+      for (const period of periods) {
+        const label = `${JSON.stringify(period)}, pages of ${pageSize}`;
+        const whole = buildStatement(INVOICES, PAYMENTS, period, TODAY);
+        const ledger = source();
+        const sums = await statementSums(ledgerEntries(ledger, TODAY, pageSize), period);
+        const { entries, ...wholeSums } = whole;
+        assert.deepEqual(sums, { ...wholeSums, count: entries.length }, label);
+        const drawn: StatementEntry[] = [];
+        for await (const e of periodEntries(ledgerEntries(ledger, TODAY, pageSize), period)) {
+          drawn.push(e);
+        }
+        assert.deepEqual(drawn, entries, label);
+      }
+    });
+  }
+
+  it('stops reading at the end of the period', async () => {
+    const ledger = source();
+    await statementSums(ledgerEntries(ledger, TODAY, 1), { to: '2025-01-05' });
+    assert.ok(ledger.reads <= 3, `${ledger.reads} pages read for the first entry`);
   });
 });

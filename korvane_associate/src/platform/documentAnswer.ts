@@ -1,6 +1,8 @@
 // What both platforms' document openers share: the request, how an answer is told to be a
 // PDF, and the readable failures.
 
+import { reportIfRejected } from './rejection';
+
 /** A document to fetch with these headers and hand over under `fileName`. */
 export interface DocumentRequest {
   url: string;
@@ -61,6 +63,7 @@ function utf8(bytes: Uint8Array): string {
 export function refusalOf(bytes: Uint8Array): string {
   try {
     const json: unknown = JSON.parse(utf8(bytes));
+    reportIfRejected(json);
     if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
       const { message } = json as { message?: unknown };
       if (typeof message === 'string' && message.trim() !== '') return message;

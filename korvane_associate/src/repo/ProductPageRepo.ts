@@ -126,6 +126,8 @@ export class ProductPageRepo {
   async updateCart(body: {
     cart_id: string;
     quantity: string;
+    /** The line's owner: a line of anyone else is refused as unknown. */
+    users_id: string;
   }): Promise<ViewCartModel | typeof UPDATE_NOT_OFFERED> {
     const answer = await guarded(UPDATE, async () => {
       try {

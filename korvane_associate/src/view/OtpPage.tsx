@@ -98,6 +98,8 @@ export const OtpPage = observer(function OtpPage() {
   });
   const args = useRouteArgs<'/Otp_Page'>();
   const { width, height } = useWindowDimensions();
+  // the screen opens with empty boxes, however it was reached
+  useEffect(() => otp.clearDigits(), [otp]);
   return (
     <ScreenScaffold
       testID="otp.screen"

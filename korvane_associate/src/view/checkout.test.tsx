@@ -253,11 +253,11 @@ describe('the cart screen', () => {
     await openCart(b);
     expect(screen.getByTestId('cart.total')).toHaveTextContent('₹200.00');
     await step(() => fireEvent.press(screen.getByTestId('cart.line.0.plus')));
-    expect(updates(b)).toEqual(['cart_id=1&quantity=3']);
+    expect(updates(b)).toEqual(['cart_id=1&quantity=3&users_id=42']);
     expect(screen.getByTestId('cart.total')).toHaveTextContent('₹300.00');
     expect(screen.getByTestId('cart.line.0.price')).toHaveTextContent('100 x 3');
     await step(() => fireEvent.press(screen.getByTestId('cart.line.0.minus')));
-    expect(updates(b)).toEqual(['cart_id=1&quantity=3', 'cart_id=1&quantity=2']);
+    expect(updates(b)).toEqual(['cart_id=1&quantity=3&users_id=42', 'cart_id=1&quantity=2&users_id=42']);
     expect(field().props.value).toBe('2');
   });
 
@@ -269,7 +269,7 @@ describe('the cart screen', () => {
     expect(updates(b)).toEqual([]);
     await step(() => fireEvent(field(), 'submitEditing'));
     await step(() => fireEvent(field(), 'blur'));
-    expect(updates(b)).toEqual(['cart_id=1&quantity=24']);
+    expect(updates(b)).toEqual(['cart_id=1&quantity=24&users_id=42']);
     expect(screen.getByTestId('cart.total')).toHaveTextContent('₹2,400.00');
     expect(field().props.value).toBe('24');
   });
@@ -288,7 +288,7 @@ describe('the cart screen', () => {
     await openCart(b);
     await step(() => fireEvent.changeText(field(), '7'));
     await step(() => fireEvent(field(), 'submitEditing'));
-    expect(updates(b)).toEqual(['cart_id=1&quantity=7']);
+    expect(updates(b)).toEqual(['cart_id=1&quantity=7&users_id=42']);
     expect(jest.mocked(Utils.toastMessage).mock.calls).toEqual([['This cart line is not known.']]);
     expect(field().props.value).toBe('2');
     expect(screen.getByTestId('cart.total')).toHaveTextContent('₹200.00');

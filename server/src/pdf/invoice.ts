@@ -47,10 +47,12 @@ export function invoiceTitle(order: OrderRow): string {
   return `Invoice ${order.invoice_number}`;
 }
 
-export function drawInvoice(
+/** Draws the invoice; `pause` is awaited after every page, as for a statement. */
+export async function drawInvoice(
   doc: Doc,
   { distributor, order, customer, lines }: InvoiceContent,
-): void {
+  pause: () => Promise<void>,
+): Promise<void> {
   const particulars: [string, string][] = [
     ['Invoice number', order.invoice_number],
     ['Order number', order.order_number],
@@ -72,8 +74,8 @@ export function drawInvoice(
     { title: 'Amount (₹)', share: 16, align: 'right' },
   ]);
   items.header();
-  lines.forEach((line, i) => {
-    items.row([
+  for (const [i, line] of lines.entries()) {
+    const paged = items.row([
       String(i + 1),
       line.product_name,
       line.hsn,
@@ -82,7 +84,8 @@ export function drawInvoice(
       `${line.tax_rate}%`,
       figure(lineAmount(line)),
     ]);
-  });
+    if (paged) await pause();
+  }
   items.end();
 
   const taxes = new Table(doc, [

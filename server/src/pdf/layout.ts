@@ -100,6 +100,7 @@ export function newDocument(meta: DocumentMeta): Doc {
   let page = 0;
   doc.on('pageAdded', () => {
     page += 1;
+    forgetLayouts(doc);
     const y = doc.page.height - MARGIN.bottom + 20;
     doc.font(BODY).fontSize(7).fillColor(MUTED);
     place(doc, meta.footer, MARGIN.left, y, contentWidth(doc) - 60, 'left');
@@ -110,6 +111,19 @@ export function newDocument(meta: DocumentMeta): Doc {
   });
   doc.addPage();
   return doc;
+}
+
+/**
+ * Each embedded font keeps the layout of every word it drew, for the whole document: a long
+ * statement's every amount and invoice number came to hundreds of megabytes. Without the cache
+ * a statement took five times as long, so the cache is kept for a page and then dropped.
+ */
+function forgetLayouts(doc: Doc): void {
+  const families = (doc as unknown as { _fontFamilies?: Record<string, { layoutCache?: object }> })
+    ._fontFamilies;
+  for (const font of Object.values(families ?? {})) {
+    if (font.layoutCache !== undefined) font.layoutCache = Object.create(null) as object;
+  }
 }
 
 function rightEdge(doc: Doc): number {

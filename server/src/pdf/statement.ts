@@ -1,5 +1,5 @@
 /** A customer's statement of account over a period. */
-import type { Period, Statement } from '../rules/statement.ts';
+import type { Period, StatementEntry, StatementSums } from '../rules/statement.ts';
 import type { Customer } from './invoice.ts';
 import {
   ALERT,
@@ -19,7 +19,10 @@ export interface StatementContent {
   distributor: Distributor;
   customer: Customer;
   period: Period;
-  statement: Statement;
+  /** The sums, known before the entries are drawn: the first page shows them. */
+  sums: StatementSums;
+  /** The period's entries in date order, with their balances; read as they are drawn. */
+  entries: AsyncIterable<StatementEntry>;
   /** The day it is made, "2025-01-14". */
   today: string;
 }
@@ -37,7 +40,7 @@ export function periodText({ from, to }: Period): string {
  */
 export async function drawStatement(
   doc: Doc,
-  { distributor, customer, period, statement, today }: StatementContent,
+  { distributor, customer, period, sums: statement, entries, today }: StatementContent,
   pause: () => Promise<void>,
 ): Promise<void> {
   letterhead(doc, distributor, 'STATEMENT OF ACCOUNT', [
@@ -54,7 +57,7 @@ export async function drawStatement(
     { label: 'Closing balance', value: money(statement.closing), strong: true },
   ]);
 
-  if (statement.entries.length === 0) {
+  if (statement.count === 0) {
     note(doc, 'Entries', 'No invoices or payments in this period.');
     return;
   }
@@ -74,7 +77,7 @@ export async function drawStatement(
     7.5,
   );
   table.header();
-  for (const entry of statement.entries) {
+  for await (const entry of entries) {
     const paged =
       entry.kind === 'invoice'
         ? table.row([

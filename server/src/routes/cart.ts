@@ -3,7 +3,7 @@ import { CART_TAX_KEYS, onlyWith, withoutKeys } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { timestamp } from '../format.ts';
 import { ok, refusal, tokenGuard } from '../http.ts';
-import { queryUserId, readFields, requiredId, requiredQuantity } from '../input.ts';
+import { optionalId, queryUserId, readFields, requiredId, requiredQuantity } from '../input.ts';
 import { cartLines } from '../records.ts';
 import { reorder, reorderMessage } from '../rules/reorder.ts';
 import { CART_LINE_MAX } from '../store/cart.ts';
@@ -53,10 +53,16 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     return cartAnswer(usersId, ctx.baseUrl(request));
   });
 
+  // A line of another user than the one the request names is answered as an unknown one.
+  const lineOf = (owner: number | undefined, named: number | undefined) =>
+    named === undefined || owner === named ? owner : undefined;
+
   app.post('/api/remove-cart', { onRequest: primary }, async (request) => {
-    const cartId = requiredId(readFields(request.body), 'cart_id', 'Cart id');
+    const fields = readFields(request.body);
+    const cartId = requiredId(fields, 'cart_id', 'Cart id');
+    const named = optionalId(fields, 'users_id', 'User id');
     return store.transaction(async (tx) => {
-      const usersId = await tx.cart.owner(cartId);
+      const usersId = lineOf(await tx.cart.owner(cartId), named);
       if (usersId === undefined) return refusal('This cart line is not known.');
       await tx.cart.remove(cartId);
       return cartAnswer(usersId, ctx.baseUrl(request), 'Product removed from cart.', tx);
@@ -68,8 +74,9 @@ export function registerCart(app: FastifyInstance, ctx: AppContext): void {
     const fields = readFields(request.body);
     const cartId = requiredId(fields, 'cart_id', 'Cart id');
     const quantity = requiredQuantity(fields, 'quantity', CART_LINE_MAX);
+    const named = optionalId(fields, 'users_id', 'User id');
     return store.transaction(async (tx) => {
-      const usersId = await tx.cart.owner(cartId);
+      const usersId = lineOf(await tx.cart.owner(cartId), named);
       if (usersId === undefined) return refusal('This cart line is not known.');
       await tx.cart.setQuantity(cartId, quantity);
       return cartAnswer(usersId, ctx.baseUrl(request), 'Quantity updated.', tx);

@@ -4,12 +4,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { onlyWith } from '../additions.ts';
 import type { AppContext } from '../context.ts';
 import { dateText } from '../format.ts';
-import { refusal, tokenGuard } from '../http.ts';
+import { BUSY, refusal, tokenGuard } from '../http.ts';
 import { InputError, readQuery, requiredId, type Fields } from '../input.ts';
 import { customerOf, drawInvoice, invoiceTitle } from '../pdf/invoice.ts';
 import { newDocument, type Distributor, type Doc } from '../pdf/layout.ts';
 import { drawStatement, periodText } from '../pdf/statement.ts';
-import { buildStatement, type LedgerInvoice, type Period } from '../rules/statement.ts';
+import {
+  ledgerEntries,
+  periodEntries,
+  statementSums,
+  type LedgerSource,
+  type Period,
+} from '../rules/statement.ts';
+import type { Store } from '../store/index.ts';
 
 const NO_DISTRIBUTOR: Distributor = { address: '', gstin: '' };
 
@@ -37,6 +44,33 @@ function statementFile({ from, to }: Period): string {
   return 'statement.pdf';
 }
 
+/** A turn of the event loop: SQLite answers at once, so reading page after page never yields. */
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A customer's invoices and payments as the statement reads them, a page at a time. */
+function ledgerOf(store: Store, usersId: number): LedgerSource {
+  return {
+    invoices: async (after, limit) =>
+      (await turn(), await store.orders.ledgerInvoices(usersId, after, limit)).map((o) => ({
+        id: o.id,
+        invoiceNumber: o.invoice_number,
+        orderNumber: o.order_number,
+        date: o.order_date,
+        dueDate: o.due_date,
+        amount: o.amount,
+        pending: Math.max(0, o.amount - o.paid),
+      })),
+    payments: async (after, limit) =>
+      (await turn(), await store.orders.ledgerPayments(usersId, after, limit)).map((p) => ({
+        id: p.id,
+        date: p.date,
+        amount: p.amount,
+        mode: p.payment_mode,
+        invoiceNumber: p.invoice_number,
+      })),
+  };
+}
+
 class Gone extends Error {}
 
 /**
@@ -58,6 +92,11 @@ function pacer(reply: FastifyReply): () => Promise<void> {
     }
     if (closed.signal.aborted) throw new Gone();
   };
+}
+
+/** More documents asked for than are drawn at once and can wait: the client tries again. */
+function busy(reply: FastifyReply): FastifyReply {
+  return reply.code(200).header('retry-after', '5').send(refusal(BUSY));
 }
 
 function pdfHeaders(reply: FastifyReply, name: string): FastifyReply {
@@ -121,15 +160,18 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
       customer: customerOf(owner, order.customer_name),
       lines: await store.orders.invoiceLines(order.id),
     };
+    const release = await ctx.documents.take();
+    if (release === null) return busy(reply);
+    reply.raw.once('close', release);
     const doc = newDocument({
       title: invoiceTitle(order),
       footer: `${invoiceTitle(order)} · ${order.order_number}`,
       createdAt: new Date(ctx.clock()),
     });
-    // A page or two: drawn whole before the answer starts, so a failure is still a refusal.
-    drawInvoice(doc, content);
-    doc.end();
-    return pdfHeaders(reply, `${fileName(order.invoice_number)}.pdf`).send(doc);
+    // Page by page, as a statement: a long order's invoice holds up no other answer.
+    return streamPdf(reply, `${fileName(order.invoice_number)}.pdf`, doc, (pause) =>
+      drawInvoice(doc, content, pause),
+    );
   });
 
   app.get('/api/statement-pdf', { onRequest: statement }, async (request, reply) => {
@@ -145,27 +187,14 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
     const user = await store.users.find(usersId);
     if (!user) return refusal('This user is not known.');
 
+    const release = await ctx.documents.take();
+    if (release === null) return busy(reply);
+    reply.raw.once('close', release);
     const now = ctx.clock();
     const today = dateText(now, settings.timeZone);
-    const list = await store.orders.list(usersId);
-    const invoiceOf = new Map(list.map((o) => [o.id, o.invoice_number]));
-    const invoices = list.map((o): LedgerInvoice => ({
-      id: o.id,
-      invoiceNumber: o.invoice_number,
-      orderNumber: o.order_number,
-      date: o.order_date,
-      dueDate: o.due_date,
-      amount: o.subtotal + o.tax,
-      pending: Math.max(0, o.subtotal + o.tax - o.paid),
-    }));
-    const payments = (await store.orders.payments(usersId)).map((p) => ({
-      id: p.id,
-      date: p.date,
-      amount: p.amount,
-      mode: p.payment_mode,
-      invoiceNumber: invoiceOf.get(p.orders_id) ?? '',
-    }));
-    const statement = buildStatement(invoices, payments, period, today);
+    // Read twice, a page at a time: once for the sums the first page shows, once to draw.
+    const ledger = () => ledgerEntries(ledgerOf(store, usersId), today);
+    const sums = await statementSums(ledger(), period);
     const customer = customerOf(user);
     const doc = newDocument({
       title: `Statement of account, ${customer.name}`,
@@ -173,7 +202,11 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
       createdAt: new Date(now),
     });
     return streamPdf(reply, statementFile(period), doc, (pause) =>
-      drawStatement(doc, { distributor, customer, period, statement, today }, pause),
+      drawStatement(
+        doc,
+        { distributor, customer, period, sums, entries: periodEntries(ledger(), period), today },
+        pause,
+      ),
     );
   });
 }

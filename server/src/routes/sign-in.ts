@@ -4,10 +4,9 @@ import { headerToken, ok, refusal, UNAUTHORISED } from '../http.ts';
 import { clientKey, tooManyRequests } from '../limits.ts';
 import { InputError, LIMITS, normalisePhone, plainText, readFields } from '../input.ts';
 import { verifiedUser } from '../records.ts';
+import { REJECTED } from '../standing.ts';
 import type { UserRow } from '../store/users.ts';
 
-const REJECTED =
-  'Your registration was not approved, so this phone number cannot sign in. Please contact Korvane Associates.';
 
 /** The user's row as the code request answers it: no empty or secret fields. */
 function pendingSignIn(row: UserRow, token: string) {

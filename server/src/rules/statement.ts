@@ -84,6 +84,39 @@ function byDate(a: StatementEntry, b: StatementEntry): number {
   return a.id - b.id;
 }
 
+/**
+ * Books a ledger's entries, in date order, against a period: what comes before it sums into
+ * the opening balance, what falls in it gets its running balance and counts into the sums.
+ */
+export class LedgerWalk {
+  opening = 0;
+  debits = 0;
+  credits = 0;
+  /** Entries in the period so far. */
+  count = 0;
+
+  constructor(private readonly period: Period) {}
+
+  /** Books one entry; answers where it falls. Entries come in date order. */
+  take(entry: StatementEntry): 'before' | 'in' | 'after' {
+    const { from, to } = this.period;
+    if (from !== undefined && entry.date < from) {
+      this.opening += entry.debit - entry.credit;
+      return 'before';
+    }
+    if (to !== undefined && entry.date > to) return 'after';
+    this.debits += entry.debit;
+    this.credits += entry.credit;
+    this.count += 1;
+    entry.balance = this.closing;
+    return 'in';
+  }
+
+  get closing(): number {
+    return this.opening + this.debits - this.credits;
+  }
+}
+
 export function buildStatement(
   invoices: readonly LedgerInvoice[],
   payments: readonly LedgerPayment[],
@@ -115,20 +148,110 @@ export function buildStatement(
     })),
   ].sort(byDate);
 
-  let opening = 0;
-  let debits = 0;
-  let credits = 0;
-  const entries: StatementEntry[] = [];
-  for (const entry of all) {
-    if (period.from !== undefined && entry.date < period.from) {
-      opening += entry.debit - entry.credit;
-      continue;
-    }
-    if (period.to !== undefined && entry.date > period.to) continue;
-    debits += entry.debit;
-    credits += entry.credit;
-    entry.balance = opening + debits - credits;
-    entries.push(entry);
+  const walk = new LedgerWalk(period);
+  const entries = all.filter((entry) => walk.take(entry) === 'in');
+  const { opening, debits, credits, closing } = walk;
+  return { opening, entries, debits, credits, closing };
+}
+
+/** Where a long ledger is read from, a page at a time. */
+export interface LedgerSource {
+  invoices(after: { date: string; id: number } | null, limit: number): Promise<LedgerInvoice[]>;
+  payments(after: { date: string; id: number } | null, limit: number): Promise<LedgerPayment[]>;
+}
+
+async function* paged<T extends { id: number }>(
+  read: (after: { date: string; id: number } | null, limit: number) => Promise<T[]>,
+  dateOf: (row: T) => string,
+  limit: number,
+): AsyncGenerator<T> {
+  let after: { date: string; id: number } | null = null;
+  for (;;) {
+    const page = await read(after, limit);
+    yield* page;
+    if (page.length < limit) return;
+    const last = page[page.length - 1];
+    after = { date: dateOf(last), id: last.id };
   }
-  return { opening, entries, debits, credits, closing: opening + debits - credits };
+}
+
+/**
+ * A customer's ledger in date order (the order `buildStatement` gives), read a page of each
+ * kind at a time, so that only a page or two is held however long it is.
+ */
+export async function* ledgerEntries(
+  source: LedgerSource,
+  today: string,
+  pageSize = 500,
+): AsyncGenerator<StatementEntry> {
+  const invoices = paged(
+    (a, n) => source.invoices(a, n),
+    (i) => i.date,
+    pageSize,
+  );
+  const payments = paged(
+    (a, n) => source.payments(a, n),
+    (p) => p.date,
+    pageSize,
+  );
+  let invoice = await invoices.next();
+  let payment = await payments.next();
+  while (!invoice.done || !payment.done) {
+    // A payment made on an invoice's day is booked after it.
+    if (!invoice.done && (payment.done || invoice.value.date <= payment.value.date)) {
+      const i = invoice.value;
+      yield {
+        kind: 'invoice',
+        id: i.id,
+        date: i.date,
+        invoiceNumber: i.invoiceNumber,
+        orderNumber: i.orderNumber,
+        dueDate: i.dueDate,
+        debit: i.amount,
+        credit: 0,
+        balance: 0,
+        overdue: isOverdue(i.dueDate, i.pending, today),
+      };
+      invoice = await invoices.next();
+    } else if (!payment.done) {
+      const p = payment.value;
+      yield {
+        kind: 'payment',
+        id: p.id,
+        date: p.date,
+        mode: p.mode,
+        invoiceNumber: p.invoiceNumber,
+        debit: 0,
+        credit: p.amount,
+        balance: 0,
+      };
+      payment = await payments.next();
+    }
+  }
+}
+
+/** The sums of a statement, from one walk over its ledger. */
+export type StatementSums = Omit<Statement, 'entries'> & { count: number };
+
+export async function statementSums(
+  entries: AsyncIterable<StatementEntry>,
+  period: Period,
+): Promise<StatementSums> {
+  const walk = new LedgerWalk(period);
+  for await (const entry of entries) if (walk.take(entry) === 'after') break;
+  const { opening, debits, credits, closing, count } = walk;
+  return { opening, debits, credits, closing, count };
+}
+
+/** The entries of the period with their running balances, from a walk over the ledger. */
+export async function* periodEntries(
+  entries: AsyncIterable<StatementEntry>,
+  period: Period,
+): AsyncGenerator<StatementEntry> {
+  const walk = new LedgerWalk(period);
+  for await (const entry of entries) {
+    const where = walk.take(entry);
+    if (where === 'after') return;
+    if (where === 'in') yield entry;
+  }
 }

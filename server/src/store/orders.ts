@@ -155,6 +155,34 @@ export function figuresOf(orders: FigureRow[], counts: FigureCounts): Figures {
   };
 }
 
+/** An invoice as a statement lists it. */
+export interface LedgerInvoiceRow {
+  id: number;
+  invoice_number: string;
+  order_number: string;
+  order_date: string;
+  due_date: string;
+  /** The total with tax, in paise. */
+  amount: number;
+  /** Paid on it so far, in paise. */
+  paid: number;
+}
+
+/** A payment as a statement lists it, with the invoice it settled. */
+export interface LedgerPaymentRow {
+  id: number;
+  date: string;
+  amount: number;
+  payment_mode: string;
+  invoice_number: string;
+}
+
+/** Where a page of a ledger starts: after this date and id. */
+export interface LedgerCursor {
+  date: string;
+  id: number;
+}
+
 export interface OrderStore {
   /** Orders, newest first (order date, then id, both descending); all or those of one user. */
   list(usersId: number | undefined): Promise<OrderRow[]>;
@@ -187,6 +215,18 @@ export interface OrderStore {
   paymentsOf(orderIds: number[]): Promise<PaymentRow[]>;
   /** Payments booked, newest first; all of them or those on one user's orders. */
   payments(usersId: number | undefined): Promise<PaymentRow[]>;
+  /** A page of a user's invoices, oldest first (order date, then id), after the cursor. */
+  ledgerInvoices(
+    usersId: number,
+    after: LedgerCursor | null,
+    limit: number,
+  ): Promise<LedgerInvoiceRow[]>;
+  /** A page of the payments on a user's orders, oldest first (date, then id), after the cursor. */
+  ledgerPayments(
+    usersId: number,
+    after: LedgerCursor | null,
+    limit: number,
+  ): Promise<LedgerPaymentRow[]>;
   /** Every order status by id with how many orders (of one user, when given) it holds. */
   statuses(usersId: number | undefined): Promise<StatusRow[]>;
   /**

@@ -12,6 +12,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import { LeadingItems } from './leadingItems';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import { LOST_CONNECTION } from '../../platform/offline';
+import { reportIfRejected } from '../../platform/rejection';
 import { changesCart, isRefusal, keptAnswers, keptReadKey, type KeptAnswers } from './keptAnswers';
 
 /** What the service needs of a fetch: the platform's, or one a test injects. */
@@ -308,6 +309,7 @@ export class NetworkApiService implements BasicApiService {
     // decoding a long answer is the dearest part of it
     if (signal?.aborted) throw new RequestAbandoned();
     const json = this.returnResponse(response);
+    reportIfRejected(json);
     // written in the background: the answer does not wait for the device's storage
     if (kept && session && !isRefusal(json)) {
       if (read !== null) void kept.keep(session, read, response.body);

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { offAllNamed, pushNamed } from '../../platform/navigation';
 import { controllers, type ControllerType } from '../../platform/registry';
+import { onRejected } from '../../platform/rejection';
+import { Utils } from '../../utils/Utils';
 import { UserPerference } from './UserPerference';
 
 /**
@@ -34,6 +36,31 @@ export function logoutAndExit(user = new UserPerference()): void {
   forgetUser(user);
   offAllNamed('/PhoneNo_Login_Page');
 }
+
+let leaving: Promise<void> | null = null;
+
+/**
+ * Signed out because the server refuses this user (its registration was rejected), with the
+ * reason shown; the refusals of the other requests running meanwhile add nothing.
+ */
+export function signOutRejected(message: string, user = new UserPerference()): Promise<void> {
+  leaving ??= (async () => {
+    try {
+      if ((await user.getUserId()) === null) return;
+      const cleared = user.logout();
+      removeShellControllers();
+      controllers.remove(AccountController);
+      offAllNamed('/PhoneNo_Login_Page');
+      Utils.toastMessage(message);
+      await cleared;
+    } finally {
+      leaving = null;
+    }
+  })();
+  return leaving;
+}
+
+onRejected((message) => void signOutRejected(message));
 
 /** The saved name, phone number and e-mail that the account tab shows. */
 export class AccountController {

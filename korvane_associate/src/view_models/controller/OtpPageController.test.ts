@@ -2,6 +2,7 @@ import { InternetException } from '../../data/app_exceptions/AppExceptions';
 import { Status } from '../../data/app_exceptions/Status';
 import { VerifyOtp } from '../../model/VerifyOtp';
 import { preferences } from '../../platform/preferences';
+import { runSignOutHooks } from '../../platform/signOutHooks';
 import { guarded } from '../../repo/repoKit';
 import { Utils } from '../../utils/Utils';
 import { NO_PENDING_CODE, OtpPageController, type OtpRequests } from './OtpPageController';
@@ -269,5 +270,52 @@ describe('sending a new code from the code screen', () => {
     expect(calls.send).toEqual([]);
     expect(toasts()).toEqual([NO_PENDING_CODE]);
     expect(c.tokenFor('tok-7')).toBe('tok-7');
+  });
+});
+
+describe("one person's code and the next", () => {
+  const typed = (c: OtpPageController) => c.digits.map((d) => d.text).join('');
+  const type = (c: OtpPageController, code: string) =>
+    code.split('').forEach((d, i) => c.digits[i].setText(d));
+
+  test.each([
+    [
+      'a new code is sent from the phone screen',
+      async (c: OtpPageController) => {
+        c.sendOTP('9876500002', 'Login');
+        await settle();
+      },
+    ],
+    [
+      'the person signs out',
+      async () => {
+        await runSignOutHooks();
+      },
+    ],
+  ])('the boxes are empty once %s', async (_case, next) => {
+    const { repo } = fakeRepo([() => Promise.resolve(sent), () => Promise.resolve(sent)]);
+    const { c } = setUp(repo);
+    c.onInit();
+    c.sendOTP('9876500001', 'Login');
+    await settle();
+    type(c, '4321');
+    await next(c);
+    expect(typed(c)).toBe('');
+    c.onClose();
+  });
+
+  test('sign-out forgets the sign-in the code was for; a closed controller is left alone', async () => {
+    const { repo } = fakeRepo([() => Promise.resolve(sent)]);
+    const { c } = setUp(repo);
+    c.onInit();
+    c.sendOTP('9876500001', 'Login');
+    await settle();
+    await runSignOutHooks();
+    expect(c.pending).toBeNull();
+    expect(c.tokenFor('route-token')).toBe('route-token');
+    c.onClose();
+    type(c, '1234');
+    await runSignOutHooks();
+    expect(typed(c)).toBe('1234');
   });
 });

@@ -3,6 +3,7 @@ import { fields, int, object, text } from '../../model/json';
 import type { VerifyOtp } from '../../model/VerifyOtp';
 import { TextController } from '../../platform/forms';
 import { pushNamed } from '../../platform/navigation';
+import { onSignOut } from '../../platform/signOutHooks';
 import { OtpPageRepo } from '../../repo/OtpPageRepo';
 import type { RouteName } from '../../res/routes/routeNames';
 import { signInRouteFor } from '../../res/routes/userTypes';
@@ -106,8 +107,32 @@ export class OtpPageController extends RequestController {
   sendOTP(phone: string, page: string, context?: unknown): void {
     void this.requestCode(phone, context, (user) => {
       this.getDeviceToken();
+      // a new code: the boxes never offer an earlier one, nor another person's
+      this.clearDigits();
       this.push('/Otp_Page', { page, token: user.token });
     });
+  }
+
+  /** Empties the four boxes. */
+  clearDigits(): void {
+    for (const digit of this.digits) digit.clear();
+  }
+
+  private unhook: (() => void) | null = null;
+
+  /** While registered, sign-out forgets the code typed and the sign-in it was for. */
+  onInit(): void {
+    this.unhook ??= onSignOut(async () => {
+      this.clearDigits();
+      action(() => {
+        this.pending = null;
+      })();
+    });
+  }
+
+  onClose(): void {
+    this.unhook?.();
+    this.unhook = null;
   }
 
   /**
@@ -122,7 +147,7 @@ export class OtpPageController extends RequestController {
       return;
     }
     void this.requestCode(phone, context, (_user, message) => {
-      for (const digit of this.digits) digit.clear();
+      this.clearDigits();
       this.resent += 1;
       if (message) Utils.toastMessage(message, context);
     });

@@ -393,7 +393,11 @@ export class ProductDetailController extends RequestController {
   ): Promise<ViewCartModel> {
     const cartId = String(line.cart_id ?? '');
     if (this.updateOffered && this.additions.has('update-cart')) {
-      const answer = await this.repo.updateCart({ cart_id: cartId, quantity: String(quantity) });
+      const answer = await this.repo.updateCart({
+        cart_id: cartId,
+        quantity: String(quantity),
+        users_id: String(await this.getUser()),
+      });
       if (answer !== UPDATE_NOT_OFFERED) return answer;
       this.updateOffered = false;
     }

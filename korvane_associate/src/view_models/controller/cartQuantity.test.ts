@@ -112,7 +112,7 @@ describe("changing a cart line's quantity", () => {
       24,
     ]);
     await change;
-    expect(posts(b)).toEqual(['update-cart cart_id=1&quantity=24']);
+    expect(posts(b)).toEqual(['update-cart cart_id=1&quantity=24&users_id=42']);
     expect(quantities(c)).toEqual(['Engine oil 24', 'Oil filter 1']);
     expect(c.cartTotal).toBe(2450.5);
     expect(c.lineBusy(1)).toBe(false);
@@ -125,7 +125,7 @@ describe("changing a cart line's quantity", () => {
       'more: the difference is added',
       2,
       5,
-      ['update-cart cart_id=1&quantity=5', 'add-to-cart products_id=5&quantity=3&users_id=42'],
+      ['update-cart cart_id=1&quantity=5&users_id=42', 'add-to-cart products_id=5&quantity=3&users_id=42'],
       ['Engine oil 5', 'Oil filter 1'],
     ],
     [
@@ -133,7 +133,7 @@ describe("changing a cart line's quantity", () => {
       5,
       2,
       [
-        'update-cart cart_id=1&quantity=2',
+        'update-cart cart_id=1&quantity=2&users_id=42',
         'remove-cart cart_id=1',
         'add-to-cart products_id=5&quantity=2&users_id=42',
       ],
@@ -162,7 +162,7 @@ describe("changing a cart line's quantity", () => {
     c = await cartOn(b);
     await c.changeLineQuantity(1, 2);
     expect(posts(b)).toEqual([
-      'update-cart cart_id=1&quantity=2',
+      'update-cart cart_id=1&quantity=2&users_id=42',
       'remove-cart cart_id=1',
       'add-to-cart products_id=5&quantity=2&users_id=42',
       'view-cart users_id=42',

@@ -6,6 +6,9 @@ import {
   type HistoryRow,
   type InvoiceLineRow,
   type ItemRow,
+  type LedgerCursor,
+  type LedgerInvoiceRow,
+  type LedgerPaymentRow,
   type NewItem,
   type NewOrder,
   type OrderFilter,
@@ -148,6 +151,38 @@ export class PgOrders implements OrderStore {
            ORDER BY p.date DESC, p.id DESC`,
           [usersId],
         );
+  }
+
+  ledgerInvoices(
+    usersId: number,
+    after: LedgerCursor | null,
+    limit: number,
+  ): Promise<LedgerInvoiceRow[]> {
+    const { date, id } = after ?? { date: '', id: 0 };
+    return this.db.rows(
+      `SELECT o.id, o.invoice_number, o.order_number, o.order_date, o.due_date,
+         o.subtotal + o.tax AS amount,
+         COALESCE((SELECT SUM(amount) FROM payments WHERE orders_id = o.id), 0) AS paid
+       FROM orders o WHERE o.users_id = $1 AND (o.order_date, o.id) > ($2, $3)
+       ORDER BY o.order_date, o.id LIMIT $4`,
+      [usersId, date, id, limit],
+    );
+  }
+
+  ledgerPayments(
+    usersId: number,
+    after: LedgerCursor | null,
+    limit: number,
+  ): Promise<LedgerPaymentRow[]> {
+    const { date, id } = after ?? { date: '', id: 0 };
+    return this.db.rows(
+      `SELECT p.id, p.date, p.amount, m.name AS payment_mode, o.invoice_number
+       FROM payments p JOIN orders o ON o.id = p.orders_id
+       JOIN payment_modes m ON m.id = p.payment_modes_id
+       WHERE o.users_id = $1 AND (p.date, p.id) > ($2, $3)
+       ORDER BY p.date, p.id LIMIT $4`,
+      [usersId, date, id, limit],
+    );
   }
 
   statuses(usersId: number | undefined): Promise<StatusRow[]> {

@@ -367,6 +367,12 @@ export const MIGRATIONS: readonly Migration[] = [
       products_id bigint NOT NULL UNIQUE REFERENCES products(id) ON DELETE CASCADE
     );`,
   },
+  {
+    version: 7,
+    // SQLite's step also stops cart line ids being given again: an identity never does.
+    // A statement reads a customer's orders in date order, a page at a time.
+    sql: 'CREATE INDEX orders_user_date ON orders(users_id, order_date, id);',
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -323,6 +323,26 @@ const MIGRATIONS: Migration[] = [
         products_id INTEGER NOT NULL UNIQUE REFERENCES products(id) ON DELETE CASCADE
       );`),
   },
+  {
+    version: 7,
+    // A cart line's id is never given again once the line is gone: a stale screen of one
+    // customer names it, and another customer's new line must not answer to it.
+    run: (db) =>
+      db.exec(`CREATE TABLE cart_items_kept (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        users_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        products_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        quantity INTEGER NOT NULL CHECK (quantity >= 1),
+        created_at TEXT NOT NULL,
+        UNIQUE (users_id, products_id)
+      );
+      INSERT INTO cart_items_kept(id, users_id, products_id, quantity, created_at)
+        SELECT id, users_id, products_id, quantity, created_at FROM cart_items;
+      DROP TABLE cart_items;
+      ALTER TABLE cart_items_kept RENAME TO cart_items;
+      -- A statement reads a customer's orders in date order, a page at a time.
+      CREATE INDEX IF NOT EXISTS orders_user_date ON orders(users_id, order_date, id);`),
+  },
 ];
 
 /** The schema version this code writes and reads. */

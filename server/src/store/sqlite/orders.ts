@@ -6,6 +6,9 @@ import {
   type HistoryRow,
   type InvoiceLineRow,
   type ItemRow,
+  type LedgerCursor,
+  type LedgerInvoiceRow,
+  type LedgerPaymentRow,
   type NewItem,
   type NewOrder,
   type OrderFilter,
@@ -61,6 +64,8 @@ export class SqliteOrders implements OrderStore {
   private readonly customerCount;
   private readonly pendingCount;
   private readonly listedCount;
+  private readonly invoicePage;
+  private readonly paymentPage;
 
   constructor(
     db: Db,
@@ -106,6 +111,21 @@ export class SqliteOrders implements OrderStore {
       `${PAYMENT_SELECT} WHERE p.orders_id IN (SELECT value FROM json_each(?)) ORDER BY p.date, p.id`,
     );
     this.allPayments = db.prepare(`${PAYMENT_SELECT} ORDER BY p.date DESC, p.id DESC`);
+    // A far past cursor starts a ledger: no date is before the empty text.
+    this.invoicePage = db.prepare(
+      `SELECT o.id, o.invoice_number, o.order_number, o.order_date, o.due_date,
+         o.subtotal + o.tax AS amount,
+         COALESCE((SELECT SUM(amount) FROM payments WHERE orders_id = o.id), 0) AS paid
+       FROM orders o WHERE o.users_id = @users_id AND (o.order_date, o.id) > (@date, @id)
+       ORDER BY o.order_date, o.id LIMIT @limit`,
+    );
+    this.paymentPage = db.prepare(
+      `SELECT p.id, p.date, p.amount, m.name AS payment_mode, o.invoice_number
+       FROM payments p JOIN orders o ON o.id = p.orders_id
+       JOIN payment_modes m ON m.id = p.payment_modes_id
+       WHERE o.users_id = @users_id AND (p.date, p.id) > (@date, @id)
+       ORDER BY p.date, p.id LIMIT @limit`,
+    );
     this.paymentsOfUser = db.prepare(
       `${PAYMENT_SELECT} JOIN orders o ON o.id = p.orders_id WHERE o.users_id = ?
        ORDER BY p.date DESC, p.id DESC`,
@@ -253,6 +273,28 @@ export class SqliteOrders implements OrderStore {
         (usersId === undefined
           ? this.allPayments.all()
           : this.paymentsOfUser.all(usersId)) as PaymentRow[],
+    );
+  }
+
+  ledgerInvoices(
+    usersId: number,
+    after: LedgerCursor | null,
+    limit: number,
+  ): Promise<LedgerInvoiceRow[]> {
+    const { date, id } = after ?? { date: '', id: 0 };
+    return this.gate.run(
+      () => this.invoicePage.all({ users_id: usersId, date, id, limit }) as LedgerInvoiceRow[],
+    );
+  }
+
+  ledgerPayments(
+    usersId: number,
+    after: LedgerCursor | null,
+    limit: number,
+  ): Promise<LedgerPaymentRow[]> {
+    const { date, id } = after ?? { date: '', id: 0 };
+    return this.gate.run(
+      () => this.paymentPage.all({ users_id: usersId, date, id, limit }) as LedgerPaymentRow[],
     );
   }
 
