@@ -281,6 +281,24 @@ describe('a prebuild of the native projects', () => {
     assert.deepEqual([...merged].sort(), MERGED_PERMISSIONS, JSON.stringify(from, null, 1));
   });
 
+  // Android 11 and later hide from the app every app its manifest does not say it looks for
+  test('the Android manifest looks for a dialler, maps, payment apps and browsers', () => {
+    const xml = read('android/app/src/main/AndroidManifest.xml');
+    const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('');
+    const viewed = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .filter(([, i]) => i.includes('android.intent.action.VIEW'))
+      .map(([, i]) => /android:scheme="([^"]+)"/.exec(i)?.[1]);
+    for (const scheme of ['tel', 'geo', 'https', 'upi']) {
+      assert.equal(viewed.filter((s) => s === scheme).length, 1, `one query for ${scheme}:`);
+    }
+  });
+
+  // the app's only cryptography is the platform's HTTPS, which needs no export papers
+  test('iOS uploads skip the export question', () => {
+    const info = plist.parse(read('ios/KorvaneAssociates/Info.plist'));
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+  });
+
   test('the launcher icon is adaptive, with its ink background and a monochrome layer', () => {
     const xml = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     for (const layer of ['background', 'foreground', 'monochrome']) {
