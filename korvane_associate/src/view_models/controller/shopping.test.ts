@@ -502,7 +502,14 @@ describe('dialler and map links', () => {
       'tel:98200 12157',
       null,
     ],
-    ['no app for the dialler', false, 'launchPhoneDialer', '98200', 'tel:98200', CANNOT_OPEN_DIALER],
+    [
+      'no app for the dialler',
+      false,
+      'launchPhoneDialer',
+      '98200',
+      'tel:98200',
+      CANNOT_OPEN_DIALER,
+    ],
     ['a map link', true, 'launchMapUrl', 'https://maps.example/x', 'https://maps.example/x', null],
     ['a geo link', true, 'launchMapUrl', 'geo:19.07,72.87', 'geo:19.07,72.87', null],
     [
