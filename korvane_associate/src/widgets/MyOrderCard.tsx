@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { hitBox } from './HitTarget';
 
 /** One row of the timeline; a step not reached yet reads "pending". */
 export interface OrderStep {
@@ -209,7 +210,7 @@ export const MyOrderCard = memo(function MyOrderCard({
           accessibilityRole="button"
           accessibilityLabel={expanded ? 'Hide order details' : 'Show order details'}
           accessibilityState={{ expanded }}
-          hitSlop={8}
+          style={TOGGLE_BOX}
           testID={testID && `${testID}.toggle`}
         >
           <Feather
@@ -274,6 +275,8 @@ export const MyOrderCard = memo(function MyOrderCard({
     </View>
   );
 });
+
+const TOGGLE_BOX = hitBox(26);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -6,6 +6,7 @@ import { useEnclosingForm, type TextController } from '../platform/forms';
 import { PHONE_COUNTRIES } from '../res/phoneCountries';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { hitBox } from './HitTarget';
 
 export interface PhoneCountry {
   iso: string;
@@ -127,7 +128,7 @@ function CountryPicker({
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={8}
+              style={CLOSE_BOX}
               testID="phone.country.close"
             >
               <Feather name="x" size={22} color={AppColors.ink} />
@@ -278,6 +279,8 @@ export const PhoneNumberField = observer(function PhoneNumberField({
     </View>
   );
 });
+
+const CLOSE_BOX = hitBox(22);
 
 const styles = StyleSheet.create({
   box: {
