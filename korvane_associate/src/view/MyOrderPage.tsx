@@ -1,18 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Orders } from '../model/Orders';
 import type { OrderStatus } from '../model/OrderStatus';
-import { back, navigationRef, pushNamed } from '../platform/navigation';
+import { back, navigationRef, pushNamed, useRouteArgs } from '../platform/navigation';
+import { argInt } from '../platform/routeArgs';
 import { controllers, useController } from '../platform/registry';
+import { showToast } from '../platform/toast';
 import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { rupees } from '../utils/money';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { orderNotYours, whenOrderRead } from '../view_models/openedOrder';
 import { timelineOf } from '../view_models/orderProgress';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { MyOrderCard, type OrderLineTexts } from '../widgets/MyOrderCard';
@@ -91,12 +94,14 @@ const OrderItem = observer(function OrderItem({
   orders,
   statuses,
   openCart,
+  open,
 }: {
   order: Orders.Data;
   index: number;
   orders: MyOrderPageController;
   statuses: readonly OrderStatus.Data[];
   openCart: () => void;
+  open: boolean;
 }) {
   const known = order.id !== undefined;
   const reorder = async () => {
@@ -115,6 +120,7 @@ const OrderItem = observer(function OrderItem({
           known && orders.offersInvoicePdf ? () => void orders.openInvoice(order) : undefined,
         busy: known && orders.invoiceOrderId === order.id,
       }}
+      open={open}
       testID={`order.${index}`}
     />
   );
@@ -124,15 +130,27 @@ const OrderItem = observer(function OrderItem({
 export const MyOrderPage = observer(function MyOrderPage() {
   const orders = useController(MyOrderPageController, () => new MyOrderPageController());
   const { height } = useWindowDimensions();
+  // the order a link or a push came for: unfolded and scrolled to once this visit's list is in
+  const wanted = argInt(useRouteArgs<'/MyOrder_page'>()?.orderId);
+  const [opened, setOpened] = useState<number | null>(null);
+  const list = useRef<FlatList<Orders.Data>>(null);
   useEffect(() => {
     orders.getOrders();
     orders.getTimelineStatuses();
-  }, [orders]);
+    if (wanted === null) return undefined;
+    return whenOrderRead(orders, wanted, (found) => {
+      if (found === 'unread') return;
+      if (found === 'not-yours') return showToast(orderNotYours(wanted));
+      setOpened(wanted);
+      list.current?.scrollToIndex({ index: found.index, animated: false });
+    });
+  }, [orders, wanted]);
   const statuses = orders.orderStatuses;
   const openCart = useOpenCart();
   const body = (
     <RequestView status={orders.status} error={orders.error} retry={() => orders.getOrders()}>
       <FlatList
+        ref={list}
         data={orders.allOrders}
         keyExtractor={(o, i) => String(o.id ?? i)}
         renderItem={({ item, index }) => (
@@ -143,10 +161,16 @@ export const MyOrderPage = observer(function MyOrderPage() {
               orders={orders}
               statuses={statuses}
               openCart={openCart}
+              open={opened !== null && item.id === opened}
             />
           </View>
         )}
-        extraData={statuses}
+        extraData={[statuses, opened]}
+        // a card past the rendered ones: near it by the cards' average height, then to it
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
+        }}
         initialNumToRender={10}
         windowSize={5}
         contentContainerStyle={styles.list}

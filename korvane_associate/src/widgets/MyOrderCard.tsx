@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
@@ -144,6 +144,7 @@ export const MyOrderCard = memo(function MyOrderCard({
   lines = [],
   reorder = {},
   invoice = {},
+  open = false,
   testID,
 }: {
   title: string;
@@ -157,9 +158,14 @@ export const MyOrderCard = memo(function MyOrderCard({
   lines?: readonly OrderLineTexts[];
   reorder?: OrderAction;
   invoice?: OrderAction;
+  /** Unfolded for the person who came for this order (a link, a push). */
+  open?: boolean;
   testID?: string;
 }) {
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(open);
+  useEffect(() => {
+    if (open) setExpanded(true);
+  }, [open]);
   const timeline = steps?.length ? steps : SAMPLE_TIMELINE;
   return (
     <View style={styles.card} testID={testID}>

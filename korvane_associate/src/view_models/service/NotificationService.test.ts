@@ -11,12 +11,19 @@ const other: PushMessage = {
   data: { type: 'x' },
 };
 
-/** A started service over a fresh fake, with the routes it pushed and the lines it printed. */
+/**
+ * A started service over a fresh fake, with the routes it pushed (an order it opened as
+ * "order N") and the lines it printed.
+ */
 async function started(setUp: (platform: FakePushPlatform) => void = () => {}) {
   const platform = new FakePushPlatform();
   setUp(platform);
   const pushed: string[] = [];
-  const service = new NotificationService(platform, (name) => pushed.push(name));
+  const service = new NotificationService(
+    platform,
+    (name) => pushed.push(name),
+    (id) => pushed.push(`order ${id}`),
+  );
   service.start();
   await settle();
   return { platform, service, pushed };
@@ -153,6 +160,9 @@ describe('taps on push notifications', () => {
     ['"MSJ"', { type: 'MSJ' }, []],
     ['another type', { type: 'order' }, []],
     ['no type', { other: 'msj' }, []],
+    ['an order', { orders_id: '12' }, ['order 12']],
+    ['an order, with "msj"', { type: 'msj', orders_id: '12' }, ['/Home_Page_2', 'order 12']],
+    ['an order id that is no id', { orders_id: '12a' }, []],
   ])('a message of type %s', async (_label, data, routes) => {
     const message: PushMessage = { notification: { title: 't', body: 'b' }, data };
     const launched = await started((p) => (p.initialMessage = message));

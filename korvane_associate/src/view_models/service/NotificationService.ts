@@ -1,6 +1,8 @@
 import { pushNamed } from '../../platform/navigation';
+import { openOrder } from '../../platform/orderLinks';
 import { pushPlatform } from '../../platform/push';
 import type { LocalChannel, PushMessage, PushPlatform } from '../../platform/pushPlatform';
+import { orderIdOf } from '../../platform/links';
 import { debugPrint } from '../../utils/debugPrint';
 
 export const CHANNEL_ID_BOUND = 100_000;
@@ -34,6 +36,7 @@ export class NotificationService {
   constructor(
     private readonly platform: PushPlatform = pushPlatform,
     private readonly push: Push = (name) => pushNamed(name),
+    private readonly openOrderById: (id: number) => void = openOrder,
   ) {}
 
   /**
@@ -120,5 +123,8 @@ export class NotificationService {
 
   handleMessage(message: PushMessage): void {
     if (message.data.type === 'msj') this.push('/Home_Page_2');
+    // a push about an order names it: the tap opens that order
+    const order = orderIdOf(message.data.orders_id);
+    if (order !== null) this.openOrderById(order);
   }
 }
