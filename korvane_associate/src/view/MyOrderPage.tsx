@@ -5,11 +5,12 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Orders } from '../model/Orders';
 import type { OrderStatus } from '../model/OrderStatus';
-import { back, navigationRef, pushNamed, useRouteArgs } from '../platform/navigation';
+import { back, navigationRef, pushNamed } from '../platform/navigation';
 import { argInt } from '../platform/routeArgs';
 import { controllers, useController } from '../platform/registry';
 import { showToast } from '../platform/toast';
 import { tr } from '../res/localization/GetLocalization';
+import type { RouteArgs } from '../res/routes/routeNames';
 import { AppColors } from '../res/theme/colors';
 import { rupees } from '../utils/money';
 import { DashboardController } from '../view_models/controller/DashboardController';
@@ -131,7 +132,9 @@ export const MyOrderPage = observer(function MyOrderPage() {
   const orders = useController(MyOrderPageController, () => new MyOrderPageController());
   const { height } = useWindowDimensions();
   // the order a link or a push came for: unfolded and scrolled to once this visit's list is in
-  const wanted = argInt(useRouteArgs<'/MyOrder_page'>()?.orderId);
+  // (read from the route's context: the screen is also shown outside a navigator)
+  const args = useContext(NavigationRouteContext)?.params as RouteArgs['/MyOrder_page'];
+  const wanted = argInt(args?.orderId);
   const [opened, setOpened] = useState<number | null>(null);
   const list = useRef<FlatList<Orders.Data>>(null);
   useEffect(() => {
