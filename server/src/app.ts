@@ -10,6 +10,7 @@ import Fastify, {
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
+import { Additions } from './additions.ts';
 import { ConnectionGuard } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
@@ -18,6 +19,7 @@ import { timestamp } from './format.ts';
 import { bodyText, InputError, parseForm } from './input.ts';
 import { RequestLimit } from './limits.ts';
 import { OtpService, type OtpIssued } from './otp.ts';
+import { registerAdditions } from './routes/additions.ts';
 import { registerCart } from './routes/cart.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerDeactivate } from './routes/deactivate.ts';
@@ -240,6 +242,7 @@ export async function buildApp(
     codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
+    additions: new Additions(settings.additions),
   };
 
   const app = Fastify({
@@ -434,6 +437,7 @@ export async function buildApp(
   await app.register(compress, ANSWER_COMPRESSION);
 
   registerSignIn(app, ctx);
+  registerAdditions(app, ctx);
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);
   registerCart(app, ctx);

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Additions } from './additions.ts';
 import type { MediaStore } from './images.ts';
 import type { RequestLimit } from './limits.ts';
 import type { OtpService } from './otp.ts';
@@ -22,6 +23,8 @@ export interface AppContext {
   /** Drops cached answers after the demo data was replaced. */
   invalidate: () => void;
   invalidators: (() => void)[];
+  /** What this server speaks beyond the distributor's protocol. */
+  additions: Additions;
 }
 
 declare module 'fastify' {

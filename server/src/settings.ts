@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ADDITION_NAMES, isAddition, type AdditionName } from './additions.ts';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
 
 export type ServerMode = 'development' | 'production';
@@ -53,6 +54,8 @@ export interface ServerSettings {
   trustProxy?: TrustProxy;
   /** The distributor's address and GSTIN printed on invoices and statements; left out if unset. */
   distributor?: { address: string; gstin: string };
+  /** The additions to the protocol this server speaks; all when left out. */
+  additions?: readonly AdditionName[];
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -214,6 +217,24 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   return value;
 }
 
+/**
+ * KORVANE_ADDITIONS: unset or empty for all, `none` for the plain protocol, else a comma list
+ * of names. An unknown name stops the start, so that a misspelt one is not silently off.
+ */
+export function readAdditions(env: NodeJS.ProcessEnv): AdditionName[] {
+  const text = (env.KORVANE_ADDITIONS ?? '').trim();
+  if (text === '') return [...ADDITION_NAMES];
+  if (text === 'none') return [];
+  const names = text.split(',').map((part) => part.trim());
+  const wrong = names.find((name) => !isAddition(name));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `KORVANE_ADDITIONS must be "none" or a comma list of ${ADDITION_NAMES.join(', ')}; "${wrong.slice(0, 40)}" is not one.`,
+    );
+  }
+  return ADDITION_NAMES.filter((name) => names.includes(name));
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const portText = env.KORVANE_PORT ?? '';
   let port = 8080;
@@ -339,5 +360,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timeZone,
     trustProxy: readTrustProxy(env),
     distributor,
+    additions: readAdditions(env),
   };
 }

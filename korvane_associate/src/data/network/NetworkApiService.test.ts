@@ -96,6 +96,7 @@ const backend: Handler = (req, res, body) => {
   }
 };
 const BACKEND_PATHS = [
+  '/api/additions',
   '/api/brands',
   '/api/banners',
   '/api/products',
@@ -593,6 +594,7 @@ describe('answers kept on the device', () => {
   it.each<[string, Call, string, Call, string]>([
     ['the brands', GET_TOKEN, '/api/brands', GET_TOKEN, '/api/brands'],
     ['the banners', GET_TOKEN, '/api/banners', GET_TOKEN, '/api/banners'],
+    ["the server's additions", GET_TOKEN, '/api/additions', GET_TOKEN, '/api/additions'],
     ['the whole catalogue', GET_TOKEN, '/api/products', GET_TOKEN, '/api/products'],
     [
       "a brand's products",

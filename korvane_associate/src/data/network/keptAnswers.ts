@@ -45,6 +45,8 @@ interface Read {
 const KEPT_READS: readonly Read[] = [
   { method: 'GET', path: /\/api\/brands$/, fields: [] },
   { method: 'GET', path: /\/api\/banners$/, fields: [] },
+  // what the server speaks: a phone offline keeps what it knew
+  { method: 'GET', path: /\/api\/additions$/, fields: [] },
   { method: 'GET', path: /\/api\/products$/, fields: ['brands_id', 'display_catgeory'] },
   { method: 'GET', path: /\/api\/product-details\/\d+$/, fields: [] },
   { method: 'GET', path: /\/api\/dashboard$/, fields: ['users_id'] },

@@ -10,6 +10,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import { Utils } from '../../utils/Utils';
 import { RequestController } from '../RequestState';
 import { NotificationService } from '../service/NotificationService';
+import { serverAdditions } from '../additions';
 import { UserPerference } from './UserPerference';
 
 /** The two requests of phone sign-in, as the controller uses them. */
@@ -191,6 +192,7 @@ export class OtpPageController extends RequestController {
     if (refusal) Utils.toastMessage(refusal);
     if (outcome.kind !== 'ok' || !answer?.data) return;
     await this.saveUser();
+    void serverAdditions.refresh();
     if (page === 'Login') {
       debugPrint(String(answer.data.type));
       this.push(signInRouteFor(answer.data.type ?? ''));

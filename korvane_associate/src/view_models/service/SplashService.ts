@@ -4,6 +4,7 @@ import { markSplashOver, SPLASH_WAIT_MS, splashWaitLeft } from '../../platform/s
 import type { RouteName } from '../../res/routes/routeNames';
 import { startRouteFor } from '../../res/routes/userTypes';
 import { debugPrint } from '../../utils/debugPrint';
+import { serverAdditions } from '../additions';
 import { UserPerference } from '../controller/UserPerference';
 
 export const SPLASH_DELAY_MS = SPLASH_WAIT_MS;
@@ -39,6 +40,8 @@ export class SplashService {
       this.later('/splash_Page2');
       return;
     }
+    // signed in already: what the server speaks is read while the splash shows
+    void serverAdditions.ready();
     try {
       const type = await this.userPreference.getUserType();
       this.later(startRouteFor(type));

@@ -1,0 +1,46 @@
+/**
+ * What this server speaks beyond the distributor's own protocol, each under a stable name that
+ * the app asks for before it shows, sends or reads anything of it. The distributor's server
+ * speaks none of them, and ignores a query or field it does not know, so an app must never
+ * assume one. `server/README.md` says what each promises.
+ */
+export const ADDITION_NAMES = [
+  'order-status',
+  'order-filters',
+  'vendor-order-line',
+  'approvals',
+  'reorder',
+  'cart-tax',
+  'update-cart',
+  'invoice-pdf',
+  'statement-pdf',
+  'scoped-reads',
+  'banner-sizes',
+  'product-stock',
+] as const;
+
+export type AdditionName = (typeof ADDITION_NAMES)[number];
+
+const KNOWN = new Set<string>(ADDITION_NAMES);
+
+export function isAddition(name: string): name is AdditionName {
+  return KNOWN.has(name);
+}
+
+/** The additions one server speaks; the others it answers as the plain protocol does. */
+export class Additions {
+  private readonly on: ReadonlySet<AdditionName>;
+
+  constructor(on: Iterable<AdditionName> = ADDITION_NAMES) {
+    this.on = new Set(on);
+  }
+
+  has(name: AdditionName): boolean {
+    return this.on.has(name);
+  }
+
+  /** The names that are on, in the order of ADDITION_NAMES. */
+  names(): AdditionName[] {
+    return ADDITION_NAMES.filter((name) => this.on.has(name));
+  }
+}
