@@ -17,6 +17,7 @@ export const ADDITION_NAMES = [
   'scoped-reads',
   'banner-sizes',
   'product-stock',
+  'push-token',
 ] as const;
 
 export type AdditionName = (typeof ADDITION_NAMES)[number];

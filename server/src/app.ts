@@ -26,6 +26,7 @@ import { registerDeactivate } from './routes/deactivate.ts';
 import { registerDocuments } from './routes/documents.ts';
 import { PictureCache, registerFiles, UPLOAD_NAME } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
+import { registerPushToken } from './routes/push-token.ts';
 import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks } from './routes/test-hooks.ts';
 import { registerUploads } from './routes/uploads.ts';
@@ -439,6 +440,7 @@ export async function buildApp(
   registerSignIn(app, ctx);
   registerAdditions(app, ctx);
   registerUsers(app, ctx);
+  registerPushToken(app, ctx);
   registerCatalogue(app, ctx);
   registerCart(app, ctx);
   registerOrders(app, ctx);

@@ -19,7 +19,8 @@ export type AdditionName =
   | 'statement-pdf'
   | 'scoped-reads'
   | 'banner-sizes'
-  | 'product-stock';
+  | 'product-stock'
+  | 'push-token';
 
 /** After a read that got no answer, the list is asked for again at the next need, this much later. */
 const RETRY_AFTER_MS = 30_000;

@@ -19,14 +19,22 @@ async function started(setUp: (platform: FakePushPlatform) => void = () => {}) {
   const platform = new FakePushPlatform();
   setUp(platform);
   const pushed: string[] = [];
+  const tokens = { remembered: [] as string[], renewed: [] as string[] };
   const service = new NotificationService(
     platform,
     (name) => pushed.push(name),
     (id) => pushed.push(`order ${id}`),
+    {
+      remember: async (t) => void tokens.remembered.push(t),
+      renewed: async (t) => {
+        tokens.renewed.push(t);
+        return 'sent';
+      },
+    },
   );
   service.start();
   await settle();
-  return { platform, service, pushed };
+  return { platform, service, pushed, tokens };
 }
 
 /** Lets the set-up's steps and the zero delay before a notification shows run. */
@@ -90,11 +98,14 @@ describe('set-up at the splash start', () => {
     await expect(service.getDeviceToken()).rejects.toThrow();
   });
 
-  test('a token refresh prints "refresh" and nothing else', async () => {
-    const { platform, pushed } = await started();
+  test('the token handed out is remembered; a renewed one is sent on, never printed', async () => {
+    const { platform, pushed, tokens } = await started();
+    // the splash's own request for the token
+    expect(tokens.remembered).toEqual(['fake-device-token']);
     lines.length = 0;
     platform.refreshToken('new-secret-token');
     expect(lines).toEqual(['refresh']);
+    expect(tokens.renewed).toEqual(['new-secret-token']);
     expect(pushed).toEqual([]);
   });
 });

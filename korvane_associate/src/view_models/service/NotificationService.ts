@@ -4,6 +4,7 @@ import { pushPlatform } from '../../platform/push';
 import type { LocalChannel, PushMessage, PushPlatform } from '../../platform/pushPlatform';
 import { orderIdOf } from '../../platform/links';
 import { debugPrint } from '../../utils/debugPrint';
+import { PushTokenRenewal } from './PushTokenRenewal';
 
 export const CHANNEL_ID_BOUND = 100_000;
 
@@ -37,6 +38,10 @@ export class NotificationService {
     private readonly platform: PushPlatform = pushPlatform,
     private readonly push: Push = (name) => pushNamed(name),
     private readonly openOrderById: (id: number) => void = openOrder,
+    private readonly renewal: Pick<
+      PushTokenRenewal,
+      'remember' | 'renewed'
+    > = new PushTokenRenewal(),
   ) {}
 
   /**
@@ -102,13 +107,17 @@ export class NotificationService {
   async getDeviceToken(): Promise<string> {
     const token = await this.platform.getDeviceToken();
     if (!token) throw new Error('The platform gave no push token');
+    this.renewal.remember(token).catch(ignore);
     return token;
   }
 
   async isTokenRefresh(): Promise<void> {
     if (!firstTime(this.platform, 'tokenRefresh')) return;
-    // The new token itself is neither kept nor printed.
-    this.platform.onTokenRefresh(() => debugPrint('refresh'));
+    // The new token is never printed; a server that takes renewals is sent it.
+    this.platform.onTokenRefresh((token) => {
+      debugPrint('refresh');
+      this.renewal.renewed(token).catch((e: unknown) => debugPrint(String(e)));
+    });
   }
 
   async setupInteractMessage(): Promise<void> {
