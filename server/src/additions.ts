@@ -18,6 +18,7 @@ export const ADDITION_NAMES = [
   'banner-sizes',
   'product-stock',
   'push-token',
+  'upi',
 ] as const;
 
 export type AdditionName = (typeof ADDITION_NAMES)[number];

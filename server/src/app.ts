@@ -10,7 +10,7 @@ import Fastify, {
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
-import { Additions } from './additions.ts';
+import { ADDITION_NAMES, Additions } from './additions.ts';
 import { ConnectionGuard } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { crossSite, devCors, failureLogged, logFailure, originOf, refusal } from './http.ts';
@@ -27,6 +27,7 @@ import { registerDocuments } from './routes/documents.ts';
 import { PictureCache, registerFiles, UPLOAD_NAME } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerPushToken } from './routes/push-token.ts';
+import { registerUpi } from './routes/upi.ts';
 import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks } from './routes/test-hooks.ts';
 import { registerUploads } from './routes/uploads.ts';
@@ -243,7 +244,10 @@ export async function buildApp(
     codeLimit: new RequestLimit(store.limits, settings.codeLimit, CODE_WINDOW_MS, clock),
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
-    additions: new Additions(settings.additions),
+    // payments by UPI are spoken only with a payee to pay
+    additions: new Additions(
+      (settings.additions ?? ADDITION_NAMES).filter((name) => name !== 'upi' || settings.upi),
+    ),
   };
 
   const app = Fastify({
@@ -441,6 +445,7 @@ export async function buildApp(
   registerAdditions(app, ctx);
   registerUsers(app, ctx);
   registerPushToken(app, ctx);
+  registerUpi(app, ctx);
   registerCatalogue(app, ctx);
   registerCart(app, ctx);
   registerOrders(app, ctx);

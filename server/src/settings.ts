@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ADDITION_NAMES, isAddition, type AdditionName } from './additions.ts';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
+import { readUpiPayee, type UpiPayee } from './upi.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -56,6 +57,8 @@ export interface ServerSettings {
   distributor?: { address: string; gstin: string };
   /** The additions to the protocol this server speaks; all when left out. */
   additions?: readonly AdditionName[];
+  /** Whom customers pay by UPI; without it the addition "upi" is not spoken. */
+  upi?: UpiPayee | null;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -361,5 +364,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: readTrustProxy(env),
     distributor,
     additions: readAdditions(env),
+    upi: readUpiPayee(env),
   };
 }

@@ -89,10 +89,7 @@ describe('renewing a device token (push-token)', () => {
 
   it('takes the primary token only, and is not there on the plain protocol', async () => {
     for (const token of [TOKENS.orders, '', 'ffffffffff']) {
-      const { code } = await renew(
-        { previous_token: 'fcm-1', notification_token: 'x' },
-        token,
-      );
+      const { code } = await renew({ previous_token: 'fcm-1', notification_token: 'x' }, token);
       assert.equal(code, 401, String(token));
     }
     const { code } = await post(
