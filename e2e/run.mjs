@@ -75,6 +75,9 @@ const server = spawn('node', ['--import', 'tsx', join('src', 'main.ts')], {
     KORVANE_MODE: 'development',
     KORVANE_OTP_FIXED: '1234',
     KORVANE_TEST_HOOKS: '1',
+    // the distributor's UPI payee, so that customers may pay by UPI
+    KORVANE_UPI_ID: 'korvane.e2e@okbank',
+    KORVANE_UPI_PAYEE: 'Korvane Associates',
     KORVANE_WEB_ROOT: WEB_BUILD,
   },
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -20,6 +20,7 @@ import { orderNotYours, whenOrderRead } from '../view_models/openedOrder';
 import { timelineOf } from '../view_models/orderProgress';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { MyOrderCard, type OrderLineTexts } from '../widgets/MyOrderCard';
+import { PayByUpi } from './PayByUpi';
 import { RequestView } from './requestParts';
 import { shown } from './shown';
 
@@ -121,6 +122,15 @@ const OrderItem = observer(function OrderItem({
           known && orders.offersInvoicePdf ? () => void orders.openInvoice(order) : undefined,
         busy: known && orders.invoiceOrderId === order.id,
       }}
+      pay={
+        isDue(order.pending_amount) ? (
+          <PayByUpi
+            amount={Number(order.pending_amount)}
+            note={shown(order.invoice_number)}
+            testID={`order.${index}.upi`}
+          />
+        ) : undefined
+      }
       open={open}
       testID={`order.${index}`}
     />

@@ -20,7 +20,8 @@ export type AdditionName =
   | 'scoped-reads'
   | 'banner-sizes'
   | 'product-stock'
-  | 'push-token';
+  | 'push-token'
+  | 'upi';
 
 /** After a read that got no answer, the list is asked for again at the next need, this much later. */
 const RETRY_AFTER_MS = 30_000;

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
@@ -144,6 +144,7 @@ export const MyOrderCard = memo(function MyOrderCard({
   lines = [],
   reorder = {},
   invoice = {},
+  pay,
   open = false,
   testID,
 }: {
@@ -158,6 +159,8 @@ export const MyOrderCard = memo(function MyOrderCard({
   lines?: readonly OrderLineTexts[];
   reorder?: OrderAction;
   invoice?: OrderAction;
+  /** A payment of what is due, among the actions. */
+  pay?: ReactNode;
   /** Unfolded for the person who came for this order (a link, a push). */
   open?: boolean;
   testID?: string;
@@ -256,7 +259,7 @@ export const MyOrderCard = memo(function MyOrderCard({
             ))}
           </View>
           <View style={{ height: 8 }} />
-          {reorder.onPress || invoice.onPress ? (
+          {reorder.onPress || invoice.onPress || pay ? (
             <View style={styles.actions}>
               {reorder.onPress ? (
                 <ActionButton
@@ -274,6 +277,7 @@ export const MyOrderCard = memo(function MyOrderCard({
                   testID={testID && `${testID}.invoice`}
                 />
               ) : null}
+              {pay}
             </View>
           ) : null}
         </View>
