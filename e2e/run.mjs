@@ -82,6 +82,9 @@ async function startServer(extra, pinPort) {
       KORVANE_MODE: 'development',
       KORVANE_OTP_FIXED: '1234',
       KORVANE_TEST_HOOKS: '1',
+      // the distributor's UPI payee, so that customers may pay by UPI
+      KORVANE_UPI_ID: 'korvane.e2e@okbank',
+      KORVANE_UPI_PAYEE: 'Korvane Associates',
       KORVANE_WEB_ROOT: WEB_BUILD,
       ...extra,
     },

@@ -108,7 +108,10 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, `${screen.replace(/[^\w-]+/g, '_')}.png`) });
   }
-  const result = await new AxeBuilder({ page }).analyze();
+  // target-size (WCAG 2.2) is off in axe's defaults
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const serious = result.violations.filter(
     (v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast',
   );

@@ -11,6 +11,19 @@ jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 // No push service in tests: nothing is granted, there is no token and no
 // notification launched the app. Tests of the phones' push platform drive the
 // listeners these record.
+// Firebase's messaging module, without its native part: no token, no messages.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => {
+    throw new Error('no push service in tests');
+  }),
+  getInitialNotification: jest.fn(async () => null),
+  onMessage: jest.fn(() => jest.fn()),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
 jest.mock('expo-notifications', () => {
   const subscription = () => ({ remove: jest.fn() });
   return {

@@ -4,7 +4,15 @@
 // Run: node --import tsx --test scripts/phone-config.test.mjs
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
@@ -32,6 +40,7 @@ const BLOCKED = [
   'SYSTEM_ALERT_WINDOW',
   'WRITE_EXTERNAL_STORAGE',
 ].map(P);
+// Firebase's messaging module keeps the phone awake while it hands a message to the app.
 const MERGED_PERMISSIONS = [
   'ACCESS_NETWORK_STATE',
   'ACCESS_WIFI_STATE',
@@ -39,6 +48,7 @@ const MERGED_PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'RECEIVE_BOOT_COMPLETED',
   'VIBRATE',
+  'WAKE_LOCK',
 ].map(P);
 const PHOTOS_TEXT =
   'Korvane Associates uses your photo library only when you choose a product picture to upload.';
@@ -47,14 +57,36 @@ const PHOTOS_TEXT =
 const SAFE_RADIUS = 33 / 108;
 
 const ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+const FIREBASE_PROJECT = { project_number: '100000000001', project_id: 'korvane-prebuild-check' };
+const FIREBASE_ANDROID = {
+  project_info: { ...FIREBASE_PROJECT, storage_bucket: 'korvane-prebuild-check.example' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:100000000001:android:0000000000000001',
+        android_client_info: { package_name: 'com.korvane.associate' },
+      },
+      api_key: [{ current_key: 'not-a-key' }],
+    },
+  ],
+  configuration_version: '1',
+};
+const FIREBASE_IOS = {
+  API_KEY: 'not-a-key',
+  GCM_SENDER_ID: FIREBASE_PROJECT.project_number,
+  BUNDLE_ID: 'com.korvane.associate',
+  PROJECT_ID: FIREBASE_PROJECT.project_id,
+  GOOGLE_APP_ID: '1:100000000001:ios:0000000000000001',
+  IS_GCM_ENABLED: true,
+};
 delete ENV.GOOGLE_SERVICES_JSON;
 delete ENV.GOOGLE_SERVICE_INFO_PLIST;
 // expo-doctor tells a missing package by npm's own error line, which a silent npm (`npm test
 // --silent`, `npm run --silent`) would hide from it
 delete ENV.npm_config_loglevel;
 
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, env: ENV, encoding: 'utf8', maxBuffer: 64 << 20 });
+function run(cmd, args, cwd, env = ENV) {
+  const r = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
   if (r.status !== 0) {
     throw new Error(`${cmd} ${args.join(' ')} failed (${r.status}):\n${r.stdout}\n${r.stderr}`);
   }
@@ -201,18 +233,21 @@ describe('the Firebase settings files come from the build’s environment', () =
       else process.env[key] = saved[key];
     }
   });
-  for (const [label, env, android, ios] of [
-    ['neither', {}, undefined, undefined],
-    ['Android only', { GOOGLE_SERVICES_JSON: '/s/g.json' }, '/s/g.json', undefined],
-    ['iOS only', { GOOGLE_SERVICE_INFO_PLIST: '/s/G.plist' }, undefined, '/s/G.plist'],
+  const firebase = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+  // [case, environment, Android's file, iOS's file, Firebase's plugins added]
+  for (const [label, env, android, ios, plugins] of [
+    ['neither', {}, undefined, undefined, false],
+    ['Android only', { GOOGLE_SERVICES_JSON: '/s/g.json' }, '/s/g.json', undefined, true],
+    ['iOS only', { GOOGLE_SERVICE_INFO_PLIST: '/s/G.plist' }, undefined, '/s/G.plist', true],
   ]) {
     test(label, () => {
       delete process.env.GOOGLE_SERVICES_JSON;
       delete process.env.GOOGLE_SERVICE_INFO_PLIST;
       Object.assign(process.env, env);
-      const out = make({ config: structuredClone(base) });
+      const out = make({ config: { ...structuredClone(base), plugins: ['expo-font'] } });
       assert.equal(out.android.googleServicesFile, android);
       assert.equal(out.ios.googleServicesFile, ios);
+      assert.deepEqual(out.plugins, ['expo-font', ...(plugins ? firebase : [])]);
       assert.equal(out.android.package, 'a.b');
       assert.equal(out.ios.bundleIdentifier, 'a.b');
     });
@@ -237,7 +272,17 @@ describe('a prebuild of the native projects', () => {
     if (existsSync(join(APP, 'node_modules'))) {
       symlinkSync(join(APP, 'node_modules'), join(app, 'node_modules'), 'dir');
     }
-    run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], app);
+    // made-up Firebase settings of the shape Firebase's console hands out: the build copies
+    // them, and nothing here talks to Firebase
+    const androidFile = join(work, 'google-services.json');
+    writeFileSync(androidFile, JSON.stringify(FIREBASE_ANDROID));
+    const iosFile = join(work, 'GoogleService-Info.plist');
+    writeFileSync(iosFile, plist.build(FIREBASE_IOS));
+    run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], app, {
+      ...ENV,
+      GOOGLE_SERVICES_JSON: androidFile,
+      GOOGLE_SERVICE_INFO_PLIST: iosFile,
+    });
   });
   after(() => rmSync(work, { recursive: true, force: true }));
 
@@ -250,8 +295,10 @@ describe('a prebuild of the native projects', () => {
   });
 
   // Libraries that Gradle fetches as binaries (Firebase's) add theirs only in a Gradle build.
-  test('merged with the linked packages’ own manifests, the permissions are exactly the expected', () => {
-    const main = manifestPermissions(read('android/app/src/main/AndroidManifest.xml'));
+  /** The manifests of the Android libraries the build links, by their folder. */
+  let linked;
+  function linkedManifests() {
+    if (linked) return linked;
     const dirs = [];
     const expo = JSON.parse(
       run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], app),
@@ -267,18 +314,99 @@ describe('a prebuild of the native projects', () => {
     for (const d of Object.values(community.dependencies)) {
       if (d.platforms.android) dirs.push(d.platforms.android.sourceDir);
     }
-    const merged = new Set(main.requested);
-    const from = {};
+    linked = [];
     for (const dir of dirs) {
       const file = join(dir, 'src/main/AndroidManifest.xml');
-      if (!existsSync(file)) continue;
-      for (const name of manifestPermissions(readFileSync(file, 'utf8')).requested) {
+      if (existsSync(file)) linked.push({ dir, xml: readFileSync(file, 'utf8') });
+    }
+    return linked;
+  }
+
+  test('merged with the linked packages’ own manifests, the permissions are exactly the expected', () => {
+    const main = manifestPermissions(read('android/app/src/main/AndroidManifest.xml'));
+    const merged = new Set(main.requested);
+    const from = {};
+    for (const { dir, xml } of linkedManifests()) {
+      for (const name of manifestPermissions(xml).requested) {
         if (main.removed.includes(name)) continue;
         merged.add(name);
         from[name] ??= relative(ROOT, dir);
       }
     }
     assert.deepEqual([...merged].sort(), MERGED_PERMISSIONS, JSON.stringify(from, null, 1));
+  });
+
+  // Android 11 and later hide from the app every app its manifest does not say it looks for
+  test('the Android manifest looks for a dialler, maps, payment apps and browsers', () => {
+    const xml = read('android/app/src/main/AndroidManifest.xml');
+    const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('');
+    const viewed = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .filter(([, i]) => i.includes('android.intent.action.VIEW'))
+      .map(([, i]) => /android:scheme="([^"]+)"/.exec(i)?.[1]);
+    for (const scheme of ['tel', 'geo', 'https', 'upi']) {
+      assert.equal(viewed.filter((s) => s === scheme).length, 1, `one query for ${scheme}:`);
+    }
+  });
+
+  // the app's only cryptography is the platform's HTTPS, which needs no export papers
+  test('iOS uploads skip the export question', () => {
+    const info = plist.parse(read('ios/KorvaneAssociates/Info.plist'));
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+  });
+
+  test('iOS: the push entitlement, pushes in the background, Firebase started from its file', () => {
+    const entitlements = plist.parse(read('ios/KorvaneAssociates/KorvaneAssociates.entitlements'));
+    assert.match(entitlements['aps-environment'], /^(development|production)$/);
+    const info = plist.parse(read('ios/KorvaneAssociates/Info.plist'));
+    assert.ok(info.UIBackgroundModes?.includes('remote-notification'), 'remote-notification');
+    // the settings file is copied into the app and is a member of its resources build phase
+    assert.equal(
+      plist.parse(read('ios/KorvaneAssociates/GoogleService-Info.plist')).GOOGLE_APP_ID,
+      FIREBASE_IOS.GOOGLE_APP_ID,
+    );
+    const pbx = read('ios/KorvaneAssociates.xcodeproj/project.pbxproj');
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(pbx)?.[1] ?? '';
+    assert.match(resources, /GoogleService-Info\.plist in Resources/);
+    assert.match(read('ios/KorvaneAssociates/AppDelegate.swift'), /FirebaseApp\.configure\(\)/);
+    // Firebase's Apple SDK comes as Swift packages, which link as dynamic frameworks only
+    assert.equal(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'], 'dynamic');
+  });
+
+  test('Android: Firebase’s file and build plugin, the app’s channel, Firebase’s messaging service', () => {
+    assert.equal(
+      JSON.parse(read('android/app/google-services.json')).project_info.project_id,
+      FIREBASE_PROJECT.project_id,
+    );
+    assert.match(
+      read('android/build.gradle'),
+      /classpath\(? ?['"]com\.google\.gms:google-services:/,
+    );
+    assert.match(
+      read('android/app/build.gradle'),
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+    );
+    const channel = [
+      ...read('android/app/src/main/AndroidManifest.xml').matchAll(/<meta-data\b([^>]*)>/g),
+    ]
+      .map(([, a]) => a)
+      .find((a) => a.includes('default_notification_channel_id'));
+    assert.match(channel ?? '', /tools:replace="android:value"/);
+    // a message goes to the service of the highest priority: Firebase's own module's (0), not
+    // expo-notifications' (-1), which steps aside for it
+    const receivers = [];
+    for (const { dir, xml } of linkedManifests()) {
+      for (const [, service] of xml.matchAll(/<service\b([\s\S]*?)<\/service>/g)) {
+        if (!service.includes('com.google.firebase.MESSAGING_EVENT')) continue;
+        const priority = Number(/android:priority="(-?\d+)"/.exec(service)?.[1] ?? 0);
+        receivers.push({ from: relative(ROOT, dir), priority });
+      }
+    }
+    receivers.sort((a, b) => b.priority - a.priority);
+    assert.match(receivers[0]?.from ?? '', /@react-native-firebase\/messaging/);
+    assert.ok(
+      receivers.length < 2 || receivers[1].priority < receivers[0].priority,
+      JSON.stringify(receivers),
+    );
   });
 
   test('the launcher icon is adaptive, with its ink background and a monochrome layer', () => {

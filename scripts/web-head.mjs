@@ -199,8 +199,37 @@ export function writeWorker(dir) {
 }
 
 /** Everything the web build needs after `expo export`. */
+/** The installed web app's description, which the export copies from the app's public folder. */
+export const MANIFEST = 'manifest.webmanifest';
+const MANIFEST_MARK = '<!-- installable -->';
+
+/**
+ * Links DIR/index.html to the web app's manifest, with the bar colour it names, so that the
+ * browser offers to install the app; a build without a manifest is left as it is.
+ */
+export function linkManifest(dir) {
+  const file = join(dir, MANIFEST);
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    if (e.code === 'ENOENT') return;
+    throw new Error(`${file} is not JSON: ${e.message}`);
+  }
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(MANIFEST_MARK)) return;
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  const colour = /^#[0-9a-fA-F]{6}$/.test(manifest.theme_color ?? '') ? manifest.theme_color : null;
+  const tags =
+    `${MANIFEST_MARK}<link rel="manifest" href="/${MANIFEST}">` +
+    (colour ? `<meta name="theme-color" content="${colour}">` : '');
+  writeFileSync(page, html.replace('</head>', `${tags}</head>`));
+}
+
 export function finishWebBuild(dir) {
   addPreloads(dir);
+  linkManifest(dir);
   return writeWorker(dir);
 }
 

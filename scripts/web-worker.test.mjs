@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import vm from 'node:vm';
-import { finishWebBuild, webpSize } from './web-head.mjs';
+import { finishWebBuild, MANIFEST, webpSize } from './web-head.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8095';
 const H = '0123456789abcdef0123456789abcdef';
@@ -370,6 +370,55 @@ function loadWorker(source, server) {
       fire('fetch', { request: { url: new URL(path, ORIGIN).href, mode, method } }),
   };
 }
+
+describe('the installable web app', () => {
+  const APP_PUBLIC = new URL('../korvane_associate/public/', import.meta.url);
+  const manifest = JSON.parse(readFileSync(new URL(MANIFEST, APP_PUBLIC), 'utf8'));
+
+  it('is described by the app: names, colours, a standalone window from the start page', () => {
+    assert.equal(manifest.name, 'Korvane Associates');
+    assert.ok(manifest.short_name.length <= 12, 'a short name a home screen shows whole');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    for (const key of ['theme_color', 'background_color'])
+      assert.match(manifest[key], /^#[0-9A-F]{6}$/i, key);
+  });
+
+  it('has icons of the sizes it names, one of them maskable, and 192 and 512 among them', () => {
+    const sizes = [];
+    for (const icon of manifest.icons) {
+      const png = readFileSync(new URL(`.${icon.src}`, APP_PUBLIC));
+      assert.equal(png.toString('latin1', 1, 4), 'PNG', icon.src);
+      // the PNG header's width and height
+      const side = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      assert.equal(side, icon.sizes, icon.src);
+      sizes.push(`${icon.sizes} ${icon.purpose}`);
+    }
+    for (const need of ['192x192 any', '512x512 any', '512x512 maskable'])
+      assert.ok(sizes.includes(need), need);
+  });
+
+  it('is linked from the page, with its bar colour, and kept by the worker with its icons', () => {
+    const dir = fakeExport();
+    try {
+      write(dir, MANIFEST, JSON.stringify(manifest));
+      write(dir, 'icons/icon-192.png', 'png');
+      finishWebBuild(dir);
+      finishWebBuild(dir);
+      const page = readFileSync(join(dir, 'index.html'), 'utf8');
+      assert.equal(page.split(`<link rel="manifest" href="/${MANIFEST}">`).length, 2);
+      assert.equal(
+        page.split(`<meta name="theme-color" content="${manifest.theme_color}">`).length,
+        2,
+      );
+      const files = buildOf(dir).files;
+      for (const kept of [`/${MANIFEST}`, '/icons/icon-192.png'])
+        assert.ok(files.includes(kept), kept);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('the service worker', () => {
   let dir;

@@ -122,6 +122,8 @@ describe('the account tab', () => {
   test('the loyalty page shows the points; "My Orders" opens the order history', async () => {
     const page = phone.page();
     await signIn(page);
+    // the user is saved by the time the shell is up, not when the code is sent
+    await page.getByTestId('homebar.wallet').locator('visible=true').first().waitFor();
     const userId = await stored(page, 'userId');
     const summary = (await api(`/api/dashboard?users_id=${userId}`, 'PRIMARY')).data as {
       total_loyality_earned: number;

@@ -1,5 +1,6 @@
 // Renders the phone build's own pictures into assets/app: the launcher icon, Android's adaptive
-// icon layers (foreground and monochrome), the notification icon and the native splash's logo.
+// icon layers (foreground and monochrome), the notification icon and the native splash's logo;
+// and the installed web app's icons into public/icons, which the web build serves as they are.
 // They are drawn from the same "K" and oil drop as the in-app logo, in the theme's colours.
 // Run with `npm run images -w korvane_associate` (after the in-app pictures).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { AppColors } from '../src/res/theme/colors.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const OUT_DIR = join(here, '..', 'assets', 'app');
+const WEB_ICONS = join(here, '..', 'public', 'icons');
 
 // The logo's drawing units: the glyphs occupy this box of the 135 × 100 logo.
 const GLYPHS = { x: 14, y: 12, w: 110, h: 76 };
@@ -117,21 +119,30 @@ function pictures() {
       size: icon,
       svg: square(icon, (icon / 2 - 8) * (GLYPH_RADIUS / (GLYPHS.w / 2)), COLOURED),
     },
+    // The web app's icons are the launcher icon: opaque, the K well inside the central circle
+    // of 80 % that a maskable icon keeps, so one picture serves both purposes.
+    ...Object.fromEntries(
+      [192, 512].map((size) => [
+        `icon-${size}.png`,
+        { size, svg: square(size, size * 0.34, COLOURED, AppColors.ink), dir: WEB_ICONS },
+      ]),
+    ),
   };
 }
 
-async function render(name, { size, svg }) {
+async function render(name, { size, svg, dir = OUT_DIR }) {
   const img = new Resvg(svg, { fitTo: { mode: 'width', value: size }, shapeRendering: 2 }).render();
   // through the renderer's own PNG: its raw pixels are premultiplied, which would grey the
   // white shapes' edges
   let out = sharp(img.asPng());
-  if (name === 'icon.png') out = out.removeAlpha();
+  if (name.startsWith('icon')) out = out.removeAlpha();
   const png = await out.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  writeFileSync(join(OUT_DIR, name), png);
+  writeFileSync(join(dir, name), png);
   return { name, size, bytes: png.length };
 }
 
 mkdirSync(OUT_DIR, { recursive: true });
+mkdirSync(WEB_ICONS, { recursive: true });
 for (const [name, picture] of Object.entries(pictures())) {
   const { size, bytes } = await render(name, picture);
   console.log(

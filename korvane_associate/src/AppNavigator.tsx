@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 import { whenIdle } from './platform/idle';
 import { navigationRef } from './platform/navigation';
+import { listenToLinks } from './platform/orderLinks';
 import { setRoutePreparer } from './platform/routePreparer';
 import { SPLASH_WAIT_MS, whenSplashOver } from './platform/splashClock';
 import { RouteScope } from './platform/registry';
@@ -84,6 +85,7 @@ export function AppNavigator() {
   const routes = useMemo(() => Routes.appRoutes(), []);
   const safeArea = useMemo(initialSafeArea, []);
   useEffect(() => installBrowserBack(navigationRef), []);
+  useEffect(() => listenToLinks(), []);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <NavigationContainer

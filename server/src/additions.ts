@@ -19,6 +19,8 @@ export const ADDITION_NAMES = [
   'scoped-reads',
   'banner-sizes',
   'product-stock',
+  'push-token',
+  'upi',
 ] as const;
 
 export type AdditionName = (typeof ADDITION_NAMES)[number];

@@ -11,7 +11,7 @@ import Fastify, {
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
-import { Additions } from './additions.ts';
+import { ADDITION_NAMES, Additions } from './additions.ts';
 import { ConnectionGuard } from './connections.ts';
 import { DocumentSlots } from './documentSlots.ts';
 import type { AppContext } from './context.ts';
@@ -29,6 +29,8 @@ import { registerDeactivate } from './routes/deactivate.ts';
 import { registerDocuments } from './routes/documents.ts';
 import { PictureCache, registerFiles, UPLOAD_NAME } from './routes/files.ts';
 import { registerOrders } from './routes/orders.ts';
+import { registerPushToken } from './routes/push-token.ts';
+import { registerUpi } from './routes/upi.ts';
 import { registerSignIn } from './routes/sign-in.ts';
 import { registerTestHooks, TestClock } from './routes/test-hooks.ts';
 import { registerUploads } from './routes/uploads.ts';
@@ -343,7 +345,10 @@ export async function buildApp(
     invalidators,
     invalidate: () => invalidators.forEach((drop) => drop()),
     push,
-    additions: new Additions(settings.additions),
+    // payments by UPI are spoken only with a payee to pay
+    additions: new Additions(
+      (settings.additions ?? ADDITION_NAMES).filter((name) => name !== 'upi' || settings.upi),
+    ),
   };
   app.log.info(
     {
@@ -525,6 +530,8 @@ export async function buildApp(
   registerSignIn(app, ctx);
   registerAdditions(app, ctx);
   registerUsers(app, ctx);
+  registerPushToken(app, ctx);
+  registerUpi(app, ctx);
   registerCatalogue(app, ctx);
   registerCart(app, ctx);
   registerOrders(app, ctx);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ADDITION_NAMES, isAddition, type AdditionName } from './additions.ts';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './format.ts';
 import { readOperationSettings, type OperationSettings } from './settings-ops.ts';
+import { readUpiPayee, type UpiPayee } from './upi.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -63,6 +64,8 @@ export interface ServerSettings {
   additions?: readonly AdditionName[];
   /** Seeding, logs, metrics, the code sender and pushes; left out, as in development. */
   ops?: Partial<OperationSettings>;
+  /** Whom customers pay by UPI; without it the addition "upi" is not spoken. */
+  upi?: UpiPayee | null;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -385,5 +388,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     distributor,
     additions: readAdditions(env),
     ops: readOperationSettings(env, mode),
+    upi: readUpiPayee(env),
   };
 }

@@ -16,7 +16,9 @@ import { ServiceCenterModel } from '../../korvane_associate/src/model/ServiceCen
 import { States } from '../../korvane_associate/src/model/States.ts';
 import { TaxTypes } from '../../korvane_associate/src/model/TaxTypes.ts';
 import { TotalCustomers } from '../../korvane_associate/src/model/TotalCustomers.ts';
+import { TokenRenewal } from '../../korvane_associate/src/model/TokenRenewal.ts';
 import { TransactionModel } from '../../korvane_associate/src/model/TransactionModel.ts';
+import { readUpiPayee } from '../../korvane_associate/src/model/UpiPayeeModel.ts';
 import { VerifyOtp } from '../../korvane_associate/src/model/VerifyOtp.ts';
 import { ViewCartModel } from '../../korvane_associate/src/model/ViewCartModel.ts';
 import { get, post, signIn, startServer, TOKENS, type TestServer } from './helpers.ts';
@@ -155,6 +157,25 @@ describe('answers read by the app records', () => {
       assert.doesNotThrow(() => read(json), name);
     });
   }
+
+  it('reads the UPI payee and a renewed token’s answer as the app does', async () => {
+    assert.deepEqual(readUpiPayee((await get(server, '/api/upi-payee', P)).json), {
+      upiId: server.settings.upi!.id,
+      payee: server.settings.upi!.payee,
+    });
+    const renewal = TokenRenewal.fromJson(
+      (
+        await post(
+          server,
+          '/api/renew-notification-token',
+          { users_id: '2', previous_token: 'not-kept', notification_token: 'fcm-2' },
+          P,
+        )
+      ).json,
+    );
+    assert.equal(renewal.status, '0');
+    assert.match(renewal.message ?? '', /sign in again/);
+  });
 
   it('reads every add-to-cart element as its own record, as the cart operation does', async () => {
     const { json } = await post(

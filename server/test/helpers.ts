@@ -152,6 +152,8 @@ export async function startServer(
     clientBodies: 16,
     minBodyRate: 1024,
     timeZone: 'Asia/Kolkata',
+    // a payee to pay by UPI, so that every addition is spoken
+    upi: { id: 'korvane.test@okbank', payee: 'Korvane Associates' },
     ...overrides,
   };
   // A URL (or null, for SQLite) given by the test holds; else the suite's kind decides.

@@ -12,6 +12,7 @@ describe("the web build's service worker", () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app shell</title>');
     fs.writeFileSync(path.join(web, 'sw.js'), "const BUILD = { version: 'v1', files: [] };");
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"display":"standalone"}');
     server = await startServer({ webRoot: web, testHooks: false });
   });
   after(async () => {
@@ -26,6 +27,10 @@ describe("the web build's service worker", () => {
       ['/', /^text\/html/, /app shell/],
       ['/index.html', /^text\/html/, /app shell/],
       ['/Product_detail_page', /^text\/html/, /app shell/],
+      // an order's own address opens the app, which opens the order
+      ['/orders/12', /^text\/html/, /app shell/],
+      // the installed app's description, by the type browsers ask of it
+      ['/manifest.webmanifest', /^application\/manifest\+json/, /standalone/],
     ];
     for (const [url, type, body] of cases) {
       const answer = await fetch(server.base + url);

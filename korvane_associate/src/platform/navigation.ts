@@ -17,6 +17,7 @@ import { debugPrint } from '../utils/debugPrint';
 export const navigationRef = createNavigationContainerRef<RouteArgs>();
 
 type ArgsOf<N extends RouteName> = RouteArgs[N];
+// a route whose arguments may be absent is pushed with or without them
 
 /** Name of the route on top of the stack, if the navigator is up. */
 export function currentRouteName(): string | undefined {
@@ -33,7 +34,7 @@ function known(name: RouteName): boolean {
 /** Pushes a named route; nothing happens when that route is already on top. */
 export function pushNamed<N extends RouteName>(
   name: N,
-  ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]
+  ...args: undefined extends ArgsOf<N> ? [] | [ArgsOf<N>] : [ArgsOf<N>]
 ): void {
   if (!navigationRef.isReady() || currentRouteName() === name || !known(name)) return;
   navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
@@ -42,7 +43,7 @@ export function pushNamed<N extends RouteName>(
 /** Replaces the route on top with a named route. */
 export function offNamed<N extends RouteName>(
   name: N,
-  ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]
+  ...args: undefined extends ArgsOf<N> ? [] | [ArgsOf<N>] : [ArgsOf<N>]
 ): void {
   if (!navigationRef.isReady() || !known(name)) return;
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
@@ -51,7 +52,7 @@ export function offNamed<N extends RouteName>(
 /** Clears the stack, then opens a named route. */
 export function offAllNamed<N extends RouteName>(
   name: N,
-  ...args: ArgsOf<N> extends undefined ? [] | [undefined] : [ArgsOf<N>]
+  ...args: undefined extends ArgsOf<N> ? [] | [ArgsOf<N>] : [ArgsOf<N>]
 ): void {
   if (!navigationRef.isReady() || !known(name)) return;
   navigationRef.dispatch(

@@ -1,9 +1,14 @@
+import * as Messaging from '@react-native-firebase/messaging';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import app from '../../app.json';
 import { pushMessageOf, pushPlatform, randomBelow } from './push';
 
 const mocked = jest.mocked(Notifications);
+const fcm = jest.mocked(Messaging);
+/** The listener the platform handed to a Firebase subscription, last one first. */
+const fcmListener = <T>(fn: jest.Mock) => fn.mock.calls.at(-1)![1] as (value: T) => void;
 afterEach(() => jest.restoreAllMocks());
 
 /** A delivered notification as expo-notifications hands it over. */
@@ -55,13 +60,16 @@ describe('push messages read from delivered notifications', () => {
 });
 
 describe('the phones’ push platform', () => {
-  test('only a push message reaches the foreground listener, and only the app’s own shows', async () => {
+  test('Firebase’s foreground messages reach the listener; the platform shows only the app’s own', async () => {
     const heard: unknown[] = [];
-    pushPlatform.onForegroundMessage((m) => heard.push(m.data));
-    const [receive] = mocked.addNotificationReceivedListener.mock.calls.at(-1)!;
-    receive(ownLocal);
-    receive(androidRemote({ title: 'Offer', body: 'b' }, { type: 'msj' }));
-    expect(heard).toEqual([{ type: 'msj' }]);
+    pushPlatform.onForegroundMessage((m) => heard.push(m));
+    const receive = fcmListener<RemoteMessage>(fcm.onMessage);
+    receive({ notification: { title: 'Offer' }, data: { type: 'msj', n: { deep: 1 } } } as never);
+    receive({ data: { orders_id: '12' } } as RemoteMessage);
+    expect(heard).toEqual([
+      { notification: { title: 'Offer', body: undefined }, data: { type: 'msj' } },
+      { notification: undefined, data: { orders_id: '12' } },
+    ]);
 
     pushPlatform.prepare();
     const { handleNotification } = mocked.setNotificationHandler.mock.calls.at(-1)![0]!;
@@ -87,33 +95,79 @@ describe('the phones’ push platform', () => {
     );
   });
 
-  test('a tap on the local notification runs its callback, one on a push message the tap listener', async () => {
+  test('taps: the local notification runs its callback; a push message reaches the app once, whoever hears it', async () => {
     const localTaps: number[] = [];
     const tapped: unknown[] = [];
     await pushPlatform.initLocalNotifications(() => localTaps.push(1));
     pushPlatform.onMessageTapped((m) => tapped.push(m.data));
     expect(mocked.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
     const [respond] = mocked.addNotificationResponseReceivedListener.mock.calls[0];
-    const tap = (notification: Notifications.Notification) =>
+    const tapInExpo = (notification: Notifications.Notification) =>
       respond({ notification, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' });
-    tap(ownLocal);
-    tap(androidRemote(null, { type: 'msj' }));
+    const tapInFirebase = fcmListener<RemoteMessage>(fcm.onNotificationOpenedApp);
+    tapInExpo(ownLocal);
+    // the same message, as iOS may hand it to both
+    tapInExpo(
+      delivered({ type: 'push', payload: { aps: { alert: 'x' }, 'gcm.message_id': 'm1', n: '1' } }),
+    );
+    tapInFirebase({ messageId: 'm1', data: { n: '1' } } as RemoteMessage);
+    tapInFirebase({ messageId: 'm2', data: { n: '2' } } as RemoteMessage);
+    tapInExpo(androidRemote(null, { n: '3' }));
     expect(localTaps).toEqual([1]);
-    expect(tapped).toEqual([{ type: 'msj' }]);
+    expect(tapped).toEqual([{ 'gcm.message_id': 'm1', n: '1' }, { n: '2' }, { n: '3' }]);
   });
 
-  test('the launch message is a push message, never the app’s own notification', async () => {
-    mocked.getLastNotificationResponse.mockReturnValueOnce({
-      notification: ownLocal,
-      actionIdentifier: 'default',
+  test.each([
+    [
+      'Firebase’s launch message',
+      { messageId: 'l1', data: { orders_id: '7' } },
+      null,
+      { orders_id: '7' },
+    ],
+    [
+      'none from Firebase: expo’s push',
+      null,
+      androidRemote(null, { orders_id: '8' }),
+      { orders_id: '8' },
+    ],
+    ['never the app’s own notification', null, ownLocal, null],
+    ['none at all', null, null, null],
+  ] as const)('the launch message: %s', async (_label, remote, lastResponse, data) => {
+    // set for the case, whichever of the two the platform asks
+    fcm.getInitialNotification.mockResolvedValue(remote as RemoteMessage | null);
+    mocked.getLastNotificationResponse.mockReturnValue(
+      lastResponse ? { notification: lastResponse, actionIdentifier: 'default' } : null,
+    );
+    const message = await pushPlatform.getInitialMessage();
+    expect(message?.data ?? null).toEqual(data);
+  });
+
+  test.each(['android', 'ios'] as const)('on %s the device token is Firebase’s', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    fcm.getToken.mockResolvedValueOnce('fcm-token-1');
+    await expect(pushPlatform.getDeviceToken()).resolves.toBe('fcm-token-1');
+    expect(mocked.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  });
+
+  test('no token is a failure: an empty one, or none (a build without Firebase)', async () => {
+    await expect(pushPlatform.getDeviceToken()).rejects.toThrow();
+    fcm.getToken.mockResolvedValueOnce('');
+    await expect(pushPlatform.getDeviceToken()).rejects.toThrow();
+    fcm.getMessaging.mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
-    await expect(pushPlatform.getInitialMessage()).resolves.toBeNull();
+    await expect(pushPlatform.getDeviceToken()).rejects.toThrow();
   });
 
-  test('no token from the platform is a failure', async () => {
-    await expect(pushPlatform.getDeviceToken()).rejects.toThrow();
-    mocked.getDevicePushTokenAsync.mockResolvedValueOnce({ type: 'android', data: '' });
-    await expect(pushPlatform.getDeviceToken()).rejects.toThrow();
+  test('renewed tokens reach the listener; without Firebase nothing is subscribed and nothing fails', () => {
+    const tokens: string[] = [];
+    pushPlatform.onTokenRefresh((t) => tokens.push(t));
+    fcmListener<string>(fcm.onTokenRefresh)('fcm-token-2');
+    expect(tokens).toEqual(['fcm-token-2']);
+    fcm.getMessaging.mockImplementationOnce(() => {
+      throw new Error('no Firebase');
+    });
+    expect(() => pushPlatform.onTokenRefresh(() => {})()).not.toThrow();
   });
 
   test('on Android a local notification goes out as id 0 on its own high-importance channel', async () => {

@@ -1,6 +1,16 @@
-// Push messages and local notifications on phones, through expo-notifications
-// (the device token is the FCM token on Android, the APNs token on iOS).
+// Push messages on phones through Firebase Cloud Messaging (the device token is the FCM token
+// on Android and on iOS alike), and the app's local notifications through expo-notifications.
 
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 import { getRandomValues } from 'expo-crypto';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -31,8 +41,34 @@ function isPush(
   );
 }
 
+/** Firebase's message as the app reads it; a data-only message has no notification part. */
+export function pushMessageOfRemote(remote: RemoteMessage): PushMessage {
+  const part = remote.notification;
+  return {
+    notification: part ? { title: part.title, body: part.body } : undefined,
+    data: textsOf(remote.data),
+  };
+}
+
 /**
- * The push message behind a delivered notification, or null for a
+ * A build without Firebase's settings files has no Firebase app: every call into messaging
+ * fails, and the app runs without pushes.
+ */
+function messaging() {
+  return getMessaging();
+}
+
+/** Runs `subscribe` against messaging; where there is none, subscribes to nothing. */
+function subscribed(subscribe: () => () => void): () => void {
+  try {
+    return subscribe();
+  } catch {
+    return () => {};
+  }
+}
+
+/**
+ * The push message behind a notification expo-notifications delivered, or null for a
  * notification the app showed itself.
  */
 export function pushMessageOf(notification: Notifications.Notification): PushMessage | null {
@@ -71,20 +107,52 @@ async function createDefaultChannel(): Promise<void> {
   });
 }
 
-let localTap: (() => void) | null = null;
-const tapListeners = new Set<(message: PushMessage) => void>();
-let listeningToTaps = false;
+/** The id Firebase gave a message, from a notification expo-notifications delivered. */
+function messageIdOf(notification: Notifications.Notification): string | undefined {
+  const { trigger } = notification.request;
+  if (!isPush(trigger)) return undefined;
+  const id = trigger.remoteMessage?.messageId ?? trigger.payload?.['gcm.message_id'];
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
 
-// One response listener serves both kinds of tap: on a push message's
-// notification and on the app's own local notification.
+let localTap: (() => void) | null = null;
+let listeningToTaps = false;
+const tapListeners = new Set<(message: PushMessage) => void>();
+const tapsHandedOver = new Set<string>();
+
+/**
+ * Hands a tapped push message to the app once: Firebase and expo-notifications may both hear
+ * of the same tap (on iOS, whichever answers the system's notification delegate first).
+ */
+function firstTap(id: string | undefined): boolean {
+  if (id !== undefined) {
+    if (tapsHandedOver.has(id)) return false;
+    tapsHandedOver.add(id);
+  }
+  return true;
+}
+
+function handOver(message: PushMessage, id: string | undefined): void {
+  if (firstTap(id)) tapListeners.forEach((listener) => listener(message));
+}
+
+// One response listener of expo-notifications hears taps on the app's own local notification
+// and, where it answers first, on a push message's.
 function listenToTaps(): void {
   if (listeningToTaps) return;
   listeningToTaps = true;
   Notifications.addNotificationResponseReceivedListener((response) => {
     const message = pushMessageOf(response.notification);
-    if (message) tapListeners.forEach((listener) => listener(message));
+    if (message) handOver(message, messageIdOf(response.notification));
     else localTap?.();
   });
+  try {
+    onNotificationOpenedApp(messaging(), (remote) =>
+      handOver(pushMessageOfRemote(remote), remote.messageId),
+    );
+  } catch {
+    // no Firebase in this build
+  }
 }
 
 export const pushPlatform: PushPlatform = {
@@ -92,6 +160,14 @@ export const pushPlatform: PushPlatform = {
 
   prepare() {
     if (Platform.OS === 'android') createDefaultChannel().catch(() => {});
+    // A message that arrives in the background or with the app closed needs nothing from the
+    // app: the platform shows its notification, and a tap on it reaches the app when it opens.
+    // Firebase wants a handler all the same, set before the first screen.
+    try {
+      setBackgroundMessageHandler(messaging(), async () => {});
+    } catch {
+      // no Firebase in this build
+    }
     // A push message that arrives in the foreground is shown by the app as its
     // own local notification, so the platform shows only that one.
     Notifications.setNotificationHandler({
@@ -126,16 +202,20 @@ export const pushPlatform: PushPlatform = {
   },
 
   onForegroundMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      const message = pushMessageOf(notification);
-      if (message) listener(message);
-    });
-    return () => subscription.remove();
+    return subscribed(() =>
+      onMessage(messaging(), (remote) => listener(pushMessageOfRemote(remote))),
+    );
   },
 
   async getInitialMessage() {
+    const remote = await getInitialNotification(messaging()).catch(() => null);
+    if (remote) {
+      const message = pushMessageOfRemote(remote);
+      return firstTap(remote.messageId) ? message : null;
+    }
     const response = Notifications.getLastNotificationResponse();
-    return response ? pushMessageOf(response.notification) : null;
+    const message = response ? pushMessageOf(response.notification) : null;
+    return message && firstTap(messageIdOf(response!.notification)) ? message : null;
   },
 
   onMessageTapped(listener) {
@@ -145,16 +225,18 @@ export const pushPlatform: PushPlatform = {
   },
 
   async getDeviceToken() {
-    const { data } = await Notifications.getDevicePushTokenAsync();
-    if (typeof data !== 'string' || data === '') throw new Error('The platform gave no push token');
-    return data;
+    const token = await getToken(messaging());
+    if (typeof token !== 'string' || token === '')
+      throw new Error('The platform gave no push token');
+    return token;
   },
 
   onTokenRefresh(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => {
-      if (typeof token.data === 'string') listener(token.data);
-    });
-    return () => subscription.remove();
+    return subscribed(() =>
+      onTokenRefresh(messaging(), (token) => {
+        if (typeof token === 'string' && token !== '') listener(token);
+      }),
+    );
   },
 
   async initLocalNotifications(onTap) {

@@ -41,6 +41,11 @@ export function markSplashOver(): void {
   for (const work of waiting) work();
 }
 
+/** Whether the splash has handed over to the next screen. */
+export function splashIsOver(): boolean {
+  return over;
+}
+
 /**
  * Runs `work` once the splash has handed over (at once when it has); returns a cancel. What
  * no screen needs before then stays off the link and the main thread during the splash.

@@ -17,6 +17,7 @@ import { HomeScreenAppbar, useHomeBarHeight } from '../widgets/HomeScreenAppbar'
 import { LineIcon } from '../widgets/LineIcon';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { BannerRow, BrandGrid, Heading, openCategory } from './homeParts';
+import { PayByUpi } from './PayByUpi';
 import { RequestView } from './requestParts';
 
 /** The customer's home: summary tiles, outstanding balance, banners and brands. */
@@ -87,6 +88,13 @@ export const HomePage2 = observer(function HomePage2() {
                 </Text>
               </View>
             </Pressable>
+            <View style={styles.pay}>
+              <PayByUpi
+                amount={dashboard.summary.outstanding_amount ?? 0}
+                note="Outstanding balance"
+                testID="home.outstanding.upi"
+              />
+            </View>
             <View style={{ height: height * 0.03 }} />
             <PromotionBox height={height * 0.2} />
             <View style={{ height: height * 0.03 }} />
@@ -105,6 +113,7 @@ export const HomePage2 = observer(function HomePage2() {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', margin: 20, marginBottom: 13 },
   side: { marginHorizontal: 20 },
+  pay: { alignItems: 'flex-end', marginTop: 8 },
   outstanding: {
     borderRadius: 20,
     overflow: 'hidden',

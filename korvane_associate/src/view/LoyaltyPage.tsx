@@ -8,6 +8,7 @@ import { useController } from '../platform/registry';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { DashboardController } from '../view_models/controller/DashboardController';
+import { hitBox } from '../widgets/HitTarget';
 
 /** The part of the dashboard summary that this page shows. */
 export interface LoyaltySummary {
@@ -76,7 +77,7 @@ export const LoyaltyPage = observer(function LoyaltyPage() {
               onPress={back}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={8}
+              style={CLOSE_BOX}
               testID="loyalty.close"
             >
               <Feather name="x" size={30} color={AppColors.ink} />
@@ -121,6 +122,8 @@ export const LoyaltyPage = observer(function LoyaltyPage() {
     </ScrollView>
   );
 });
+
+const CLOSE_BOX = hitBox(30);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageGrey },

@@ -8,6 +8,7 @@ import { DocumentNotOffered, type DocumentRequest } from '../platform/documents'
 import { back, currentRouteName, navigationRef, pushNamed } from '../platform/navigation';
 import { controllers } from '../platform/registry';
 import { overrideSettings } from '../platform/settings';
+import * as toasts from '../platform/toast';
 import { DashboardRepo } from '../repo/DashboardRepo';
 import { MyOrderPageRepo } from '../repo/MyOrderPageRepo';
 import { Utils } from '../utils/Utils';
@@ -17,6 +18,7 @@ import {
   type OrderActionDeps,
 } from '../view_models/controller/MyOrderPageController';
 import { UserPerference } from '../view_models/controller/UserPerference';
+import { orderNotYours } from '../view_models/openedOrder';
 import { ServerOffers } from '../view_models/serverOffers';
 import { MyOrderPage } from './MyOrderPage';
 
@@ -205,7 +207,11 @@ function Shell() {
  * The order history pushed over the customer's shell, talking to a backend that answers
  * `answers` besides the orders; the shell's tab controller is registered as the shell's.
  */
-async function ordersOverShell(answers: Record<string, Answer>, actions: OrderActionDeps = {}) {
+async function ordersOverShell(
+  answers: Record<string, Answer>,
+  actions: OrderActionDeps = {},
+  args?: { orderId?: number | string },
+) {
   overrideSettings({ apiBaseUrl: 'http://backend.test', apiTokenOrders: 'o1' });
   const backend = fakeBackend({
     '/api/orders': { status: '1', data: ORDERS },
@@ -239,7 +245,7 @@ async function ordersOverShell(answers: Record<string, Answer>, actions: OrderAc
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  await act(async () => pushNamed('/MyOrder_page'));
+  await act(async () => pushNamed('/MyOrder_page', args));
   await act(async () => undefined);
   return { backend, shell };
 }
@@ -253,6 +259,36 @@ const actionsSent = (backend: FakeBackend) =>
 async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 }
+
+describe('an order a link or a push came for', () => {
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    jest.spyOn(toasts, 'showToast').mockImplementation((m) => void shown.push(m));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const unfolded = () =>
+    [0, 1, 2, 3].filter((i) => screen.queryByTestId(`order.${i}.timeline`) !== null);
+
+  test.each([
+    // asked for, cards unfolded, toasts
+    ['one of the customer’s', 4, [3], []],
+    ['its id as text, as a link hands it over', '2', [1], []],
+    ['one that is not theirs', 99, [], [orderNotYours(99)]],
+    ['none', undefined, [], []],
+  ] as const)('%s', async (_label, orderId, cards, said) => {
+    await ordersOverShell({}, {}, orderId === undefined ? undefined : { orderId });
+    expect(currentRouteName()).toBe('/MyOrder_page');
+    expect(unfolded()).toEqual(cards);
+    expect(shown).toEqual(said);
+  });
+
+  test('a list that could not be read says its own failure, not that the order is not theirs', async () => {
+    await ordersOverShell({ '/api/orders': { status: '1' } }, {}, { orderId: 4 });
+    expect(shown).toEqual([]);
+    expect(unfolded()).toEqual([]);
+  });
+});
 
 describe("an order's lines", () => {
   test.each([

@@ -1,21 +1,26 @@
 import Feather from '@expo/vector-icons/Feather';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Orders } from '../model/Orders';
 import type { OrderStatus } from '../model/OrderStatus';
 import { back, navigationRef, pushNamed } from '../platform/navigation';
+import { argInt } from '../platform/routeArgs';
 import { controllers, useController } from '../platform/registry';
+import { showToast } from '../platform/toast';
 import { tr } from '../res/localization/GetLocalization';
+import type { RouteArgs } from '../res/routes/routeNames';
 import { AppColors } from '../res/theme/colors';
 import { rupees } from '../utils/money';
 import { DashboardController } from '../view_models/controller/DashboardController';
 import { MyOrderPageController } from '../view_models/controller/MyOrderPageController';
 import { ProductDetailController } from '../view_models/controller/ProductDetailController';
+import { orderNotYours, whenOrderRead } from '../view_models/openedOrder';
 import { timelineOf } from '../view_models/orderProgress';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { MyOrderCard, type OrderLineTexts } from '../widgets/MyOrderCard';
+import { PayByUpi } from './PayByUpi';
 import { RequestView } from './requestParts';
 import { shown } from './shown';
 
@@ -91,12 +96,14 @@ const OrderItem = observer(function OrderItem({
   orders,
   statuses,
   openCart,
+  open,
 }: {
   order: Orders.Data;
   index: number;
   orders: MyOrderPageController;
   statuses: readonly OrderStatus.Data[];
   openCart: () => void;
+  open: boolean;
 }) {
   const known = order.id !== undefined;
   const reorder = async () => {
@@ -115,6 +122,16 @@ const OrderItem = observer(function OrderItem({
           known && orders.offersInvoicePdf ? () => void orders.openInvoice(order) : undefined,
         busy: known && orders.invoiceOrderId === order.id,
       }}
+      pay={
+        isDue(order.pending_amount) ? (
+          <PayByUpi
+            amount={Number(order.pending_amount)}
+            note={shown(order.invoice_number)}
+            testID={`order.${index}.upi`}
+          />
+        ) : undefined
+      }
+      open={open}
       testID={`order.${index}`}
     />
   );
@@ -124,15 +141,29 @@ const OrderItem = observer(function OrderItem({
 export const MyOrderPage = observer(function MyOrderPage() {
   const orders = useController(MyOrderPageController, () => new MyOrderPageController());
   const { height } = useWindowDimensions();
+  // the order a link or a push came for: unfolded and scrolled to once this visit's list is in
+  // (read from the route's context: the screen is also shown outside a navigator)
+  const args = useContext(NavigationRouteContext)?.params as RouteArgs['/MyOrder_page'];
+  const wanted = argInt(args?.orderId);
+  const [opened, setOpened] = useState<number | null>(null);
+  const list = useRef<FlatList<Orders.Data>>(null);
   useEffect(() => {
     orders.getOrders();
     orders.getTimelineStatuses();
-  }, [orders]);
+    if (wanted === null) return undefined;
+    return whenOrderRead(orders, wanted, (found) => {
+      if (found === 'unread') return;
+      if (found === 'not-yours') return showToast(orderNotYours(wanted));
+      setOpened(wanted);
+      list.current?.scrollToIndex({ index: found.index, animated: false });
+    });
+  }, [orders, wanted]);
   const statuses = orders.orderStatuses;
   const openCart = useOpenCart();
   const body = (
     <RequestView status={orders.status} error={orders.error} retry={() => orders.getOrders()}>
       <FlatList
+        ref={list}
         data={orders.allOrders}
         keyExtractor={(o, i) => String(o.id ?? i)}
         renderItem={({ item, index }) => (
@@ -143,10 +174,16 @@ export const MyOrderPage = observer(function MyOrderPage() {
               orders={orders}
               statuses={statuses}
               openCart={openCart}
+              open={opened !== null && item.id === opened}
             />
           </View>
         )}
-        extraData={statuses}
+        extraData={[statuses, opened]}
+        // a card past the rendered ones: near it by the cards' average height, then to it
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
+        }}
         initialNumToRender={10}
         windowSize={5}
         contentContainerStyle={styles.list}

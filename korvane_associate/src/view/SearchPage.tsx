@@ -21,6 +21,7 @@ import { openAdminPanelIfVendor } from './openAdminPanelIfVendor';
 import { BackArrow } from '../widgets/CustomAppBar';
 import { SearchProductCard } from '../widgets/SearchProductCard';
 import { TextFields } from '../widgets/TextFields';
+import { hitBox } from '../widgets/HitTarget';
 
 const renderResult = ({ item, index }: { item: PopularProduct.Products; index: number }) => (
   <View style={styles.gap}>
@@ -118,7 +119,7 @@ export const SearchPage = observer(function SearchPage() {
             onPress={() => pushNamed('/Loyalty_page')}
             accessibilityRole="button"
             accessibilityLabel="Wallet"
-            hitSlop={6}
+            style={WALLET_BOX}
           >
             <Image
               source={require('../../assets/images/wallet_logo.png')}
@@ -141,6 +142,7 @@ export const SearchPage = observer(function SearchPage() {
                 onPress={() => search.getSearchProduct(search.searchText.text)}
                 accessibilityRole="button"
                 accessibilityLabel="Search"
+                style={GO_BOX}
                 testID="search.go"
               >
                 <Image
@@ -156,6 +158,9 @@ export const SearchPage = observer(function SearchPage() {
     </View>
   );
 });
+
+const GO_BOX = hitBox(18);
+const WALLET_BOX = hitBox(26);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageGrey },

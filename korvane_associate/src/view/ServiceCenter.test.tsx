@@ -24,7 +24,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const launcher = { canOpen: async () => false, open: async () => undefined };
+const launcher = { open: async () => undefined };
 
 beforeEach(async () => {
   await preferences.clear();

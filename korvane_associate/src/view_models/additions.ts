@@ -19,7 +19,9 @@ export type AdditionName =
   | 'statement-pdf'
   | 'scoped-reads'
   | 'banner-sizes'
-  | 'product-stock';
+  | 'product-stock'
+  | 'push-token'
+  | 'upi';
 
 /** After a read that got no answer, the list is asked for again at the next need, this much later. */
 const RETRY_AFTER_MS = 30_000;

@@ -4,6 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { DetailRow, ExpandingCard, PictureTile } from './ExpandableCards';
+import { hitBox, MIN_TARGET } from './HitTarget';
+
+// the marks' boxes sit side by side: two fingertips' room, where 8 points once parted them
+const MARK_BOX = hitBox(20);
+const EDIT_BOX = hitBox(17);
 
 /**
  * A registration that waits: the check approves it, the cross rejects it. Without the two
@@ -56,7 +61,7 @@ export function ApprovalListCard({
               accessibilityRole="button"
               accessibilityLabel={`Approve ${name}`}
               accessibilityState={{ disabled: busy }}
-              hitSlop={8}
+              style={MARK_BOX}
               testID={testID && `${testID}.approve`}
             >
               <Feather name="check-circle" size={20} color={AppColors.approveGreen} />
@@ -67,7 +72,7 @@ export function ApprovalListCard({
               accessibilityRole="button"
               accessibilityLabel={`Reject ${name}`}
               accessibilityState={{ disabled: busy }}
-              hitSlop={8}
+              style={MARK_BOX}
               testID={testID && `${testID}.reject`}
             >
               <Feather name="x" size={20} color={AppColors.rejectRed} />
@@ -91,7 +96,7 @@ function EditIcon({ onTap, label, testID }: { onTap: () => void; label: string; 
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={10}
+      style={EDIT_BOX}
       testID={testID}
     >
       <Feather name="edit" size={17} color={AppColors.iconGrey} />
@@ -275,7 +280,8 @@ export function ProductListCard({
 }
 
 const styles = StyleSheet.create({
-  marks: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  // the last box ends before the arrow tile, not over it
+  marks: { flexDirection: 'row', gap: MIN_TARGET - 20, paddingRight: 4, alignItems: 'center' },
   pill: {
     minWidth: 45,
     paddingHorizontal: 8,

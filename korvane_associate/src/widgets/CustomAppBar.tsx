@@ -6,6 +6,7 @@ import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { GradientFill } from './GradientFill';
 import { stretchOnOverscroll, type BarProps } from './ScreenScaffold';
+import { hitBox, MIN_TARGET } from './HitTarget';
 
 /**
  * The top bar of the customer's inner screens: back arrow, centred title,
@@ -30,8 +31,13 @@ export function BackArrow({
       onPress={onBack}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={8}
-      style={[styles.back, { width }, width < 48 && styles.backAtStart]}
+      style={[
+        styles.back,
+        { width },
+        width < 48 && styles.backAtStart,
+        // a narrow arrow's box grows past its end
+        width < MIN_TARGET && hitBox(width, 48, 'end'),
+      ]}
       testID={testID}
     >
       <Feather name="arrow-left" size={22} color={color} />

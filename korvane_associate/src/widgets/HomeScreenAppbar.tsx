@@ -12,6 +12,7 @@ import { tr } from '../res/localization/GetLocalization';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { stretchOnOverscroll, type BarProps } from './ScreenScaffold';
+import { hitBox, MIN_TARGET } from './HitTarget';
 
 /** Height of the bar's row once the band has collapsed. */
 const COLLAPSED_ROW = 56;
@@ -84,7 +85,7 @@ export function HomeScreenAppbar({
           disabled={!onWallet}
           accessibilityRole="button"
           accessibilityLabel="Wallet"
-          hitSlop={6}
+          style={ICON_BOX}
           testID="homebar.wallet"
         >
           <Image
@@ -99,7 +100,7 @@ export function HomeScreenAppbar({
           disabled={!onSearch}
           accessibilityRole="button"
           accessibilityLabel="Search"
-          hitSlop={6}
+          style={ICON_BOX}
           testID="homebar.search"
         >
           <Image
@@ -112,6 +113,8 @@ export function HomeScreenAppbar({
     </Animated.View>
   );
 }
+
+const ICON_BOX = hitBox(24);
 
 const styles = StyleSheet.create({
   frame: { zIndex: 1 },
@@ -135,6 +138,7 @@ const styles = StyleSheet.create({
   title: { marginLeft: 6, textAlign: 'center', ...font('BatmanForever', 15, 400, AppColors.ink) },
   flex: { flex: 1 },
   wallet: { width: 24, height: 24 },
-  gap: { width: 10 },
+  // the two boxes side by side
+  gap: { width: MIN_TARGET - 24 },
   search: { width: 24, height: 24 },
 });

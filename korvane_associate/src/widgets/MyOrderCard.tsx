@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { hitBox } from './HitTarget';
 
 /** One row of the timeline; a step not reached yet reads "pending". */
 export interface OrderStep {
@@ -143,6 +144,8 @@ export const MyOrderCard = memo(function MyOrderCard({
   lines = [],
   reorder = {},
   invoice = {},
+  pay,
+  open = false,
   testID,
 }: {
   title: string;
@@ -156,9 +159,16 @@ export const MyOrderCard = memo(function MyOrderCard({
   lines?: readonly OrderLineTexts[];
   reorder?: OrderAction;
   invoice?: OrderAction;
+  /** A payment of what is due, among the actions. */
+  pay?: ReactNode;
+  /** Unfolded for the person who came for this order (a link, a push). */
+  open?: boolean;
   testID?: string;
 }) {
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(open);
+  useEffect(() => {
+    if (open) setExpanded(true);
+  }, [open]);
   const timeline = steps?.length ? steps : SAMPLE_TIMELINE;
   return (
     <View style={styles.card} testID={testID}>
@@ -209,7 +219,7 @@ export const MyOrderCard = memo(function MyOrderCard({
           accessibilityRole="button"
           accessibilityLabel={expanded ? 'Hide order details' : 'Show order details'}
           accessibilityState={{ expanded }}
-          hitSlop={8}
+          style={TOGGLE_BOX}
           testID={testID && `${testID}.toggle`}
         >
           <Feather
@@ -249,7 +259,7 @@ export const MyOrderCard = memo(function MyOrderCard({
             ))}
           </View>
           <View style={{ height: 8 }} />
-          {reorder.onPress || invoice.onPress ? (
+          {reorder.onPress || invoice.onPress || pay ? (
             <View style={styles.actions}>
               {reorder.onPress ? (
                 <ActionButton
@@ -267,6 +277,7 @@ export const MyOrderCard = memo(function MyOrderCard({
                   testID={testID && `${testID}.invoice`}
                 />
               ) : null}
+              {pay}
             </View>
           ) : null}
         </View>
@@ -274,6 +285,8 @@ export const MyOrderCard = memo(function MyOrderCard({
     </View>
   );
 });
+
+const TOGGLE_BOX = hitBox(26);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

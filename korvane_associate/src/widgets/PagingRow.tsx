@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { ProductListButton } from './ProductListButton';
+import { hitBox } from './HitTarget';
 
 /** "first-last of total Pages" for a page of a list paged in the app. */
 export function rangeLine(currentPage: number, pageSize: number, totalCount: number): string {
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   range: { ...font('Poppins', 12, 500, AppColors.ink), marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   left: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { padding: 8 },
+  arrow: hitBox(38),
 });

@@ -1,6 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { TextController } from '../platform/forms';
-import { countryOf, INVALID_MOBILE, phoneMessage, PhoneNumberField } from './PhoneNumberField';
+import {
+  countryOf,
+  INVALID_MOBILE,
+  nationalNumber,
+  phoneMessage,
+  PhoneNumberField,
+} from './PhoneNumberField';
 
 const screenValidator = ({ number }: { number: string }) =>
   number ? null : 'Please enter a phone number';
@@ -44,6 +50,59 @@ describe('phone number verdicts', () => {
       },
     );
     expect(made).toBe(readFileSync(join(root, 'src', 'res', 'phoneCountries.ts'), 'utf8'));
+  });
+});
+
+describe('numbers as people type them', () => {
+  test.each([
+    // country, typed or pasted, the national number
+    ['IN', '98765 00002', '9876500002'],
+    ['IN', '98765-00002', '9876500002'],
+    ['IN', '(98765) 000-02', '9876500002'],
+    ['IN', '+91 98765 00002', '9876500002'],
+    ['IN', '+919876500002', '9876500002'],
+    ['IN', '91 98765 00002', '9876500002'],
+    ['IN', '098765 00002', '9876500002'],
+    ['IN', '\u00a09876500002\n', '9876500002'],
+    // a number that starts with the code's digits keeps them: it is ten digits already
+    ['IN', '9198765000', '9198765000'],
+    ['IN', '0987650000', '0987650000'],
+    // half typed: the prefix stays until the number after it is whole
+    ['IN', '+91 9876', '9876'],
+    ['IN', '91 98765 0000', '91987650000'],
+    // another country's code is not this country's number
+    ['IN', '+1 201 555 0123', '12015550123'],
+    ['DE', '+49 151 2345 6789', '15123456789'],
+    ['DE', '0151 23456789', '15123456789'],
+    ['US', '1 (201) 555-0123', '2015550123'],
+    ['IN', '', ''],
+  ])('%s %p -> %p', (iso, typed, national) => {
+    expect(nationalNumber(countryOf(iso), typed)).toBe(national);
+  });
+
+  test('the field keeps what was typed, holds the digits and counts them', () => {
+    const phone = new TextController();
+    render(<PhoneNumberField controller={phone} validator={screenValidator} />);
+    const input = screen.getByTestId('phone.input');
+    fireEvent.changeText(input, '98765 0000');
+    expect(phone.text).toBe('987650000');
+    expect(screen.getByTestId('phone.error')).toHaveTextContent(INVALID_MOBILE);
+    fireEvent.changeText(input, '98765 00002');
+    expect(input).toHaveProp('value', '98765 00002');
+    expect(phone.text).toBe('9876500002');
+    expect(screen.getByText('10/10')).toBeTruthy();
+    expect(screen.getByTestId('phone.error')).toHaveTextContent('');
+
+    // a paste with the country code, then one of too many digits, which is not taken
+    fireEvent.changeText(input, '+91 98765 00002');
+    expect(phone.text).toBe('9876500002');
+    fireEvent.changeText(input, '+91 98765 00002 123');
+    expect(input).toHaveProp('value', '+91 98765 00002');
+
+    // a form cleared from outside shows its empty number
+    act(() => phone.clear());
+    expect(input).toHaveProp('value', '');
+    expect(screen.getByText('0/10')).toBeTruthy();
   });
 });
 

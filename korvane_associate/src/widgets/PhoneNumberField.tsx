@@ -6,6 +6,7 @@ import { useEnclosingForm, type TextController } from '../platform/forms';
 import { PHONE_COUNTRIES } from '../res/phoneCountries';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { hitBox } from './HitTarget';
 
 export interface PhoneCountry {
   iso: string;
@@ -64,6 +65,29 @@ export function phoneMessage(
 }
 
 /**
+ * The national number in what a person typed or pasted: spaces, dashes, brackets and any other
+ * marks are dropped, and so is a leading "+" with the country's dialling code, or the dialling
+ * code or a "0" written before a number of the country's length ("+91 98765 00002",
+ * "91 98765 00002" and "098765-00002" are all "9876500002" in India).
+ */
+export function nationalNumber(country: PhoneCountry, typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  const fits = (n: string) => n.length >= country.minLength && n.length <= country.maxLength;
+  if (/^\s*\+/.test(typed)) {
+    return digits.startsWith(country.dial) ? digits.slice(country.dial.length) : digits;
+  }
+  if (digits.length > country.maxLength) {
+    const afterDial = digits.slice(country.dial.length);
+    if (digits.startsWith(country.dial) && fits(afterDial)) return afterDial;
+    if (digits.startsWith('0') && fits(digits.slice(1))) return digits.slice(1);
+  }
+  return digits;
+}
+
+/** Digits a typed text may hold: the longest number with its dialling code or a "0" before it. */
+const digitRoom = (country: PhoneCountry) => country.maxLength + Math.max(country.dial.length, 1);
+
+/**
  * The country's two-letter code in a small box, where a flag would stand: emoji flags
  * are empty boxes on platforms without them (Windows browsers, Chromium on Linux).
  */
@@ -104,7 +128,7 @@ function CountryPicker({
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={8}
+              style={CLOSE_BOX}
               testID="phone.country.close"
             >
               <Feather name="x" size={22} color={AppColors.ink} />
@@ -150,9 +174,9 @@ function CountryPicker({
 }
 
 /**
- * The international phone-number field: country picker at the leading side,
- * input limited to the country's longest mobile number, a character counter,
- * and the field's verdict on every edit. It edits the national number only.
+ * The international phone-number field: country picker at the leading side, the number as
+ * the person types or pastes it (the controller holds its national number, digits only), a
+ * counter of its digits, and the field's verdict on every edit.
  */
 export const PhoneNumberField = observer(function PhoneNumberField({
   controller,
@@ -168,6 +192,8 @@ export const PhoneNumberField = observer(function PhoneNumberField({
   const form = useEnclosingForm();
   const [country, setCountry] = useState(() => countryOf(initialCountry));
   const [picking, setPicking] = useState(false);
+  // what the person typed, marks and all; the controller holds the number read from it
+  const [typed, setTyped] = useState(controller.text);
   // no message until an edit or a validation asks for one
   const [message, setMessage] = useState<string | null>(null);
   const current = useRef({ edited: false, country, validator });
@@ -190,11 +216,16 @@ export const PhoneNumberField = observer(function PhoneNumberField({
   );
 
   const edit = (text: string, to: PhoneCountry = country) => {
-    const trimmed = text.slice(0, to.maxLength);
-    controller.setText(trimmed);
+    // past the longest number with its prefix, the keystroke (or paste) is not taken
+    if (text.replace(/\D/g, '').length > digitRoom(to)) return;
+    const national = nationalNumber(to, text);
+    setTyped(text);
+    controller.setText(national);
     current.current.edited = true;
-    setMessage(phoneMessage(to, trimmed, validator));
+    setMessage(phoneMessage(to, national, validator));
   };
+  // a number the controller was given from outside (a cleared form) is shown as it is
+  const shownText = nationalNumber(country, typed) === controller.text ? typed : controller.text;
 
   return (
     <View>
@@ -216,12 +247,11 @@ export const PhoneNumberField = observer(function PhoneNumberField({
             Phone number
           </Text>
           <TextInput
-            value={controller.text}
+            value={shownText}
             onChangeText={(t) => edit(t)}
             keyboardType="phone-pad"
             textContentType="telephoneNumber"
             autoComplete="tel-national"
-            maxLength={country.maxLength}
             accessibilityLabel="Phone number"
             aria-invalid={message !== null}
             style={styles.input}
@@ -243,12 +273,14 @@ export const PhoneNumberField = observer(function PhoneNumberField({
         onPick={(c) => {
           setPicking(false);
           setCountry(c);
-          if (current.current.edited) edit(controller.text, c);
+          if (current.current.edited) edit(shownText, c);
         }}
       />
     </View>
   );
 });
+
+const CLOSE_BOX = hitBox(22);
 
 const styles = StyleSheet.create({
   box: {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
 import { QUANTITY_MESSAGE, quantityOf, steppedQuantity } from '../utils/quantity';
+import { hitBox } from './HitTarget';
 
 /**
  * − , the typed quantity and +, with the field's message under them. The field
@@ -45,14 +46,17 @@ export function QuantityField({
   return (
     <View>
       <View style={styles.row}>
+        {/* − and + grow away from the count between them */}
         <Pressable
           onPress={onLess}
-          style={[styles.step, square]}
+          style={hitBox(box, box, 'start')}
           accessibilityRole="button"
           accessibilityLabel={lessLabel}
           testID={`${testID}.minus`}
         >
-          <Feather name="minus" size={icon} color={AppColors.counterOrange} />
+          <View style={[styles.step, square]}>
+            <Feather name="minus" size={icon} color={AppColors.counterOrange} />
+          </View>
         </Pressable>
         <TextInput
           value={text}
@@ -71,12 +75,14 @@ export function QuantityField({
         />
         <Pressable
           onPress={onMore}
-          style={[styles.step, square]}
+          style={hitBox(box, box, 'end')}
           accessibilityRole="button"
           accessibilityLabel={moreLabel}
           testID={`${testID}.plus`}
         >
-          <Feather name="plus" size={icon} color={AppColors.counterOrange} />
+          <View style={[styles.step, square]}>
+            <Feather name="plus" size={icon} color={AppColors.counterOrange} />
+          </View>
         </Pressable>
         {busy ? (
           <ActivityIndicator

@@ -3,7 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { hitBox, MIN_TARGET } from './HitTarget';
 import { NetImage } from './NetImage';
+
+const ICON_BOX = hitBox(22);
 
 function Detail({ label, gap, value }: { label: string; gap: number; value: string }) {
   return (
@@ -106,17 +109,18 @@ export function ServiceCenterCard({
           onPress={onMap}
           accessibilityRole="link"
           accessibilityLabel={`Map of ${title}`}
-          hitSlop={6}
+          style={ICON_BOX}
           testID={testID && `${testID}.map`}
         >
           <Feather name="map-pin" size={22} color={AppColors.orange} />
         </Pressable>
-        <View style={{ width: 10 }} />
+        {/* the two boxes side by side */}
+        <View style={{ width: MIN_TARGET - 22 }} />
         <Pressable
           onPress={onCall}
           accessibilityRole="link"
           accessibilityLabel={`Call ${title}`}
-          hitSlop={6}
+          style={ICON_BOX}
           testID={testID && `${testID}.call`}
         >
           <Feather name="phone" size={22} color={AppColors.orange} />
@@ -141,7 +145,8 @@ export function ServiceCenterCard({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   card: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.faintBorder },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 15, paddingRight: 80 },
+  // the title keeps clear of the map and call buttons' boxes
+  header: { flexDirection: 'row', alignItems: 'center', padding: 15, paddingRight: 92 },
   actions: { position: 'absolute', right: 15, top: 32, flexDirection: 'row' },
   photo: { width: 56, height: 56, borderRadius: 28 },
   details: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 8 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { hitBox } from './HitTarget';
 
 /** The one look of every toast: the message on white, at most two lines, and a close button. */
 export function ToastCard({ message, onClose }: { message: string; onClose: () => void }) {
@@ -11,17 +12,20 @@ export function ToastCard({ message, onClose }: { message: string; onClose: () =
       </Text>
       <Pressable
         onPress={onClose}
-        hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="toast.card.close"
-        style={styles.close}
+        style={[CLOSE_BOX, styles.closeBox]}
       >
-        <Text style={styles.closeText}>×</Text>
+        <View style={styles.close}>
+          <Text style={styles.closeText}>×</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
+
+const CLOSE_BOX = hitBox(24);
 
 const styles = StyleSheet.create({
   card: {
@@ -44,8 +48,9 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: { flex: 1, ...font('Poppins', 12, 400, AppColors.ink) },
+  // 8 points after the message, as drawn
+  closeBox: { marginLeft: 8 + (CLOSE_BOX.marginLeft as number) },
   close: {
-    marginLeft: 8,
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -89,6 +89,11 @@ export interface UserStore {
   changeStatus(id: number, status: 'approved' | 'rejected', updatedAt: string): Promise<void>;
   /** Marks the phone verified and keeps the device token when one is given (non-empty). */
   markVerified(id: number, notificationToken: string): Promise<void>;
+  /**
+   * Replaces the device token by its renewal, only when `previous` is the token kept now (and
+   * one is kept); answers whether it did.
+   */
+  renewNotificationToken(id: number, previous: string, next: string): Promise<boolean>;
   /** Removes a user; the cart and codes go with it, orders keep the name (users_id null). */
   delete(id: number): Promise<void>;
   /**

@@ -32,7 +32,8 @@ export type RouteArgs = {
   '/Favourite_page': undefined;
   '/Shopping_Cart_page': undefined;
   '/Loyalty_page': undefined;
-  '/MyOrder_page': undefined;
+  /** `orderId`: the order to unfold, from a link or a push. */
+  '/MyOrder_page': { orderId?: RouteInt } | undefined;
   '/TrackOrder_page': undefined;
   '/Dashboard_Admin_Panel': undefined;
   '/Product_list': undefined;

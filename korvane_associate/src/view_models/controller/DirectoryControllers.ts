@@ -51,13 +51,12 @@ abstract class DirectoryController extends RequestController {
   }
 
   async launchPhoneDialer(phone: string): Promise<void> {
-    const url = `tel:${phone}`;
-    if (await this.launcher.canOpen(url)) {
-      await this.launcher.open(url);
-      return;
+    try {
+      await this.launcher.open(`tel:${phone}`);
+    } catch {
+      debugPrint('Could not launch the dialer');
+      Utils.toastMessage(CANNOT_OPEN_DIALER);
     }
-    debugPrint('Could not launch the dialer');
-    Utils.toastMessage(CANNOT_OPEN_DIALER);
   }
 
   async launchMapUrl(link: string): Promise<void> {
@@ -67,9 +66,13 @@ abstract class DirectoryController extends RequestController {
     } catch {
       url = null;
     }
-    if (url && (await this.launcher.canOpen(url))) {
-      await this.launcher.open(url);
-      return;
+    if (url) {
+      try {
+        await this.launcher.open(url);
+        return;
+      } catch {
+        // no app takes it: said below
+      }
     }
     debugPrint(`Could not launch ${link}`);
     Utils.toastMessage(CANNOT_OPEN_MAP);

@@ -502,12 +502,31 @@ describe('dialler and map links', () => {
       'tel:98200 12157',
       null,
     ],
-    ['no app for the dialler', false, 'launchPhoneDialer', '98200', null, CANNOT_OPEN_DIALER],
+    [
+      'no app for the dialler',
+      false,
+      'launchPhoneDialer',
+      '98200',
+      'tel:98200',
+      CANNOT_OPEN_DIALER,
+    ],
     ['a map link', true, 'launchMapUrl', 'https://maps.example/x', 'https://maps.example/x', null],
+    ['a geo link', true, 'launchMapUrl', 'geo:19.07,72.87', 'geo:19.07,72.87', null],
+    [
+      'no app for the map link',
+      false,
+      'launchMapUrl',
+      'https://maps.example/x',
+      'https://maps.example/x',
+      CANNOT_OPEN_MAP,
+    ],
     ['a link that is no address', true, 'launchMapUrl', 'not a link', null, CANNOT_OPEN_MAP],
-  ] as const)('%s', async (_n, can, op, value, opened, toast) => {
-    const open = jest.fn(async () => undefined);
-    const c = new MechanicController({} as MechanicRepo, { canOpen: async () => can, open });
+  ] as const)('%s', async (_n, opens, op, value, opened, toast) => {
+    // the launcher is asked nothing before: it opens, or it fails
+    const open = jest.fn(async () => {
+      if (!opens) throw new Error('No Activity found to handle Intent');
+    });
+    const c = new MechanicController({} as MechanicRepo, { open });
     await c[op](value);
     expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
     expect(jest.mocked(Utils.toastMessage).mock.calls).toEqual(toast ? [[toast]] : []);

@@ -11,15 +11,30 @@ const other: PushMessage = {
   data: { type: 'x' },
 };
 
-/** A started service over a fresh fake, with the routes it pushed and the lines it printed. */
+/**
+ * A started service over a fresh fake, with the routes it pushed (an order it opened as
+ * "order N") and the lines it printed.
+ */
 async function started(setUp: (platform: FakePushPlatform) => void = () => {}) {
   const platform = new FakePushPlatform();
   setUp(platform);
   const pushed: string[] = [];
-  const service = new NotificationService(platform, (name) => pushed.push(name));
+  const tokens = { remembered: [] as string[], renewed: [] as string[] };
+  const service = new NotificationService(
+    platform,
+    (name) => pushed.push(name),
+    (id) => pushed.push(`order ${id}`),
+    {
+      remember: async (t) => void tokens.remembered.push(t),
+      renewed: async (t) => {
+        tokens.renewed.push(t);
+        return 'sent';
+      },
+    },
+  );
   service.start();
   await settle();
-  return { platform, service, pushed };
+  return { platform, service, pushed, tokens };
 }
 
 /** Lets the set-up's steps and the zero delay before a notification shows run. */
@@ -83,11 +98,14 @@ describe('set-up at the splash start', () => {
     await expect(service.getDeviceToken()).rejects.toThrow();
   });
 
-  test('a token refresh prints "refresh" and nothing else', async () => {
-    const { platform, pushed } = await started();
+  test('the token handed out is remembered; a renewed one is sent on, never printed', async () => {
+    const { platform, pushed, tokens } = await started();
+    // the splash's own request for the token
+    expect(tokens.remembered).toEqual(['fake-device-token']);
     lines.length = 0;
     platform.refreshToken('new-secret-token');
     expect(lines).toEqual(['refresh']);
+    expect(tokens.renewed).toEqual(['new-secret-token']);
     expect(pushed).toEqual([]);
   });
 });
@@ -153,6 +171,9 @@ describe('taps on push notifications', () => {
     ['"MSJ"', { type: 'MSJ' }, []],
     ['another type', { type: 'order' }, []],
     ['no type', { other: 'msj' }, []],
+    ['an order', { orders_id: '12' }, ['order 12']],
+    ['an order, with "msj"', { type: 'msj', orders_id: '12' }, ['/Home_Page_2', 'order 12']],
+    ['an order id that is no id', { orders_id: '12a' }, []],
   ])('a message of type %s', async (_label, data, routes) => {
     const message: PushMessage = { notification: { title: 't', body: 'b' }, data };
     const launched = await started((p) => (p.initialMessage = message));

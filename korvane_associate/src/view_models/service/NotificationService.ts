@@ -1,7 +1,10 @@
 import { pushNamed } from '../../platform/navigation';
+import { openOrder } from '../../platform/orderLinks';
 import { pushPlatform } from '../../platform/push';
 import type { LocalChannel, PushMessage, PushPlatform } from '../../platform/pushPlatform';
+import { orderIdOf } from '../../platform/links';
 import { debugPrint } from '../../utils/debugPrint';
+import { PushTokenRenewal } from './PushTokenRenewal';
 
 export const CHANNEL_ID_BOUND = 100_000;
 
@@ -34,6 +37,11 @@ export class NotificationService {
   constructor(
     private readonly platform: PushPlatform = pushPlatform,
     private readonly push: Push = (name) => pushNamed(name),
+    private readonly openOrderById: (id: number) => void = openOrder,
+    private readonly renewal: Pick<
+      PushTokenRenewal,
+      'remember' | 'renewed'
+    > = new PushTokenRenewal(),
   ) {}
 
   /**
@@ -99,13 +107,17 @@ export class NotificationService {
   async getDeviceToken(): Promise<string> {
     const token = await this.platform.getDeviceToken();
     if (!token) throw new Error('The platform gave no push token');
+    this.renewal.remember(token).catch(ignore);
     return token;
   }
 
   async isTokenRefresh(): Promise<void> {
     if (!firstTime(this.platform, 'tokenRefresh')) return;
-    // The new token itself is neither kept nor printed.
-    this.platform.onTokenRefresh(() => debugPrint('refresh'));
+    // The new token is never printed; a server that takes renewals is sent it.
+    this.platform.onTokenRefresh((token) => {
+      debugPrint('refresh');
+      this.renewal.renewed(token).catch((e: unknown) => debugPrint(String(e)));
+    });
   }
 
   async setupInteractMessage(): Promise<void> {
@@ -120,5 +132,8 @@ export class NotificationService {
 
   handleMessage(message: PushMessage): void {
     if (message.data.type === 'msj') this.push('/Home_Page_2');
+    // a push about an order names it: the tap opens that order
+    const order = orderIdOf(message.data.orders_id);
+    if (order !== null) this.openOrderById(order);
   }
 }

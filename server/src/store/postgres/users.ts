@@ -106,6 +106,15 @@ export class PgUsers implements UserStore {
     );
   }
 
+  async renewNotificationToken(id: number, previous: string, next: string): Promise<boolean> {
+    const changed = await this.db.run(
+      `UPDATE users SET notification_token = $3
+       WHERE id = $1 AND notification_token = $2 AND $2 <> ''`,
+      [id, previous, next],
+    );
+    return changed === 1;
+  }
+
   async delete(id: number): Promise<void> {
     await this.db.run('DELETE FROM users WHERE id = $1', [id]);
   }

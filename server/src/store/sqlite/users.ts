@@ -25,6 +25,7 @@ export class SqliteUsers implements UserStore {
   private readonly change;
   private readonly setStatus;
   private readonly verified;
+  private readonly renewed;
   private readonly remove;
   private readonly indexed;
   private readonly scan;
@@ -57,6 +58,10 @@ export class SqliteUsers implements UserStore {
       `UPDATE users SET phone_verified = '1',
          notification_token = CASE WHEN @token = '' THEN notification_token ELSE @token END
        WHERE id = @id`,
+    );
+    this.renewed = db.prepare(
+      `UPDATE users SET notification_token = @next
+       WHERE id = @id AND notification_token = @previous AND @previous <> ''`,
     );
     this.remove = db.prepare('DELETE FROM users WHERE id = ?');
     this.indexed = db.prepare('SELECT rowid FROM users_fts WHERE users_fts MATCH ?').pluck();
@@ -119,6 +124,10 @@ export class SqliteUsers implements UserStore {
     return this.gate.run(() => {
       this.verified.run({ id, token: notificationToken });
     });
+  }
+
+  renewNotificationToken(id: number, previous: string, next: string): Promise<boolean> {
+    return this.gate.run(() => this.renewed.run({ id, previous, next }).changes === 1);
   }
 
   /** Removes a user; the cart and codes go with it, orders keep the name. */
