@@ -135,7 +135,7 @@ describe('scoped reads', () => {
 
 describe('the cart', () => {
   test.each([
-    ['every addition', FULL, 36, 'POST /api/update-cart cart_id=4&quantity=5'],
+    ['every addition', FULL, 36, 'POST /api/update-cart cart_id=4&quantity=5&users_id=7'],
     [
       'the plain protocol',
       PLAIN,
