@@ -104,7 +104,7 @@ describe('the vendor admin panel', () => {
     await page.getByText('Please fill Name').waitFor();
     await visible(page, 'addCustomer.name').fill('Meena Pillai');
     await visible(page, 'addCustomer.company').fill('Pillai Lube Point');
-    await visible(page, 'addCustomer.phone').fill('9811100077');
+    await visible(page, 'addCustomer.phone').fill('+91 98111 00077');
     await visible(page, 'addCustomer.city').fill('Kochi');
     await pick(page, 'addCustomer.state', 'Ker', 'Kerala');
     await checkAccessibility(page, 'add customer');

@@ -63,7 +63,8 @@ describe('signing in and registering', () => {
 
     await page.getByTestId('register.name').fill('Meera Iyer');
     await page.getByTestId('register.company').fill('Iyer Auto Works');
-    await page.getByTestId('register.phone').fill('9811122233');
+    // typed as people write it: the app sends its ten digits
+    await page.getByTestId('register.phone').fill('+91 98111-22233');
     await page.getByTestId('register.email').fill('meera@example.com');
     await page.getByTestId('register.address').fill('12 Mount Road');
     await page.getByTestId('register.city').fill('Chennai');

@@ -205,6 +205,16 @@ export function parsePrice(value: string, label: string): number {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
 
+/**
+ * A phone number as a person types it into a page: spaces, dashes, brackets and dots are
+ * dropped, and so is a leading "+91", "91" or "0" written before ten digits; the rest is read
+ * as `normalisePhone` reads it.
+ */
+export function typedPhone(value: string | undefined): string {
+  const text = (value ?? '').replace(/[\s\-().]/g, '');
+  return normalisePhone(/^(?:\+91|91|0)(\d{10})$/.exec(text)?.[1] ?? text);
+}
+
 /** A phone number as typed: spaces and dashes are dropped, then 6 to 15 digits. */
 export function normalisePhone(value: string | undefined): string {
   const text = (value ?? '').replace(/[\s-]/g, '');

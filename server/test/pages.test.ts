@@ -26,6 +26,25 @@ describe('account deletion page', () => {
   });
   after(() => server.close());
 
+  it('reads the phone as people type it: marks and a leading +91, 91 or 0 dropped', async () => {
+    const typed = await form(server, '/deactivate-account', { phone: '+91 98765-00002' });
+    assert.match(typed.html, /name="token"/);
+    assert.equal(server.codes.at(-1)?.phone, '9876500002');
+    // an unknown number is shown back as it was read
+    for (const [phone, shown] of [
+      ['90000 00000', /not registered[\s\S]*value="9000000000"/],
+      ['(900) 000-0000', /not registered[\s\S]*value="9000000000"/],
+      ['91 90000 00000', /not registered[\s\S]*value="9000000000"/],
+      ['0 90000 00000', /not registered[\s\S]*value="9000000000"/],
+      // only before ten digits: a number of another length keeps its digits
+      ['91 900000', /not registered[\s\S]*value="91900000"/],
+      ['+44 20 7946 0958', /without the country code/],
+      ['98765 abc 00', /digits only/],
+    ] as const) {
+      assert.match((await form(server, '/deactivate-account', { phone })).html, shown, phone);
+    }
+  });
+
   it('removes the account after phone and code, keeps its orders, and lands on success', async () => {
     const page = await fetch(`${server.base}/deactivate-account`);
     assert.equal(page.status, 200);

@@ -172,4 +172,23 @@ describe('the profile forms say which field stops the save', () => {
     if (field === null) expect(toast).toHaveBeenCalledWith('User Updated Successfully', undefined);
     jest.restoreAllMocks();
   });
+
+  test('a phone typed with a space is saved as its ten digits', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(Utils, 'toastMessage').mockImplementation(() => undefined);
+    const repo = new Recorded();
+    controllers.clear();
+    controllers.put(RegisterPageController, new RegisterPageController(new NoStates()));
+    controllers.put(AboutMeController, new AboutMeController(repo, undefined, () => undefined));
+    inApp(<AboutMe />);
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('aboutMe.name'), 'Kavita');
+    fireEvent.changeText(screen.getByTestId('aboutMe.phone'), '98765 00002');
+    await act(async () => fireEvent.press(screen.getByTestId('aboutMe.save')));
+    const phones = repo.sent.map((body) =>
+      (body instanceof Map ? body : new Map(Object.entries(body))).get('phone'),
+    );
+    expect(phones).toEqual(['9876500002']);
+    jest.restoreAllMocks();
+  });
 });

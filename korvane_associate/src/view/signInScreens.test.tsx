@@ -150,6 +150,21 @@ describe('the registration form', () => {
     jest.restoreAllMocks();
   });
 
+  test('a phone typed with a space is sent as its ten digits', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const backend = await openRegistration({ '/api/register': { status: '0', message: 'no' } });
+    fireEvent.changeText(screen.getByTestId('register.name'), 'Kavita');
+    fireEvent.changeText(screen.getByTestId('register.company'), 'Iyer Motor Garage');
+    fireEvent.changeText(screen.getByTestId('register.phone'), '98765 00002');
+    fireEvent.changeText(screen.getByTestId('register.state.input'), 'Kera');
+    await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
+    expect(screen.getByTestId('register.phone').props.value).toBe('98765 00002');
+    expect(
+      backend.sent.filter((r) => r.path === '/api/register').map((r) => r.form.get('phone')),
+    ).toEqual(['9876500002']);
+    jest.restoreAllMocks();
+  });
+
   test("the bar's back arrow empties every field and stays on the form", async () => {
     await openRegistration();
     const fields = ['name', 'company', 'phone', 'email', 'address', 'city', 'zipcode', 'gst'];

@@ -3,27 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useEnclosingForm, type TextController } from '../platform/forms';
-import { PHONE_COUNTRIES } from '../res/phoneCountries';
 import { AppColors } from '../res/theme/colors';
 import { font } from '../res/theme/typography';
+import { countryOf, COUNTRIES, nationalNumber, type PhoneCountry } from '../utils/phoneNumber';
 import { hitBox } from './HitTarget';
 
-export interface PhoneCountry {
-  iso: string;
-  name: string;
-  /** Dialling code without the plus. */
-  dial: string;
-  minLength: number;
-  maxLength: number;
-}
-
-export const COUNTRIES: readonly PhoneCountry[] = PHONE_COUNTRIES.map(
-  ([iso, name, dial, minLength, maxLength]) => ({ iso, name, dial, minLength, maxLength }),
-);
-
-export function countryOf(iso: string): PhoneCountry {
-  return COUNTRIES.find((c) => c.iso === iso) ?? COUNTRIES.find((c) => c.iso === 'IN')!;
-}
+export { countryOf, COUNTRIES, nationalNumber, type PhoneCountry } from '../utils/phoneNumber';
 
 export const INVALID_MOBILE = 'Invalid Mobile Number';
 
@@ -62,26 +47,6 @@ export function phoneMessage(
   const verdict = phoneVerdict(country, national);
   if (verdict === 'invalid') return INVALID_MOBILE;
   return verdict === 'valid' ? null : fromScreen;
-}
-
-/**
- * The national number in what a person typed or pasted: spaces, dashes, brackets and any other
- * marks are dropped, and so is a leading "+" with the country's dialling code, or the dialling
- * code or a "0" written before a number of the country's length ("+91 98765 00002",
- * "91 98765 00002" and "098765-00002" are all "9876500002" in India).
- */
-export function nationalNumber(country: PhoneCountry, typed: string): string {
-  const digits = typed.replace(/\D/g, '');
-  const fits = (n: string) => n.length >= country.minLength && n.length <= country.maxLength;
-  if (/^\s*\+/.test(typed)) {
-    return digits.startsWith(country.dial) ? digits.slice(country.dial.length) : digits;
-  }
-  if (digits.length > country.maxLength) {
-    const afterDial = digits.slice(country.dial.length);
-    if (digits.startsWith(country.dial) && fits(afterDial)) return afterDial;
-    if (digits.startsWith('0') && fits(digits.slice(1))) return digits.slice(1);
-  }
-  return digits;
 }
 
 /** Digits a typed text may hold: the longest number with its dialling code or a "0" before it. */

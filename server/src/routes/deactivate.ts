@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { crossSite } from '../http.ts';
-import { InputError, normalisePhone, readFields } from '../input.ts';
+import { InputError, readFields, typedPhone } from '../input.ts';
 import { clientKey, tooManyRequests } from '../limits.ts';
 
 function esc(text: string): string {
@@ -103,7 +103,7 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
     const fields = readFields(request.body);
     let phone: string;
     try {
-      phone = normalisePhone(fields.phone);
+      phone = typedPhone(fields.phone);
     } catch (error) {
       if (error instanceof InputError)
         return html(reply, phoneStep(error.message, (fields.phone ?? '').slice(0, 20)));

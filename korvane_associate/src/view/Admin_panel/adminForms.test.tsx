@@ -189,6 +189,19 @@ describe('the customer form', () => {
     );
     expect([...texts, screen.getByTestId('addCustomer.state.input').props.value].join('')).toBe('');
   });
+  test.each([
+    ['a new customer', '/api/register', ['customers.add']],
+    ['an edit', '/api/edit-user', ['customers.card.0', 'customers.card.0.edit']],
+  ])('%s sends a phone typed with a space as its ten digits', async (_case, path, steps) => {
+    await open('/Customer_list');
+    for (const step of steps) await press(step);
+    fireEvent.changeText(screen.getByTestId('addCustomer.name'), 'Kavita');
+    fireEvent.changeText(screen.getByTestId('addCustomer.company'), 'Iyer Motor Garage');
+    fireEvent.changeText(screen.getByTestId('addCustomer.phone'), '98765 00002');
+    await pick('addCustomer.state', 'Ker', 'Kerala');
+    await press('addCustomer.save');
+    expect(sentTo(path).map((r) => r.form.get('phone'))).toEqual(['9876500002']);
+  });
 });
 
 describe('the product editor', () => {

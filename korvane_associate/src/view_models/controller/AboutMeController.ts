@@ -11,6 +11,7 @@ import { RequestController } from '../RequestState';
 import { AccountController } from './AccountController';
 import { RegisterPageController } from './RegisterPageController';
 import { UserPerference, type SavedProfile } from './UserPerference';
+import { phoneDigits } from '../../utils/phoneNumber';
 
 export const NAME_NEEDED = 'Please fill Name';
 export const EMAIL_INVALID = 'Enter a valid e-mail address';
@@ -150,7 +151,7 @@ export class AboutMeController extends RequestController {
       ['name', this.nameController.text],
       ['company_name', this.companyNameController.text],
       ['email', this.emailController.text],
-      ['phone', this.phoneController.text],
+      ['phone', phoneDigits(this.phoneController.text)],
       ['address', this.addressController.text],
       ['city', this.cityController.text],
       ['states_id', controllers.find(RegisterPageController)?.selectedStateId ?? ''],

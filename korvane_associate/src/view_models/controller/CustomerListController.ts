@@ -11,6 +11,7 @@ import { answeredOk, messageOf } from '../envelope';
 import { ClientPaging } from '../ClientPaging';
 import { shortReason } from '../failureReason';
 import { RequestController, RequestState } from '../RequestState';
+import { phoneDigits } from '../../utils/phoneNumber';
 
 /** The vendor's customers: the searchable paged list and the add/edit form. */
 export class CustomerListController extends RequestController {
@@ -159,7 +160,7 @@ export class CustomerListController extends RequestController {
       ['name', this.nameController.text],
       ['company_name', this.companyNameController.text],
       ['email', this.emailController.text],
-      ['phone', this.phoneController.text],
+      ['phone', phoneDigits(this.phoneController.text)],
       ['address', this.addressController.text],
       ['city', this.cityController.text],
     ];

@@ -12,6 +12,7 @@ import { refusedStatus } from '../envelope';
 import { RequestController } from '../RequestState';
 import { NotificationService } from '../service/NotificationService';
 import type { DeviceTokenSource } from './OtpPageController';
+import { phoneDigits } from '../../utils/phoneNumber';
 
 /** The registration form, and the states and tax types that pick fields offer. */
 export class RegisterPageController extends RequestController {
@@ -128,7 +129,7 @@ export class RegisterPageController extends RequestController {
       ['name', this.nameController.text],
       ['company_name', this.companyNameController.text],
       ['email', this.emailController.text],
-      ['phone', this.phoneController.text],
+      ['phone', phoneDigits(this.phoneController.text)],
       ['address', this.addressController.text],
       ['city', this.cityController.text],
       ['states_id', this.selectedStateId],
