@@ -82,6 +82,8 @@ export interface AppOptions {
   codeSender?: CodeSender;
   /** How the push sender reaches Google's token service (tests). */
   fcm?: FcmOptions;
+  /** Stands between the server and its opened store (tests, to fail chosen steps). */
+  wrapStore?: (store: Store) => Store;
 }
 
 /** The operating settings, with development's defaults for those left out. */
@@ -308,7 +310,7 @@ export async function buildApp(
   });
 
   const metrics = new Metrics(app.server);
-  const store = timedStore(opened, metrics.storeCalls);
+  const store = timedStore(options.wrapStore?.(opened) ?? opened, metrics.storeCalls);
   const sender = options.codeSender ?? codeSender(ops.codeSender);
   const deliver = async (phone: string, code: string, purpose: OtpPurpose) => {
     try {

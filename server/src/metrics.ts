@@ -112,9 +112,9 @@ export function timedStore(store: Store, histogram: Histogram<'call'>): Store {
     ) as unknown as Store;
     return {
       ...groups,
-      transaction: (steps) => {
+      transaction: (steps, queue) => {
         const end = start({ call: 'transaction' });
-        return inner.transaction((tx) => steps(wrap(tx))).finally(end);
+        return inner.transaction((tx) => steps(wrap(tx)), queue).finally(end);
       },
       isBusy: (error) => inner.isBusy(error),
       close: () => inner.close(),

@@ -30,6 +30,7 @@ export const CODE_NOT_SENT =
 
 export type IssueResult = { ok: true; token: string } | { ok: false; message: string };
 export type VerifyResult = { ok: true; usersId: number } | { ok: false; message: string };
+export type Verified<T> = { ok: true; usersId: number; value: T } | { ok: false; message: string };
 
 function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
@@ -131,10 +132,26 @@ export class OtpService {
     return this.store.codes.known(sha256(token), purpose);
   }
 
+  /** Checks a code; for a caller that writes nothing once it is accepted. */
   async verify(token: string, code: string, purpose: OtpPurpose): Promise<VerifyResult> {
+    const result = await this.verifyThen(token, code, purpose, async () => undefined);
+    return result.ok ? { ok: true, usersId: result.usersId } : result;
+  }
+
+  /**
+   * Checks a code and, once it is accepted, runs `accepted` in the same transaction, so that
+   * the claim of the code and what it opens land together or not at all: an answer of busy
+   * then leaves the code unused for the next try.
+   */
+  async verifyThen<T>(
+    token: string,
+    code: string,
+    purpose: OtpPurpose,
+    accepted: (tx: Store, usersId: number) => Promise<T>,
+  ): Promise<Verified<T>> {
     const now = this.clock();
     const tokenHash = sha256(token);
-    return this.store.transaction(async (tx): Promise<VerifyResult> => {
+    return this.store.transaction(async (tx): Promise<Verified<T>> => {
       const row = await tx.codes.challenge(tokenHash, purpose);
       if (!row) return { ok: false, message: 'This code is not known. Please ask for a new one.' };
       if (row.replaced_at !== null) {
@@ -169,7 +186,7 @@ export class OtpService {
           return { ok: false, message: 'This code was already used. Please ask for a new one.' };
         }
         await tx.codes.clearFailures(row.phone, purpose);
-        return { ok: true, usersId: row.users_id };
+        return { ok: true, usersId: row.users_id, value: await accepted(tx, row.users_id) };
       }
       await tx.codes.countWrongTry(row.id);
       await tx.codes.dropFailuresUntil(now - OTP_FAILURE_MEMORY_MS);

@@ -131,7 +131,7 @@ export interface TestServer {
 
 export async function startServer(
   overrides: Partial<ServerSettings> = {},
-  options: Pick<AppOptions, 'timing' | 'codeSender' | 'fcm'> = {},
+  options: Pick<AppOptions, 'timing' | 'codeSender' | 'fcm' | 'wrapStore'> = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-test-'));
   const settings: ServerSettings = {

@@ -158,3 +158,51 @@ describe('stock kept by the server', () => {
     assert.equal(await stockOf(OIL), 1);
   });
 });
+
+describe('the stock queue', () => {
+  it("reaches the store with the products of each order: the cart's and the vendor's line", async () => {
+    // What each transaction named for the queue, as the store under the server is asked.
+    const named: (readonly number[])[] = [];
+    const server = await startServer(
+      {},
+      {
+        wrapStore: (store) => ({
+          ...store,
+          transaction: async (steps, queue) => {
+            if (queue) named.push([...(await queue())].sort((a, b) => a - b));
+            return store.transaction(steps, queue);
+          },
+        }),
+      },
+    );
+    try {
+      for (const id of [OIL, OTHER]) {
+        const added = await post(
+          server,
+          '/api/add-to-cart',
+          { users_id: CUSTOMER, products_id: id, quantity: '1' },
+          P,
+        );
+        assert.equal(added.json.status, '1');
+      }
+      const fromCart = await post(server, '/api/create-order', { users_id: CUSTOMER }, O);
+      assert.equal(fromCart.json.status, '1');
+      const line = await post(
+        server,
+        '/api/create-order',
+        {
+          users_id: CUSTOMER,
+          products_id: OTHER,
+          quantity: '1',
+          price: '10.00',
+          tax_types_id: '1',
+        },
+        O,
+      );
+      assert.equal(line.json.status, '1');
+      assert.deepEqual(named, [[Number(OIL), Number(OTHER)], [Number(OTHER)]]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -122,10 +122,12 @@ export function registerDeactivate(app: FastifyInstance, ctx: AppContext): void 
     if (!(await otp.knows(token, 'deactivate'))) {
       return html(reply, phoneStep('This confirmation is not valid. Please start again.'));
     }
-    const result = await otp.verify(token, fields.otp ?? '', 'deactivate');
+    // Orders keep the customer's name and stay for the books; profile, cart and codes go,
+    // in the code's own transaction: a busy refusal deletes nothing and leaves the code.
+    const result = await otp.verifyThen(token, fields.otp ?? '', 'deactivate', (tx, usersId) =>
+      tx.users.delete(usersId),
+    );
     if (!result.ok) return html(reply, codeStep(token, result.message));
-    // Orders keep the customer's name and stay for the books; profile, cart and codes go.
-    await store.users.delete(result.usersId);
     return reply.redirect('/deactivate-account/success', 303);
   });
 

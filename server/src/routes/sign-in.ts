@@ -7,7 +7,6 @@ import { verifiedUser } from '../records.ts';
 import { REJECTED } from '../standing.ts';
 import type { UserRow } from '../store/users.ts';
 
-
 /** The user's row as the code request answers it: no empty or secret fields. */
 function pendingSignIn(row: UserRow, token: string) {
   const data: Record<string, string | number> = { id: row.id, type: row.type };
@@ -72,14 +71,22 @@ export function registerSignIn(app: FastifyInstance, ctx: AppContext): void {
       if (notificationToken.length > LIMITS.token) {
         throw new InputError('The notification token is too long.');
       }
-      const result = await ctx.otp.verify(headerToken(request), code, 'sign-in');
-      if (!result.ok) return refusal(result.message);
-      const found = await ctx.store.users.find(result.usersId);
-      if (!found) return refusal('This account no longer exists.');
-      // Rejected after the code was sent: the code no longer opens the app.
-      if (found.status === 'rejected') return refusal(REJECTED);
-      await ctx.store.users.markVerified(result.usersId, notificationToken);
-      return ok('OTP verified.', verifiedUser((await ctx.store.users.find(found.id)) as UserRow));
+      // The answer is read in the claim's own transaction: a busy refusal leaves the code
+      // unused, and a code that was used is never answered busy.
+      const result = await ctx.otp.verifyThen(
+        headerToken(request),
+        code,
+        'sign-in',
+        async (tx, usersId) => {
+          const found = await tx.users.find(usersId);
+          if (!found) return refusal('This account no longer exists.');
+          // Rejected after the code was sent: the code no longer opens the app.
+          if (found.status === 'rejected') return refusal(REJECTED);
+          await tx.users.markVerified(usersId, notificationToken);
+          return ok('OTP verified.', verifiedUser((await tx.users.find(usersId)) as UserRow));
+        },
+      );
+      return result.ok ? result.value : refusal(result.message);
     },
   );
 }
