@@ -199,7 +199,9 @@ export function postgresStore(pool: pg.Pool): Store {
             broken = failed as Error;
           }
         }
-        client.off('error', ignore);
+        // A broken connection is ended by the pool, which no longer listens to it: its late
+        // errors must still find a listener.
+        if (broken === undefined) client.off('error', ignore);
         client.release(broken);
       }
       await pause(attempt);

@@ -408,8 +408,9 @@ export async function withClient<T>(
     failed = error as Error;
     throw error;
   } finally {
-    client.off('error', ignore);
-    // A connection that failed under the steps is not given to anyone else.
+    // A connection that failed under the steps is not given to anyone else; the pool ends it
+    // without listening, so its late errors still find this listener.
+    if (failed === undefined) client.off('error', ignore);
     client.release(failed);
   }
 }

@@ -414,6 +414,13 @@ function keepPrivate(dbPath: string): void {
   }
 }
 
+/**
+ * How long a start waits for another process opening the same fresh file: it holds the lock
+ * while it switches the journal, lays out the schema and seeds, which on a loaded machine takes
+ * longer than a write is let wait.
+ */
+export const START_WAIT_MS = 60_000;
+
 /** `busyMs`: how long a write waits for another writer to let go of the database. */
 export function openDatabase(dbPath: string, busyMs = 5000): Db {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -422,13 +429,14 @@ export function openDatabase(dbPath: string, busyMs = 5000): Db {
   keepPrivate(dbPath);
   // The wait is set before the first statement: another process opening the same fresh file
   // may hold the lock while it switches the journal or lays out the schema.
-  const db = new Database(dbPath, { timeout: Math.max(0, Math.floor(busyMs)) });
+  const db = new Database(dbPath, { timeout: Math.max(START_WAIT_MS, Math.floor(busyMs)) });
   try {
     db.pragma('journal_mode = WAL');
     // FULL makes every committed transaction durable, also when the process is killed.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     migrate(db);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyMs))}`);
   } catch (error) {
     db.close();
     throw error;

@@ -7,7 +7,7 @@ import {
   type SeedStore,
   type Sizes,
 } from '../seed.ts';
-import type { Db } from './db.ts';
+import { START_WAIT_MS, type Db } from './db.ts';
 import type { Gate } from './gate.ts';
 
 const INSERT_PRODUCT = `INSERT INTO products(id, title, description, hsn, vendor_price,
@@ -30,15 +30,22 @@ export class SqliteSeed implements SeedStore {
       if (seeded.get() !== undefined) return false;
       // The look and the writing hold one write lock: of processes starting together on a
       // fresh file one seeds and the others find its mark, rather than each wiping the last.
-      const wrote = this.db
-        .transaction(() => {
-          if (seeded.get() !== undefined) return false;
-          this.write(build());
-          return true;
-        })
-        .immediate();
-      if (wrote) this.optimise();
-      return wrote;
+      // A process starting beside the one that seeds waits for it as long as a start may.
+      const usual = this.db.pragma('busy_timeout', { simple: true }) as number;
+      this.db.pragma(`busy_timeout = ${Math.max(usual, START_WAIT_MS)}`);
+      try {
+        const wrote = this.db
+          .transaction(() => {
+            if (seeded.get() !== undefined) return false;
+            this.write(build());
+            return true;
+          })
+          .immediate();
+        if (wrote) this.optimise();
+        return wrote;
+      } finally {
+        this.db.pragma(`busy_timeout = ${usual}`);
+      }
     });
   }
 
