@@ -16,6 +16,23 @@ export async function resetServer(): Promise<void> {
   assert.equal(r.status, 200, 'the server must run with KORVANE_TEST_HOOKS=1');
 }
 
+/** The amount the large-order hook books, as every screen must print it (Indian grouping). */
+export const LARGE_AMOUNT = '₹1,23,45,678.00';
+
+/**
+ * Puts the demo back with the newest order of a customer made large: its first line one unit
+ * at LARGE_AMOUNT and a payment of that amount booked on it. Answers the order's id.
+ */
+export async function makeLargeOrder(phone: string): Promise<number> {
+  const customer = rows(
+    await api('/api/get-users', 'PRIMARY', { user_type: 'customers', search: phone }),
+  )[0];
+  const newest = rows(await api(`/api/orders?users_id=${customer.id}`, 'ORDERS'))[0];
+  const r = await fetch(`${BASE_URL}/__test/large-order?id=${newest.id}`, { method: 'POST' });
+  assert.equal(r.status, 200, 'the server must run with KORVANE_TEST_HOOKS=1');
+  return Number(newest.id);
+}
+
 /**
  * One browser for a file of journeys and a fresh phone-sized page per test.
  * A page error or a console error fails the test that caused it.

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { api, checkAccessibility, stored, rupees, signIn as signInAt, usePhone } from '../support';
+import {
+  api,
+  checkAccessibility,
+  LARGE_AMOUNT,
+  makeLargeOrder,
+  stored,
+  rupees,
+  signIn as signInAt,
+  usePhone,
+} from '../support';
 
 /** The code the server under test accepts (KORVANE_OTP_FIXED). */
 const CODE = '1234';
@@ -53,8 +62,9 @@ describe('the account tab', () => {
     assert.equal(await page.getByTestId('aboutMe.state.input').inputValue(), 'Tamil Nadu');
   });
 
-  test("the ledger shows the customer's own entries only", async () => {
+  test("the ledger shows the customer's own entries only, amounts grouped the Indian way", async () => {
     const page = phone.page();
+    await makeLargeOrder(DEMO_CUSTOMER);
     await signIn(page);
     await openAccountTab(page);
     const asked = page.waitForRequest((r) => r.url().includes('/api/transactions'));
@@ -89,6 +99,11 @@ describe('the account tab', () => {
       [...own]
         .sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id)
         .map((t) => [t.payment_mode, t.date, rupees(t.amount)]),
+    );
+    // a payment above a crore
+    assert.ok(
+      shown.some((t) => t.split('\n').includes(LARGE_AMOUNT)),
+      shown.join(' | '),
     );
     await checkAccessibility(page, 'transactions');
   });

@@ -7,6 +7,8 @@ import {
   api,
   BASE_URL,
   checkAccessibility,
+  LARGE_AMOUNT,
+  makeLargeOrder,
   rows,
   rupees,
   signIn,
@@ -41,6 +43,8 @@ describe("a trade buyer's daily jobs", () => {
 
   test('an order shows its lines, gives its invoice as a PDF and reorders into the cart', async () => {
     const page = phone.page();
+    // the newest order's first line is above a crore
+    await makeLargeOrder(CUSTOMER);
     await signIn(page, CUSTOMER, 'dashboard.screen');
     const userId = await stored(page, 'userId');
     const orders = rows(await api(`/api/orders?users_id=${userId}`, 'ORDERS'));
@@ -56,6 +60,7 @@ describe("a trade buyer's daily jobs", () => {
       assert.equal(await text(page, `order.0.line.${i}.name`), String(item.product_name));
       assert.equal(await text(page, `order.0.line.${i}.amount`), rupees(Number(item.subtotal)));
     }
+    assert.equal(await text(page, 'order.0.line.0.amount'), LARGE_AMOUNT);
 
     const download = page.waitForEvent('download');
     await visible(page, 'order.0.invoice').click();

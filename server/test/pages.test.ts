@@ -139,7 +139,7 @@ describe('web build and fallbacks', () => {
   });
 
   it('has no test hooks unless they are on', async () => {
-    for (const hook of ['/__test/reset', '/__test/clock?days=1']) {
+    for (const hook of ['/__test/reset', '/__test/clock?days=1', '/__test/large-order?id=1']) {
       const response = await fetch(server.base + hook, { method: 'POST' });
       assert.equal(response.status, 404, hook);
     }
@@ -203,6 +203,35 @@ describe('clock hook', () => {
     }
     await hook('/__test/reset');
     assert.equal(await orderDate(), '2025-06-14');
+  });
+});
+
+describe('large order hook', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+  const hook = (url: string) => fetch(server.base + url, { method: 'POST' });
+
+  it('makes one order of the demo large, with a payment of the same amount', async () => {
+    const before = (await get(server, '/api/orders?users_id=2', TOKENS.orders)).json.data;
+    const id = before[0].id;
+    assert.equal((await hook(`/__test/large-order?id=${id}`)).status, 200);
+    const after = (await get(server, '/api/orders?users_id=2', TOKENS.orders)).json.data;
+    assert.equal(after[0].id, id);
+    assert.deepEqual(
+      [after[0].items[0].quantity, after[0].items[0].price, after[0].items[0].subtotal],
+      [1, 12345678, 12345678],
+    );
+    assert.ok(after[0].with_tax > 12345678, String(after[0].with_tax));
+    const paid = (await get(server, '/api/transactions?users_id=2', TOKENS.orders)).json.data;
+    assert.ok(paid.some((p: { amount: number }) => p.amount === 12345678));
+    // the other orders are the demo's
+    assert.deepEqual(after.slice(1), before.slice(1));
+    for (const bad of ['', 'x', '0', '99999']) {
+      assert.equal((await hook(`/__test/large-order?id=${bad}`)).status, 400, bad);
+    }
   });
 });
 
