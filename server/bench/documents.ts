@@ -6,7 +6,8 @@
 // until the last one ended, the process's memory above its idle memory at the highest, and
 // the small request's longest wait, then whether each goal is met. The server runs in a process
 // of its own (bench/server-process.ts), whose memory is the one measured, with the settings'
-// default number of documents at once (KORVANE_DOCUMENTS_AT_ONCE to change it).
+// default number of documents at once (KORVANE_DOCUMENTS_AT_ONCE to change it). BENCH_PARALLEL
+// (default 1,8,32) sets the runs; BENCH_ONLY=statement or BENCH_ONLY=invoice leaves the other out.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -118,8 +119,8 @@ function goals(server: ServerProcess, measured: Measured[], failure: unknown): v
   );
   const one = measured.find((m) => m.label === 'statement' && m.parallel === 1);
   console.log(
-    `  ${verdict(!!one && one.rssAbove < GOAL_STATEMENT_BYTES)} one ${ORDERS}-order statement under ${mb(GOAL_STATEMENT_BYTES)} above the server's idle RSS` +
-      (one ? ` (+${mb(one.rssAbove)})` : ' (not measured)'),
+    `  ${one ? verdict(one.rssAbove < GOAL_STATEMENT_BYTES) : 'not run'} one ${ORDERS}-order statement under ${mb(GOAL_STATEMENT_BYTES)} above the server's idle RSS` +
+      (one ? ` (+${mb(one.rssAbove)})` : ''),
   );
 }
 
@@ -184,8 +185,10 @@ async function main(): Promise<void> {
     const measured: Measured[] = [];
     let failure: unknown = null;
     try {
-      for (const parallel of PARALLEL) {
-        measured.push(await run(server, 'statement', statement, parallel));
+      if (process.env.BENCH_ONLY !== 'invoice') {
+        for (const parallel of PARALLEL) {
+          measured.push(await run(server, 'statement', statement, parallel));
+        }
       }
       if (process.env.BENCH_ONLY !== 'statement') {
         for (const parallel of PARALLEL) {
