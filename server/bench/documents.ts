@@ -73,6 +73,7 @@ async function run(
   const idle = await server.idle();
   let longest = 0;
   let probing = true;
+  // Settled either way, so that a server gone mid-run ends the run with the goals printed.
   const prober = (async () => {
     while (probing) {
       const started = performance.now();
@@ -80,14 +81,17 @@ async function run(
       longest = Math.max(longest, performance.now() - started);
       await new Promise((r) => setTimeout(r, 20));
     }
-  })();
+  })().then(
+    () => null,
+    (error: unknown) => error,
+  );
   const started = performance.now();
   const answers = await Promise.all(
     Array.from({ length: parallel }, () => fetchOne(url, TOKENS.orders)),
-  );
+  ).finally(() => (probing = false));
   const took = performance.now() - started;
-  probing = false;
-  await prober;
+  const probeFailed = await prober;
+  if (probeFailed) throw probeFailed;
   const peak = await server.peak();
   const pdfs = answers.filter((a) => a.type === 'application/pdf');
   const busy = answers.length - pdfs.length;

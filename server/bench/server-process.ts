@@ -21,11 +21,7 @@ export interface Peak extends Memory {
 }
 
 type Question = { ask: 'idle' } | { ask: 'peak' };
-type Answer =
-  | { listening: number }
-  | { idle: Memory }
-  | { peak: Peak }
-  | { failed: string };
+type Answer = { listening: number } | { idle: Memory } | { peak: Peak } | { failed: string };
 
 export interface ServerProcess {
   base: string;
