@@ -4,26 +4,37 @@
 // once, and as many invoices of the long order, while a small request (GET /api/states) goes
 // out every 20 ms. Prints, per run: how the documents were answered (PDF or busy), the time
 // until the last one ended, the process's memory above its idle memory at the highest, and
-// the small request's longest wait. The server runs in this process with the settings'
-// default number of documents at once (KORVANE_DOCUMENTS_AT_ONCE to change it).
+// the small request's longest wait, then whether each goal is met. The server runs in a process
+// of its own (bench/server-process.ts), whose memory is the one measured, with the settings'
+// default number of documents at once (KORVANE_DOCUMENTS_AT_ONCE to change it). BENCH_PARALLEL
+// (default 1,8,32) sets the runs; BENCH_ONLY=statement or BENCH_ONLY=invoice leaves the other out.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { buildApp } from '../src/app.ts';
 import { DEFAULT_TIME_ZONE } from '../src/format.ts';
 import { growDemo } from '../src/seed-large.ts';
 import { DEMO_CUSTOMER_ID, seedIfEmpty } from '../src/seed.ts';
 import { readSettings, type ServerSettings } from '../src/settings.ts';
 import { openDatabase } from '../src/store/sqlite/db.ts';
 import { sqliteStore } from '../src/store/sqlite/index.ts';
+import { startServerProcess, type ServerProcess } from './server-process.ts';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 50_000);
 const LINES = Number(process.env.BENCH_LINES ?? 3_000);
 const PARALLEL = (process.env.BENCH_PARALLEL ?? '1,8,32').split(',').map(Number);
 const TOKENS = { primary: '0a1b2c3d4e', orders: '5f6a7b8c9d', uploads: 'e0f1a2b3c4' };
+const GOAL_WAIT_MS = 100;
+const GOAL_STATEMENT_BYTES = 64 * 1024 * 1024;
+
+interface Measured {
+  label: string;
+  parallel: number;
+  rssAbove: number;
+  longest: number;
+}
 
 interface Fetched {
   status: number;
@@ -53,46 +64,67 @@ function fetchOne(url: string, token: string): Promise<Fetched> {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
-async function run(base: string, label: string, url: string, parallel: number): Promise<void> {
-  global.gc?.();
-  await new Promise((r) => setTimeout(r, 200));
-  const idle = process.memoryUsage();
-  let peakRss = idle.rss;
-  let peakHeap = idle.heapUsed;
-  const sampler = setInterval(() => {
-    const now = process.memoryUsage();
-    peakRss = Math.max(peakRss, now.rss);
-    peakHeap = Math.max(peakHeap, now.heapUsed);
-  }, 10);
-  const loop = monitorEventLoopDelay({ resolution: 10 });
-  loop.enable();
+async function run(
+  server: ServerProcess,
+  label: string,
+  url: string,
+  parallel: number,
+): Promise<Measured> {
+  const idle = await server.idle();
   let longest = 0;
   let probing = true;
+  // Settled either way, so that a server gone mid-run ends the run with the goals printed.
   const prober = (async () => {
     while (probing) {
       const started = performance.now();
-      await fetchOne(`${base}/api/states`, '');
+      await fetchOne(`${server.base}/api/states`, '');
       longest = Math.max(longest, performance.now() - started);
       await new Promise((r) => setTimeout(r, 20));
     }
-  })();
+  })().then(
+    () => null,
+    (error: unknown) => error,
+  );
   const started = performance.now();
   const answers = await Promise.all(
     Array.from({ length: parallel }, () => fetchOne(url, TOKENS.orders)),
-  );
+  ).finally(() => (probing = false));
   const took = performance.now() - started;
-  probing = false;
-  await prober;
-  clearInterval(sampler);
-  loop.disable();
+  const probeFailed = await prober;
+  if (probeFailed) throw probeFailed;
+  const peak = await server.peak();
   const pdfs = answers.filter((a) => a.type === 'application/pdf');
   const busy = answers.length - pdfs.length;
   console.log(
     `${label.padEnd(10)} ×${String(parallel).padEnd(3)} ${String(pdfs.length).padStart(2)} PDF` +
       ` (${mb(pdfs[0]?.bytes ?? 0)} each), ${String(busy).padStart(2)} busy; last in ${(took / 1000).toFixed(1)} s;` +
-      ` memory above idle: RSS +${mb(peakRss - idle.rss)}, heap +${mb(peakHeap - idle.heapUsed)};` +
+      ` server's memory above idle (${mb(idle.rss)}): RSS +${mb(peak.rss - idle.rss)}, heap +${mb(peak.heapUsed - idle.heapUsed)};` +
       ` small request's longest wait ${longest.toFixed(0)} ms` +
-      ` (event loop's longest stall ${(loop.max / 1e6).toFixed(0)} ms)`,
+      ` (server's event loop's longest stall ${peak.stall.toFixed(0)} ms)`,
+  );
+  return { label, parallel, rssAbove: peak.rss - idle.rss, longest };
+}
+
+function goals(server: ServerProcess, measured: Measured[], failure: unknown): void {
+  const verdict = (met: boolean) => (met ? 'met   ' : 'MISSED');
+  const ended = server.exit();
+  console.log('\nGoals:');
+  console.log(
+    `  ${verdict(ended === null && !failure)} the server process did not exit` +
+      (ended ? ` (it ended: ${ended})` : failure ? ` (${String(failure)})` : ''),
+  );
+  const slowest = measured.reduce<Measured | undefined>(
+    (worst, m) => (worst && worst.longest >= m.longest ? worst : m),
+    undefined,
+  );
+  console.log(
+    `  ${verdict(!!slowest && slowest.longest <= GOAL_WAIT_MS)} longest small-request wait ≤ ${GOAL_WAIT_MS} ms` +
+      (slowest ? ` (${slowest.longest.toFixed(0)} ms, ${slowest.label} ×${slowest.parallel})` : ''),
+  );
+  const one = measured.find((m) => m.label === 'statement' && m.parallel === 1);
+  console.log(
+    `  ${one ? verdict(one.rssAbove < GOAL_STATEMENT_BYTES) : 'not run'} one ${ORDERS}-order statement under ${mb(GOAL_STATEMENT_BYTES)} above the server's idle RSS` +
+      (one ? ` (+${mb(one.rssAbove)})` : ''),
   );
 }
 
@@ -104,6 +136,9 @@ async function main(): Promise<void> {
       KORVANE_TOKEN_ORDERS: TOKENS.orders,
       KORVANE_TOKEN_UPLOADS: TOKENS.uploads,
       KORVANE_MODE: 'production',
+      // Codes are never sent here; production only needs a sender named.
+      KORVANE_CODE_SENDER: 'webhook',
+      KORVANE_SMS_URL: 'http://127.0.0.1:9/codes',
       KORVANE_DOCUMENTS_AT_ONCE: process.env.KORVANE_DOCUMENTS_AT_ONCE ?? '',
     }),
     port: 0,
@@ -148,18 +183,28 @@ async function main(): Promise<void> {
       `Seeded ${grown.orders} orders (the demo customer's), one of ${LINES} lines; documents at once: ${settings.documentsAtOnce}; Node ${process.version}.`,
     );
 
-    const app = await buildApp(settings);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const statement = `${base}/api/statement-pdf?users_id=${DEMO_CUSTOMER_ID}`;
-    const invoice = `${base}/api/invoice-pdf?users_id=${DEMO_CUSTOMER_ID}&orders_id=${orderId}`;
-    for (const parallel of PARALLEL) await run(base, 'statement', statement, parallel);
-    if (process.env.BENCH_ONLY !== 'statement') {
-      for (const parallel of PARALLEL) await run(base, 'invoice', invoice, parallel);
+    const server = await startServerProcess(settings);
+    const statement = `${server.base}/api/statement-pdf?users_id=${DEMO_CUSTOMER_ID}`;
+    const invoice = `${server.base}/api/invoice-pdf?users_id=${DEMO_CUSTOMER_ID}&orders_id=${orderId}`;
+    const measured: Measured[] = [];
+    let failure: unknown = null;
+    try {
+      if (process.env.BENCH_ONLY !== 'invoice') {
+        for (const parallel of PARALLEL) {
+          measured.push(await run(server, 'statement', statement, parallel));
+        }
+      }
+      if (process.env.BENCH_ONLY !== 'statement') {
+        for (const parallel of PARALLEL) {
+          measured.push(await run(server, 'invoice', invoice, parallel));
+        }
+      }
+    } catch (error) {
+      failure = error instanceof Error ? error.message : error;
     }
     agent.destroy();
-    await app.close();
+    goals(server, measured, failure);
+    await server.stop();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -5,7 +5,8 @@
 // address's connections (BENCH_SHARE, default 16). From the same address a normal client sends
 // BENCH_REQUESTS (default 2,000) small requests (GET /api/states), each on a new connection,
 // BENCH_CLIENTS (default 4) at a time. Prints how many of the normal client's requests were
-// answered, refused with 503 (and Retry-After) or cut without an answer.
+// answered, refused with 503 (and Retry-After) or cut without an answer. The server runs in a
+// process of its own (bench/server-process.ts), so the clients do not slow it down.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,8 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { buildApp } from '../src/app.ts';
 import { readSettings, type ServerSettings } from '../src/settings.ts';
+import { startServerProcess, type ServerProcess } from './server-process.ts';
 
 const SHARE = Number(process.env.BENCH_SHARE ?? 16);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -50,26 +51,27 @@ async function main(): Promise<void> {
       KORVANE_TOKEN_ORDERS: '5f6a7b8c9d',
       KORVANE_TOKEN_UPLOADS: 'e0f1a2b3c4',
       KORVANE_MODE: 'production',
+      // Codes are never sent here; production only needs a sender named.
+      KORVANE_CODE_SENDER: 'webhook',
+      KORVANE_SMS_URL: 'http://127.0.0.1:9/codes',
     }),
     port: 0,
     dbPath: path.join(dir, 'bench.db'),
     webRoot: path.join(dir, 'no-web'),
     clientConnections: SHARE,
   };
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  let server: ServerProcess | undefined;
   const readers = new Set<net.Socket>();
   let reading = true;
   try {
-    app = await buildApp(settings);
+    server = await startServerProcess(settings);
     const name = `${crypto.randomBytes(16).toString('hex')}.png`;
     const db = new Database(settings.dbPath);
     db.prepare(
       'INSERT INTO uploads(name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)',
     ).run(name, 'image/png', crypto.randomBytes(4 * 1024 * 1024), 'now');
     db.close();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const port = Number(new URL(server.base).port);
 
     const read = () => {
       if (!reading) return;
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
   } finally {
     reading = false;
     for (const socket of readers) socket.destroy();
-    await app?.close();
+    await server?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -154,15 +154,16 @@ export function registerDocuments(app: FastifyInstance, ctx: AppContext): void {
       return refusal('This order is not known.');
     }
     const owner = order.users_id === null ? undefined : await store.users.find(order.users_id);
+    const release = await ctx.documents.take();
+    if (release === null) return busy(reply);
+    reply.raw.once('close', release);
+    // Read once a slot is held: a burst of invoices refused or waiting reads no lines.
     const content = {
       distributor,
       order,
       customer: customerOf(owner, order.customer_name),
       lines: await store.orders.invoiceLines(order.id),
     };
-    const release = await ctx.documents.take();
-    if (release === null) return busy(reply);
-    reply.raw.once('close', release);
     const doc = newDocument({
       title: invoiceTitle(order),
       footer: `${invoiceTitle(order)} · ${order.order_number}`,
