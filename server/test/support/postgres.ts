@@ -19,6 +19,8 @@ export interface TestPostgres {
 export function testPool(config: pg.PoolConfig): pg.Pool {
   const pool = new pg.Pool(config);
   pool.on('error', () => {});
+  // and while a connection is held or being ended, when the pool does not listen to it
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 

@@ -242,6 +242,9 @@ export async function openPostgresStore(
   }
   // A connection the server drops while idle is replaced on its next use.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  // The pool listens to a connection only while it is idle; one lost while held, or while the
+  // pool ends it, fails its queries, and its error event must never end the process.
+  pool.on('connect', (client) => client.on('error', ignore));
   try {
     await untilReachable(() => migrate(pool), shown, options.waitMs ?? 0, options.log);
   } catch (error) {
