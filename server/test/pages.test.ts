@@ -227,8 +227,15 @@ describe('large order hook', () => {
     assert.ok(after[0].with_tax > 12345678, String(after[0].with_tax));
     const paid = (await get(server, '/api/transactions?users_id=2', TOKENS.orders)).json.data;
     assert.ok(paid.some((p: { amount: number }) => p.amount === 12345678));
-    // the other orders are the demo's
-    assert.deepEqual(after.slice(1), before.slice(1));
+    // the other orders are the demo's (written again by the hook: their steps' clock times are
+    // of this second, not the first reading's)
+    type Order = { status_history?: { changed_at?: string }[] };
+    const unstamped = (orders: Order[]) =>
+      orders.map((o) => ({
+        ...o,
+        status_history: o.status_history?.map((step) => ({ ...step, changed_at: undefined })),
+      }));
+    assert.deepEqual(unstamped(after.slice(1)), unstamped(before.slice(1)));
     for (const bad of ['', 'x', '0', '99999']) {
       assert.equal((await hook(`/__test/large-order?id=${bad}`)).status, 400, bad);
     }
