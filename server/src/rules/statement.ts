@@ -117,6 +117,36 @@ export class LedgerWalk {
   }
 }
 
+/** An invoice as a ledger line: what it asked for, owed from its date. */
+function invoiceEntry(i: LedgerInvoice, today: string): StatementEntry {
+  return {
+    kind: 'invoice',
+    id: i.id,
+    date: i.date,
+    invoiceNumber: i.invoiceNumber,
+    orderNumber: i.orderNumber,
+    dueDate: i.dueDate,
+    debit: i.amount,
+    credit: 0,
+    balance: 0,
+    overdue: isOverdue(i.dueDate, i.pending, today),
+  };
+}
+
+/** A payment as a ledger line. */
+function paymentEntry(p: LedgerPayment): StatementEntry {
+  return {
+    kind: 'payment',
+    id: p.id,
+    date: p.date,
+    mode: p.mode,
+    invoiceNumber: p.invoiceNumber,
+    debit: 0,
+    credit: p.amount,
+    balance: 0,
+  };
+}
+
 export function buildStatement(
   invoices: readonly LedgerInvoice[],
   payments: readonly LedgerPayment[],
@@ -124,28 +154,8 @@ export function buildStatement(
   today: string,
 ): Statement {
   const all: StatementEntry[] = [
-    ...invoices.map((i): StatementEntry => ({
-      kind: 'invoice',
-      id: i.id,
-      date: i.date,
-      invoiceNumber: i.invoiceNumber,
-      orderNumber: i.orderNumber,
-      dueDate: i.dueDate,
-      debit: i.amount,
-      credit: 0,
-      balance: 0,
-      overdue: isOverdue(i.dueDate, i.pending, today),
-    })),
-    ...payments.map((p): StatementEntry => ({
-      kind: 'payment',
-      id: p.id,
-      date: p.date,
-      mode: p.mode,
-      invoiceNumber: p.invoiceNumber,
-      debit: 0,
-      credit: p.amount,
-      balance: 0,
-    })),
+    ...invoices.map((i) => invoiceEntry(i, today)),
+    ...payments.map(paymentEntry),
   ].sort(byDate);
 
   const walk = new LedgerWalk(period);
@@ -199,32 +209,10 @@ export async function* ledgerEntries(
   while (!invoice.done || !payment.done) {
     // A payment made on an invoice's day is booked after it.
     if (!invoice.done && (payment.done || invoice.value.date <= payment.value.date)) {
-      const i = invoice.value;
-      yield {
-        kind: 'invoice',
-        id: i.id,
-        date: i.date,
-        invoiceNumber: i.invoiceNumber,
-        orderNumber: i.orderNumber,
-        dueDate: i.dueDate,
-        debit: i.amount,
-        credit: 0,
-        balance: 0,
-        overdue: isOverdue(i.dueDate, i.pending, today),
-      };
+      yield invoiceEntry(invoice.value, today);
       invoice = await invoices.next();
     } else if (!payment.done) {
-      const p = payment.value;
-      yield {
-        kind: 'payment',
-        id: p.id,
-        date: p.date,
-        mode: p.mode,
-        invoiceNumber: p.invoiceNumber,
-        debit: 0,
-        credit: p.amount,
-        balance: 0,
-      };
+      yield paymentEntry(payment.value);
       payment = await payments.next();
     }
   }
